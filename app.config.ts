@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. The defaults point at the local sandbox (npm run sandbox).
+const apiBaseUrl = withTrailingSlash(process.env.TARVIK_API_BASE_URL ?? 'http://127.0.0.1:8790/api/');
+const siteBaseUrl = (process.env.TARVIK_SITE_BASE_URL ?? 'http://127.0.0.1:8790').replace(/\/+$/, '');
+const siteHostName = process.env.TARVIK_SITE_HOST_NAME ?? hostOf(siteBaseUrl);
+const realtimeBaseUrl = process.env.TARVIK_REALTIME_BASE_URL ?? 'http://127.0.0.1:8790';
+
+const isRelease = process.env.TARVIK_RELEASE === '1';
+if (isRelease) {
+  for (const [name, url] of Object.entries({ apiBaseUrl, siteBaseUrl, realtimeBaseUrl })) {
+    if (!url.startsWith('https://')) {
+      throw new Error(`${name} must be an HTTPS address in a release build (got ${url})`);
+    }
+  }
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function hostOf(url: string): string {
+  return url.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarvik',
+  slug: 'tarvik',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'tarvik',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  android: {
+    package: 'ru.tarvik.buyer',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: '#1F6FEB', defaultChannel: 'tarvik_events' },
+    ],
+    ['expo-image-picker', { cameraPermission: 'Камера нужна, чтобы фотографировать товар с браком и чеки.' }],
+  ],
+  extra: { apiBaseUrl, siteBaseUrl, siteHostName, realtimeBaseUrl },
+});

@@ -1,0 +1,31 @@
+import { platformSecureBackend } from './platform_secure_backend';
+
+/** The low-level key-value store under `SecureStore`; one per platform, plus fakes in tests. */
+export interface SecureBackend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export const secureKeys = {
+  authToken: 'auth_token',
+  cameraPermissionScreenDone: 'camera_permission_screen_done',
+  notificationSettings: 'notification_settings',
+} as const;
+
+/** The app's thin wrapper over the platform's secure store. Errors reach the caller unchanged. */
+export class SecureStore {
+  constructor(private readonly backend: SecureBackend = platformSecureBackend()) {}
+
+  read(key: string): Promise<string | null> {
+    return this.backend.getItem(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.backend.setItem(key, value);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.backend.deleteItem(key);
+  }
+}
