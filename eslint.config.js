@@ -17,7 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['sandbox/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.ts'],
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.ts', 'src/test/environment.js'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

@@ -14,3 +14,10 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// Expo's runtime installs its native fetch as the global one; tests use Node's, which reaches
+// real servers on 127.0.0.1.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch !== undefined) {
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+}

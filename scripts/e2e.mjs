@@ -1,0 +1,58 @@
+// npm run e2e: builds the web app for a sandbox of its own, starts both, and runs the browser
+// journeys in Chromium. Ports are settings so a running `npm start` is not disturbed.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+import { buildWeb } from './build_web.mjs';
+import { serveStatic } from './serve_static.mjs';
+
+const host = '127.0.0.1';
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8890);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8891);
+const sandboxUrl = `http://${host}:${sandboxPort}`;
+const appUrl = `http://${host}:${webPort}`;
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  buildWeb('dist-e2e', {
+    TARVIK_API_BASE_URL: `${sandboxUrl}/api/`,
+    TARVIK_SITE_BASE_URL: sandboxUrl,
+    TARVIK_REALTIME_BASE_URL: sandboxUrl,
+  });
+}
+
+const sandbox = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, SANDBOX_HOST: host, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
+});
+const web = await serveStatic('dist-e2e', { host, port: webPort });
+
+async function waitForSandbox() {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(`${sandboxUrl}/`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the sandbox did not start within 30 s');
+}
+
+let code = 1;
+try {
+  await waitForSandbox();
+  const only = process.argv.slice(2);
+  const files = only.length > 0 ? only : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`);
+  const run = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    { stdio: 'inherit', env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl } },
+  );
+  code = await new Promise((done) => run.on('exit', (c) => done(c ?? 1)));
+} finally {
+  sandbox.kill('SIGTERM');
+  web.close();
+}
+process.exit(code);

@@ -1,0 +1,157 @@
+import { NetworkFailure, UnauthorizedFailure } from '@/core/error/failure';
+import { Err, Ok, type Result } from '@/core/error/result';
+import { Broadcast } from '@/core/state/broadcast';
+
+import { Buyer } from '../../domain/entities/buyer';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import {
+  LoginUseCase,
+  LogoutUseCase,
+  RestoreSessionUseCase,
+  WatchSessionExpiredUseCase,
+} from '../../domain/usecases/auth_usecases';
+import { AuthCubit, AuthState, AuthStatus } from './auth_cubit';
+import { LoginCubit } from './login_cubit';
+
+const buyer = new Buyer(7, 'buyer@tarvik.test', 'Иванова Мария');
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+class FakeRepository implements AuthRepository {
+  readonly expired = new Broadcast<void>();
+  restoreResult: () => Promise<Result<Buyer>> = async () => Ok(buyer);
+  loginResult: Result<Buyer> = Ok(buyer);
+  logins: [string, string][] = [];
+  loggedOut = 0;
+  login = async (email: string, password: string) => {
+    this.logins.push([email, password]);
+    return this.loginResult;
+  };
+  restoreSession = () => this.restoreResult();
+  logout = async () => {
+    this.loggedOut++;
+  };
+  requestPasswordReset = async () => Ok(undefined);
+  get sessionExpired() {
+    return this.expired.stream;
+  }
+}
+
+function authCubit(repo: FakeRepository) {
+  return new AuthCubit(new LogoutUseCase(repo), new RestoreSessionUseCase(repo), new WatchSessionExpiredUseCase(repo));
+}
+
+describe('AuthCubit', () => {
+  test.each([
+    ['a restored buyer', async () => Ok(buyer), AuthState.authenticated(buyer)],
+    ['a dead token', async () => Err(new UnauthorizedFailure()), AuthState.signedOut],
+    ['no network', async () => Err(new NetworkFailure()), AuthState.signedOut],
+    [
+      'a failing secure store',
+      async () => {
+        throw new Error('keystore unavailable');
+      },
+      AuthState.signedOut,
+    ],
+  ])('started with %s', async (_name, restore, expected) => {
+    const repo = new FakeRepository();
+    repo.restoreResult = restore;
+    const cubit = authCubit(repo);
+    expect(cubit.state.status).toBe(AuthStatus.unknown);
+    await cubit.started();
+    expect(cubit.state).toEqual(expected);
+  });
+
+  test('a session expiry signs out only a running session', async () => {
+    const repo = new FakeRepository();
+    let finishRestore: (r: Result<Buyer>) => void = () => {};
+    repo.restoreResult = () => new Promise((r) => (finishRestore = r));
+    const cubit = authCubit(repo);
+    const started = cubit.started();
+
+    repo.expired.add(); // while unknown: ignored
+    await flush();
+    expect(cubit.state.status).toBe(AuthStatus.unknown);
+
+    finishRestore(Ok(buyer));
+    await started;
+    expect(cubit.state.status).toBe(AuthStatus.authenticated);
+
+    repo.expired.add();
+    await flush();
+    expect(cubit.state).toEqual(AuthState.signedOut);
+
+    repo.expired.add(); // while signed out: nothing changes
+    await flush();
+    expect(cubit.state).toEqual(AuthState.signedOut);
+  });
+
+  test('logout changes the state only after the token is gone', async () => {
+    const repo = new FakeRepository();
+    const cubit = authCubit(repo);
+    cubit.loggedIn(buyer);
+    let release: () => void = () => {};
+    repo.logout = () =>
+      new Promise<void>((r) => {
+        release = () => {
+          repo.loggedOut++;
+          r();
+        };
+      });
+    const done = cubit.logout();
+    await flush();
+    expect(cubit.state.status).toBe(AuthStatus.authenticated);
+    release();
+    await done;
+    expect(repo.loggedOut).toBe(1);
+    expect(cubit.state).toEqual(AuthState.signedOut);
+  });
+
+  test('after close the expiry stream is no longer heard', async () => {
+    const repo = new FakeRepository();
+    const cubit = authCubit(repo);
+    cubit.loggedIn(buyer);
+    await cubit.close();
+    repo.expired.add();
+    await flush();
+    expect(cubit.state.status).toBe(AuthStatus.authenticated);
+  });
+});
+
+describe('LoginCubit', () => {
+  test.each([
+    ['', 'secret'],
+    ['buyer@tarvik.test', ''],
+    ['buyer@tarvik', 'secret'],
+    ['bu yer@tarvik.test', 'secret'],
+    ['buyer@@tarvik.test', 'secret'],
+    ['buyertarvik.test', 'secret'],
+  ])('%j / %j is refused without a request', async (email, password) => {
+    const repo = new FakeRepository();
+    const cubit = new LoginCubit(new LoginUseCase(repo));
+    await cubit.submit(email, password);
+    expect(cubit.state).toEqual({ submitting: false, error: 'Введите e-mail и пароль', buyer: null });
+    expect(repo.logins).toEqual([]);
+  });
+
+  test('an e-mail with surrounding spaces is sent trimmed, a password of spaces as typed', async () => {
+    const repo = new FakeRepository();
+    const cubit = new LoginCubit(new LoginUseCase(repo));
+    const states: unknown[] = [];
+    cubit.stream.listen((s) => states.push(s));
+    await cubit.submit('  buyer@tarvik.test ', '   ');
+    await flush();
+    expect(repo.logins).toEqual([['buyer@tarvik.test', '   ']]);
+    expect(states).toEqual([
+      { submitting: true, error: null, buyer: null },
+      { submitting: false, error: null, buyer },
+    ]);
+  });
+
+  test('a failure becomes the error text', async () => {
+    const repo = new FakeRepository();
+    repo.loginResult = Err(new NetworkFailure());
+    const cubit = new LoginCubit(new LoginUseCase(repo));
+    await cubit.submit('buyer@tarvik.test', 'x');
+    expect(cubit.state).toEqual({ submitting: false, error: 'Нет соединения с сервером', buyer: null });
+  });
+});

@@ -1,0 +1,82 @@
+import { fold } from '@/core/error/result';
+import type { Subscription } from '@/core/state/broadcast';
+import { StateHolder } from '@/core/state/state_holder';
+import { noParams } from '@/core/usecase/usecase';
+
+import type { Buyer } from '../../domain/entities/buyer';
+import type {
+  LogoutUseCase,
+  RestoreSessionUseCase,
+  WatchSessionExpiredUseCase,
+} from '../../domain/usecases/auth_usecases';
+
+/** Compared by position: unknown 0, authenticated 1, unauthenticated 2. */
+export enum AuthStatus {
+  unknown = 0,
+  authenticated = 1,
+  unauthenticated = 2,
+}
+
+export class AuthState {
+  private constructor(
+    readonly status: AuthStatus,
+    readonly buyer: Buyer | null,
+  ) {}
+
+  static readonly initial = new AuthState(AuthStatus.unknown, null);
+  static readonly signedOut = new AuthState(AuthStatus.unauthenticated, null);
+  static authenticated(buyer: Buyer): AuthState {
+    return new AuthState(AuthStatus.authenticated, buyer);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.status, this.buyer];
+  }
+}
+
+/** The app-wide session. */
+export class AuthCubit extends StateHolder<AuthState> {
+  private readonly _expiry: Subscription;
+
+  constructor(
+    private readonly logoutUseCase: LogoutUseCase,
+    private readonly restoreSession: RestoreSessionUseCase,
+    watchSessionExpired: WatchSessionExpiredUseCase,
+  ) {
+    super(AuthState.initial);
+    this._expiry = watchSessionExpired.call().listen(() => {
+      // A 401 matters only to a running session; a failed sign-in must not touch the status.
+      if (!this.isClosed && this.state.status === AuthStatus.authenticated) this.emit(AuthState.signedOut);
+    });
+  }
+
+  async started(): Promise<void> {
+    let next: AuthState;
+    try {
+      const result = await this.restoreSession.call(noParams);
+      next = fold(
+        result,
+        () => AuthState.signedOut,
+        (buyer) => AuthState.authenticated(buyer),
+      );
+    } catch {
+      // The secure store itself failed: without a readable token nobody is signed in, and the
+      // splash screen must not stay forever.
+      next = AuthState.signedOut;
+    }
+    if (!this.isClosed) this.emit(next);
+  }
+
+  loggedIn(buyer: Buyer): void {
+    this.emit(AuthState.authenticated(buyer));
+  }
+
+  async logout(): Promise<void> {
+    await this.logoutUseCase.call(noParams);
+    if (!this.isClosed) this.emit(AuthState.signedOut);
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._expiry.cancel();
+  }
+}
