@@ -23,13 +23,17 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+// Object.fromEntries defines each member; spread may compile to Object.assign, whose assignment
+// of a "__proto__" key from the wire would swap the copy's prototype instead.
+const copyOf = (map: JsonMap): JsonMap => Object.fromEntries(Object.entries(map));
+
 export function asMap(value: unknown): JsonMap {
-  return isPlainObject(value) ? { ...value } : {};
+  return isPlainObject(value) ? copyOf(value) : {};
 }
 
 export function asMapList(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isPlainObject).map((item) => ({ ...item }));
+  return value.filter(isPlainObject).map(copyOf);
 }
 
 export function asString(value: unknown): string {
@@ -96,6 +100,11 @@ export function asBoolOrNull(value: unknown): boolean | null {
 const isoDate =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
 /** An ISO 8601 date or date-time as a local date-time; a text without a zone is local time. */
 export function asDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
@@ -109,18 +118,17 @@ export function asDate(value: unknown): Date | null {
   const minute = Number(mi);
   const second = Number(s);
   const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  // 24:00 is the end of a day, the only time past 23:59:59.
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + ms > 0)) return null;
 
   const date = new Date(0);
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
-    // A day past the end of its month (2025-02-30) is not a date.
-    if (date.getDate() !== day && hour !== 24) return null;
     return Number.isNaN(date.getTime()) ? null : date;
   }
   date.setUTCFullYear(year, month - 1, day);
-  if (date.getUTCDate() !== day) return null;
   date.setUTCHours(hour, minute, second, ms);
   if (zone.toUpperCase() !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;

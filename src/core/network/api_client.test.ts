@@ -1,0 +1,287 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiException, NetworkException, UnauthorizedException } from '../error/exceptions';
+import { SecureStore, type SecureBackend } from '../storage/secure_store';
+import { TokenStorage } from '../storage/token_storage';
+import { ApiClient, type HttpTimeouts } from './api_client';
+
+interface Received {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: http.IncomingHttpHeaders;
+  readonly body: string;
+}
+
+type Handler = (res: http.ServerResponse, req: Received) => void;
+
+let server: http.Server;
+let base: string;
+let handler: Handler;
+let received: Received[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      received.push(seen);
+      handler(res, seen);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  received = [];
+  handler = (res) => sendJson(res, 200, { ok: true });
+});
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function sendRaw(res: http.ServerResponse, status: number, contentType: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': contentType });
+  res.end(body);
+}
+
+function tokensHolding(token: string | null): TokenStorage {
+  const backend: SecureBackend = {
+    getItem: async () => token,
+    setItem: async () => {},
+    deleteItem: async () => {},
+  };
+  return new TokenStorage(new SecureStore(backend));
+}
+
+const quick: HttpTimeouts = { connectMs: 150, receiveMs: 150 };
+
+function client(token: string | null = null, timeouts?: HttpTimeouts): ApiClient {
+  return new ApiClient(tokensHolding(token), base, timeouts);
+}
+
+async function thrown(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('request headers', () => {
+  test.each([
+    ['a stored token', 'tok-123', 'Bearer tok-123'],
+    ['no token', null, undefined],
+    ['an empty token', '', undefined],
+  ])('with %s', async (_name, token, authorization) => {
+    await client(token).get('mobile/auth/me');
+    expect(received).toHaveLength(1);
+    expect(received[0]?.headers.authorization).toBe(authorization);
+    expect(received[0]?.headers.accept).toBe('application/json');
+  });
+});
+
+describe('request shape', () => {
+  test('get adds the query parameters, skipping none, and resolves the decoded body', async () => {
+    handler = (res) => sendJson(res, 200, { items: [1, 2], total: 2 });
+    const body = await client().get('mobile/order', {
+      page: 2,
+      per_page: 20,
+      q: 'a b&c',
+      flag: true,
+      skip: null,
+    });
+    expect(body).toEqual({ items: [1, 2], total: 2 });
+    const url = new URL(received[0]?.url ?? '', 'http://host');
+    expect(received[0]?.method).toBe('GET');
+    expect(url.pathname).toBe('/api/mobile/order');
+    expect([...url.searchParams]).toEqual([
+      ['page', '2'],
+      ['per_page', '20'],
+      ['q', 'a b&c'],
+      ['flag', 'true'],
+    ]);
+    expect(received[0]?.body).toBe('');
+  });
+
+  test.each([
+    ['POST', (c: ApiClient) => c.post('mobile/auth/login', { email: 'a@b.ru', password: 'пароль' })],
+    ['PUT', (c: ApiClient) => c.put('mobile/damage', { email: 'a@b.ru', password: 'пароль' })],
+    [
+      'PATCH',
+      (c: ApiClient) => c.patch('mobile/order/confirmation', { email: 'a@b.ru', password: 'пароль' }),
+    ],
+  ])('%s sends its object as a JSON body', async (method, call) => {
+    await call(client());
+    const request = received[0];
+    expect(request?.method).toBe(method);
+    expect(request?.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(request?.body ?? '')).toEqual({ email: 'a@b.ru', password: 'пароль' });
+  });
+
+  test('post without data sends no body', async () => {
+    await client().post('mobile/auth/logout');
+    expect(received[0]?.url).toBe('/api/mobile/auth/logout');
+    expect(received[0]?.body).toBe('');
+  });
+});
+
+describe('answers', () => {
+  test.each([
+    ['a text message', { error: true, message: 'Товар не найден' }, 'Товар не найден'],
+    ['a list of messages', { error: true, message: ['Первая', 'Вторая'] }, 'Первая\nВторая'],
+    ['a list of non-texts', { error: true, message: [1, true] }, '1\ntrue'],
+    ['an empty text', { error: true, message: '' }, ''],
+    ['no message', { error: true }, null],
+    ['an empty list', { error: true, message: [] }, null],
+    ['a numeric message', { error: true, message: 42 }, null],
+    ['an object message', { error: true, message: { text: 'x' } }, null],
+  ])('a 2xx answer with "error": true and %s is an ApiException', async (_name, body, message) => {
+    handler = (res) => sendJson(res, 201, body);
+    expect(await thrown(client().post('mobile/order', {}))).toStrictEqual(new ApiException(201, message));
+  });
+
+  test.each([
+    ['the text "true"', { error: 'true', message: 'x' }],
+    ['the number 1', { error: 1, message: 'x' }],
+    ['false', { error: false, data: 1 }],
+  ])('a 2xx answer whose "error" is %s passes through', async (_name, body) => {
+    handler = (res) => sendJson(res, 200, body);
+    expect(await client().get('mobile/order')).toEqual(body);
+  });
+
+  test.each([
+    ['plain text', 'text/plain', 'hello'],
+    ['HTML', 'text/html; charset=utf-8', '<p>{"error": true}</p>'],
+  ])('a 2xx %s body is delivered as text', async (_name, type, text) => {
+    handler = (res) => sendRaw(res, 200, type, text);
+    expect(await client().get('mobile/page')).toBe(text);
+  });
+
+  test('a 2xx JSON answer that is not an object is delivered as decoded', async () => {
+    handler = (res) => sendJson(res, 200, [{ id: 1 }, 'x']);
+    expect(await client().get('mobile/category')).toEqual([{ id: 1 }, 'x']);
+  });
+
+  test.each([
+    [500, 'text/plain', 'Internal Server Error', null],
+    [500, 'application/json', '{"message": "Ошибка базы"}', 'Ошибка базы'],
+    [
+      422,
+      'application/json',
+      '{"error": true, "message": ["Поле e-mail", "Поле пароль"]}',
+      'Поле e-mail\nПоле пароль',
+    ],
+    [404, 'text/html', '<h1>Not found</h1>', null],
+    [403, 'application/json', '{"message": null}', null],
+  ])('status %i with a %s body is ApiException(status, message)', async (status, type, text, message) => {
+    handler = (res) => sendRaw(res, status, type, text);
+    expect(await thrown(client().get('mobile/order'))).toStrictEqual(new ApiException(status, message));
+  });
+
+  test('the text form of an ApiException without a message', async () => {
+    handler = (res) => sendRaw(res, 500, 'text/plain', 'oops');
+    expect(String(await thrown(client().get('mobile/order')))).toBe('ApiException(500, null)');
+  });
+
+  test.each([200, 502])(
+    'a JSON answer with status %i that does not parse is an ApiException',
+    async (status) => {
+      handler = (res) => sendRaw(res, status, 'application/json', '{"items": [1, 2');
+      expect(await thrown(client().get('mobile/order'))).toStrictEqual(new ApiException(status, null));
+    },
+  );
+});
+
+describe('401', () => {
+  test.each([
+    ['a JSON body', 'application/json', '{"message": "Unauthenticated."}'],
+    ['an undecodable JSON body', 'application/json', '{'],
+    ['a text body', 'text/plain', 'no'],
+  ])('with %s fails with UnauthorizedException and raises one event', async (_name, type, text) => {
+    handler = (res) => sendRaw(res, 401, type, text);
+    const api = client('old');
+    let events = 0;
+    api.onUnauthorized.listen(() => events++);
+    expect(await thrown(api.get('mobile/auth/me'))).toBe(UnauthorizedException.instance);
+    await flush();
+    expect(events).toBe(1);
+  });
+
+  test('two 401 answers in a burst raise two events', async () => {
+    handler = (res) => sendJson(res, 401, {});
+    const api = client('old');
+    let events = 0;
+    api.onUnauthorized.listen(() => events++);
+    const results = await Promise.allSettled([api.get('mobile/order'), api.post('mobile/auth/logout')]);
+    expect(results.map((r) => (r.status === 'rejected' ? r.reason : r.value))).toEqual([
+      UnauthorizedException.instance,
+      UnauthorizedException.instance,
+    ]);
+    await flush();
+    expect(events).toBe(2);
+  });
+
+  test('a listener that subscribes later does not see earlier events', async () => {
+    handler = (res) => sendJson(res, 401, {});
+    const api = client();
+    await thrown(api.get('mobile/auth/me'));
+    let events = 0;
+    api.onUnauthorized.listen(() => events++);
+    await flush();
+    expect(events).toBe(0);
+  });
+});
+
+describe('no answer', () => {
+  test('a refused connection is a NetworkException', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const api = new ApiClient(tokensHolding(null), `http://127.0.0.1:${port}/api/`, quick);
+    expect(await thrown(api.get('mobile/auth/me'))).toBe(NetworkException.instance);
+  });
+
+  test('a server that never answers is a NetworkException after the time-outs', async () => {
+    handler = () => {};
+    const started = Date.now();
+    expect(await thrown(client(null, quick).get('mobile/auth/me'))).toBe(NetworkException.instance);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(140);
+    expect(elapsed).toBeLessThan(5000);
+  });
+
+  test('a body that stops half-way is a NetworkException after the receive time-out', async () => {
+    handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"items": [');
+    };
+    expect(await thrown(client(null, quick).get('mobile/order'))).toBe(NetworkException.instance);
+  });
+});
+
+test('a failure of the token storage reaches the caller unchanged, without a request', async () => {
+  const failure = new Error('keystore locked');
+  const backend: SecureBackend = {
+    getItem: () => Promise.reject(failure),
+    setItem: async () => {},
+    deleteItem: async () => {},
+  };
+  const api = new ApiClient(new TokenStorage(new SecureStore(backend)), base);
+  expect(await thrown(api.get('mobile/auth/me'))).toBe(failure);
+  expect(received).toHaveLength(0);
+});
