@@ -1,0 +1,28 @@
+import { settingsFromEnv } from './config';
+import { DEMO_BUYERS } from './seed';
+import { startSandbox } from './server';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const sandbox = await startSandbox(settings);
+  if (!settings.quiet) {
+    console.log(`Песочница Tarvik запущена: ${sandbox.url}`);
+    console.log(`  API:             ${sandbox.url}/api/mobile/...`);
+    console.log(`  Консоль менеджера: ${sandbox.url}/manager`);
+    console.log(
+      `  Покупатели:      ${DEMO_BUYERS.main.email}, ${DEMO_BUYERS.small.email} (пароль — SANDBOX_PASSWORD)`,
+    );
+    if (settings.testHooks)
+      console.log(`  Тестовые методы: ${sandbox.url}/__sandbox/reset, /__sandbox/revoke`);
+  }
+  const stop = () => {
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('Не удалось запустить песочницу:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
