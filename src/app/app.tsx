@@ -1,14 +1,112 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function TarvikApp() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Tarvik</Text>
-    </View>
-  );
+import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
+import { CameraPermission } from '@/core/permissions/camera_permission';
+import { useHolderListener } from '@/core/state/hooks';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useAppFonts } from '@/core/theme/fonts';
+import { SnackHost } from '@/core/ui/shared_pieces';
+import { LoginUseCase, RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
+import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
+import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
+
+import type { AppDependencies } from './dependencies';
+import { createRouter, RouterView, type AppRouter } from './router';
+
+/** The three objects that live as long as the app, and what the app does with the session. */
+export class _TarvikAppState {
+  readonly _auth: AuthCubit;
+  readonly _notifications: NotificationsCubit;
+  readonly _router: AppRouter;
+  readonly services: ServiceRegistry;
+
+  constructor(private readonly deps: AppDependencies) {
+    this._auth = new AuthCubit(deps.logoutUseCase, deps.restoreSessionUseCase, deps.watchSessionExpiredUseCase);
+    this._notifications = new NotificationsCubit(
+      deps.connectRealtimeUseCase,
+      deps.disconnectRealtimeUseCase,
+      deps.watchRealtimeEventsUseCase,
+      deps.loadNotificationSettingsUseCase,
+      deps.saveNotificationSettingsUseCase,
+      deps.showSystemNotificationUseCase,
+      deps.requestNotificationPermissionUseCase,
+    );
+    this._router = createRouter(this._auth, deps.cameraPermission);
+    this.services = new ServiceRegistry([
+      [CameraPermission, deps.cameraPermission],
+      [LoginUseCase, deps.loginUseCase],
+      [RequestPasswordResetUseCase, deps.requestPasswordResetUseCase],
+      [WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase],
+      [AuthCubit, this._auth],
+      [NotificationsCubit, this._notifications],
+    ]);
+  }
+
+  /** Start-up: system notifications in the background, then the flag, then the session. */
+  start(): void {
+    void this.deps.localNotificationsService.init((route) => this._openRoute(route)).catch(() => {
+      // The app runs on without system notifications.
+    });
+    void this.deps.cameraPermission
+      .load()
+      .catch(() => {})
+      .finally(() => void this._auth.started());
+  }
+
+  async _onAuthChanged(state: AuthState): Promise<void> {
+    if (state.status === AuthStatus.unauthenticated) {
+      await this._notifications.stop();
+    } else if (state.status === AuthStatus.authenticated) {
+      await this._notifications.start();
+      const route = await this.deps.localNotificationsService.launchRoute();
+      if (route !== null) this._openRoute(route);
+    }
+  }
+
+  _openRoute(route: string): void {
+    if (this._auth.state.status !== AuthStatus.authenticated) return;
+    this._router.openExternal(route);
+  }
+
+  dispose(): void {
+    this._router.dispose();
+    void this._notifications.close();
+    void this._auth.close();
+  }
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F5F7' },
-  title: { fontSize: 28, color: '#2E6DA4', fontWeight: '700' },
-});
+function SessionListener({ app }: { app: _TarvikAppState }) {
+  useHolderListener(
+    app._auth,
+    (state) => state.status,
+    (_status, state) => void app._onAuthChanged(state),
+  );
+  return null;
+}
+
+export function TarvikApp({ dependencies }: { dependencies: AppDependencies }) {
+  const [app] = useState(() => new _TarvikAppState(dependencies));
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    app.start();
+    return () => app.dispose();
+  }, [app]);
+
+  return (
+    <ServiceScope registry={app.services}>
+      <SessionListener app={app} />
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.light}>
+          <SnackHost>
+            {fontsReady ? <RouterView router={app._router} /> : <View style={{ flex: 1, backgroundColor: '#F4F5F7' }} />}
+          </SnackHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServiceScope>
+  );
+}

@@ -1,0 +1,91 @@
+import { ApiClient } from '@/core/network/api_client';
+import { CameraPermission } from '@/core/permissions/camera_permission';
+import { settings } from '@/core/settings';
+import { Broadcast } from '@/core/state/broadcast';
+import { SecureStore } from '@/core/storage/secure_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import {
+  LoginUseCase,
+  LogoutUseCase,
+  RequestPasswordResetUseCase,
+  RestoreSessionUseCase,
+  WatchSessionExpiredUseCase,
+} from '@/features/auth/domain/usecases/auth_usecases';
+import {
+  RealtimeSocketDataSource,
+  type RawSocketEvent,
+} from '@/features/notifications/data/datasources/realtime_socket_data_source';
+import { WsTokenRemoteDataSource } from '@/features/notifications/data/datasources/ws_token_remote_data_source';
+import { NotificationSettingsRepositoryImpl } from '@/features/notifications/data/repositories/notification_settings_repository_impl';
+import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
+import { LocalNotificationsService } from '@/features/notifications/data/services/local_notifications_service';
+import {
+  LoadNotificationSettingsUseCase,
+  RequestNotificationPermissionUseCase,
+  SaveNotificationSettingsUseCase,
+  ShowSystemNotificationUseCase,
+} from '@/features/notifications/domain/usecases/notification_usecases';
+import {
+  ConnectRealtimeUseCase,
+  DisconnectRealtimeUseCase,
+  WatchRealtimeEventsUseCase,
+} from '@/features/notifications/domain/usecases/realtime_usecases';
+
+/** Every long-lived object of the app, built once at start-up and never released. */
+export interface AppDependencies {
+  readonly cameraPermission: CameraPermission;
+  readonly localNotificationsService: LocalNotificationsService;
+  readonly loginUseCase: LoginUseCase;
+  readonly restoreSessionUseCase: RestoreSessionUseCase;
+  readonly logoutUseCase: LogoutUseCase;
+  readonly watchSessionExpiredUseCase: WatchSessionExpiredUseCase;
+  readonly requestPasswordResetUseCase: RequestPasswordResetUseCase;
+  readonly watchRealtimeEventsUseCase: WatchRealtimeEventsUseCase;
+  readonly connectRealtimeUseCase: ConnectRealtimeUseCase;
+  readonly disconnectRealtimeUseCase: DisconnectRealtimeUseCase;
+  readonly loadNotificationSettingsUseCase: LoadNotificationSettingsUseCase;
+  readonly saveNotificationSettingsUseCase: SaveNotificationSettingsUseCase;
+  readonly showSystemNotificationUseCase: ShowSystemNotificationUseCase;
+  readonly requestNotificationPermissionUseCase: RequestNotificationPermissionUseCase;
+}
+
+// The record type and its one constructor share the name, as in `AppDependencies.create()`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const AppDependencies = {
+  create(): AppDependencies {
+    const secureStore = new SecureStore();
+    const cameraPermission = new CameraPermission(secureStore);
+    const tokenStorage = new TokenStorage(secureStore);
+    const apiClient = new ApiClient(tokenStorage, settings.apiBaseUrl);
+
+    const authRepository = new AuthRepositoryImpl(new AuthRemoteDataSource(apiClient), tokenStorage, apiClient);
+
+    const socket = new RealtimeSocketDataSource(
+      new Broadcast<RawSocketEvent>(),
+      new Broadcast<void>(),
+      settings.realtimeBaseUrl,
+    );
+    const realtimeRepository = new RealtimeRepositoryImpl(socket, new WsTokenRemoteDataSource(apiClient));
+    const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
+    const localNotificationsService = new LocalNotificationsService();
+
+    return Object.freeze({
+      cameraPermission,
+      localNotificationsService,
+      loginUseCase: new LoginUseCase(authRepository),
+      restoreSessionUseCase: new RestoreSessionUseCase(authRepository),
+      logoutUseCase: new LogoutUseCase(authRepository),
+      watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(authRepository),
+      requestPasswordResetUseCase: new RequestPasswordResetUseCase(authRepository),
+      watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtimeRepository),
+      connectRealtimeUseCase: new ConnectRealtimeUseCase(realtimeRepository),
+      disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtimeRepository),
+      loadNotificationSettingsUseCase: new LoadNotificationSettingsUseCase(notificationSettingsRepository),
+      saveNotificationSettingsUseCase: new SaveNotificationSettingsUseCase(notificationSettingsRepository),
+      showSystemNotificationUseCase: new ShowSystemNotificationUseCase(localNotificationsService),
+      requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(localNotificationsService),
+    });
+  },
+};

@@ -1,0 +1,43 @@
+import type { ComponentType } from 'react';
+
+import { CameraPermission } from '@/core/permissions/camera_permission';
+import { useService } from '@/core/di/service_scope';
+import { LoginPage } from '@/features/auth/presentation/pages/login_page';
+import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
+import { NotificationsPage } from '@/features/notifications/presentation/pages/notifications_page';
+import { PermissionsPage } from '@/features/permissions/presentation/pages/permissions_page';
+
+import { PlaceholderPage } from './placeholder_page';
+import type { RootScreen, TabScreen } from './routes';
+
+/** What a root screen receives from its location. */
+export interface RootPageProps {
+  readonly vendor: string;
+  readonly id: number;
+  /** The navigation's extra object, kept in memory; null when none was given. */
+  readonly extra: unknown;
+}
+
+function Permissions() {
+  return <PermissionsPage cameraPermission={useService(CameraPermission)} />;
+}
+
+export const rootPages: Record<Exclude<RootScreen, 'home'>, ComponentType<RootPageProps>> = {
+  splash: SplashPage,
+  login: LoginPage,
+  permissions: Permissions,
+  product: ({ vendor }) => <PlaceholderPage title={vendor === '' ? 'Товар' : `Товар ${vendor}`} back />,
+  orderDetail: ({ id }) => <PlaceholderPage title={`Заказ № ${id}`} back />,
+  receipt: () => <PlaceholderPage title="Чек об оплате" back />,
+  withdrawal: () => <PlaceholderPage title="Вывод средств" back />,
+  defectForm: () => <PlaceholderPage title="Новый брак" back />,
+  notifications: () => <NotificationsPage />,
+};
+
+export const tabPages: Record<TabScreen, ComponentType> = {
+  catalog: () => <PlaceholderPage title="Каталог" bell />,
+  orders: () => <PlaceholderPage title="Заказы" bell />,
+  payments: () => <PlaceholderPage title="Оплаты" bell />,
+  defects: () => <PlaceholderPage title="Браки" bell />,
+  profile: () => <PlaceholderPage title="Профиль" signOut />,
+};

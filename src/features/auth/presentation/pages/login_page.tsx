@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Linking, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useService } from '@/core/di/service_scope';
+import { settings } from '@/core/settings';
+import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { filledButtonProps, palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+
+import { LoginUseCase } from '../../domain/usecases/auth_usecases';
+import { AuthCubit } from '../state/auth_cubit';
+import { LoginCubit } from '../state/login_cubit';
+import { BrandMark } from './brand_mark';
+
+/** Sign-in with the website account. */
+export function LoginPage() {
+  const login = useService(LoginUseCase);
+  const [cubit] = useState(() => new LoginCubit(login));
+  useEffect(() => () => void cubit.close(), [cubit]);
+  return <_LoginView cubit={cubit} />;
+}
+
+function _LoginView({ cubit }: { cubit: LoginCubit }) {
+  const auth = useService(AuthCubit);
+  const state = useHolderState(cubit);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  useHolderListener(
+    cubit,
+    (s) => s.buyer,
+    (buyer) => {
+      if (buyer !== null) auth.loggedIn(buyer);
+    },
+  );
+
+  const _submit = () => {
+    Keyboard.dismiss();
+    void cubit.submit(email, password);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <BrandMark size={56} showSiteName />
+        </View>
+        <Text style={[textStyle('headlineSmall', 500), styles.title]}>
+          Вход в личный кабинет
+        </Text>
+        <Text variant="bodyMedium" style={styles.hint}>
+          Используйте те же e-mail и пароль, что и на сайте.
+        </Text>
+        <TextInput
+          {...textFieldProps}
+          label="E-mail"
+          accessibilityLabel="E-mail"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          style={[textFieldProps.style, styles.field]}
+        />
+        <TextInput
+          ref={passwordRef}
+          {...textFieldProps}
+          label="Пароль"
+          accessibilityLabel="Пароль"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={obscure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={_submit}
+          style={[textFieldProps.style, styles.field]}
+          right={
+            <TextInput.Icon
+              icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+              accessibilityLabel={obscure ? 'Показать пароль' : 'Скрыть пароль'}
+              onPress={() => setObscure((o) => !o)}
+              forceTextInputFocus={false}
+            />
+          }
+        />
+        {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
+        <Button
+          {...filledButtonProps}
+          onPress={_submit}
+          disabled={state.submitting}
+          accessibilityLabel="Войти"
+          style={[filledButtonProps.style, styles.submit]}
+        >
+          {state.submitting ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Войти'}
+        </Button>
+        <View style={styles.footer}>
+          <Text variant="bodyMedium" style={styles.hint}>
+            Нет аккаунта?
+          </Text>
+          <Button mode="text" onPress={() => void Linking.openURL(settings.siteBaseUrl).catch(() => {})}>
+            {`Зарегистрироваться на ${settings.siteHostName}`}
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingHorizontal: 24, paddingBottom: 24, flexGrow: 1 },
+  brand: { marginTop: 48, marginBottom: 32, alignItems: 'flex-start' },
+  title: { color: palette.mainText, marginBottom: 8 },
+  hint: { color: palette.secondaryText },
+  field: { marginTop: 16 },
+  error: { color: palette.warning, marginTop: 16 },
+  submit: { marginTop: 24 },
+  footer: { marginTop: 40, alignItems: 'center' },
+});

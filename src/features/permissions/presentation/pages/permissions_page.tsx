@@ -1,0 +1,146 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_permission';
+import { filledButtonProps, palette, textStyle } from '@/core/theme/app_theme';
+import { BrandMark } from '@/features/auth/presentation/pages/brand_mark';
+
+export interface PermissionsPageProps {
+  readonly cameraPermission: CameraPermission;
+}
+
+const explanation =
+  'Камера нужна, чтобы сфотографировать чек об оплате и товар с браком. ' +
+  'Снимки отправляются только когда вы сами нажимаете «Отправить».';
+const settingsHint =
+  'Доступ запрещён. Включите его в настройках телефона: Приложения → Tarvik → Разрешения → Камера.';
+
+// Failures of the platform dialog, the settings page or the store are not shown: the buyer can
+// try again or tap "Не сейчас", and the router leaves the screen once the flag changes.
+function quietly(task: Promise<void>): void {
+  task.catch(() => {});
+}
+
+/**
+ * Asks for the camera once after sign-in. It never navigates itself: the router leaves it when
+ * `screenDone` becomes true.
+ */
+export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
+  const [access, setAccess] = useState(CameraAccess.denied);
+  const [busy, setBusy] = useState(false);
+  // Read synchronously by the handlers: a second tap may come before the re-render.
+  const busyRef = useRef(false);
+  const accessRef = useRef(CameraAccess.denied);
+  const shown = useRef(true);
+
+  const applyAccess = (next: CameraAccess) => {
+    accessRef.current = next;
+    setAccess(next);
+  };
+  const setBusyBoth = (next: boolean) => {
+    busyRef.current = next;
+    setBusy(next);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const refresh = async () => {
+      const next = await cameraPermission.status();
+      if (!shown.current) return;
+      accessRef.current = next;
+      setAccess(next);
+      if (next === CameraAccess.granted) await cameraPermission.markScreenDone();
+    };
+    // Coming back from the system settings is where a blocked camera gets granted.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') quietly(refresh());
+    });
+    quietly(refresh());
+    return () => {
+      shown.current = false;
+      subscription.remove();
+    };
+  }, [cameraPermission]);
+
+  const allow = async () => {
+    if (busyRef.current) return;
+    setBusyBoth(true);
+    try {
+      if (accessRef.current === CameraAccess.blocked) {
+        // The new status is picked up by the foreground refresh.
+        await cameraPermission.openSettings();
+      } else {
+        const next = await cameraPermission.request();
+        if (!shown.current) return;
+        applyAccess(next);
+        if (next === CameraAccess.granted) await cameraPermission.markScreenDone();
+      }
+    } finally {
+      if (shown.current) setBusyBoth(false);
+    }
+  };
+
+  const blocked = access === CameraAccess.blocked;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.column}>
+        <BrandMark size={28} showSiteName />
+        <View style={styles.flex} />
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="camera-outline" size={44} color={palette.brandBlue} />
+        </View>
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          Доступ к камере
+        </Text>
+        <Text variant="bodyLarge" style={styles.text}>
+          {explanation}
+        </Text>
+        {blocked && (
+          <Text variant="bodyLarge" style={styles.warning}>
+            {settingsHint}
+          </Text>
+        )}
+        <View style={styles.flex} />
+        <Button {...filledButtonProps} disabled={busy} onPress={() => quietly(allow())}>
+          {blocked ? 'Открыть настройки' : 'Разрешить доступ'}
+        </Button>
+        <Button
+          mode="text"
+          disabled={busy}
+          style={styles.later}
+          onPress={() => quietly(cameraPermission.markScreenDone())}
+        >
+          Не сейчас
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  column: { flex: 1, paddingHorizontal: 24, paddingVertical: 16 },
+  flex: { flex: 1 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: palette.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 24,
+  },
+  title: {
+    ...textStyle('headlineSmall', 700),
+    color: palette.mainText,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  text: { color: palette.secondaryText, textAlign: 'center' },
+  warning: { color: palette.warning, textAlign: 'center', marginTop: 12 },
+  later: { marginTop: 8, alignSelf: 'stretch' },
+});

@@ -1,0 +1,39 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
+import { AppTheme } from '@/core/theme/app_theme';
+import { SnackHost } from '@/core/ui/shared_pieces';
+
+export interface RenderWithProvidersOptions {
+  /** The services the screen finds by type; empty when not given. */
+  readonly services?: ServiceRegistry;
+}
+
+/** A phone-sized window with a status bar and a gesture bar, so that insets are not zero. */
+export const testMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** Renders a screen or piece inside the app's providers, as the app root does. */
+export async function renderWithProviders(
+  ui: ReactElement,
+  options: RenderWithProvidersOptions = {},
+): Promise<RenderResult> {
+  const registry = options.services ?? new ServiceRegistry();
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <ServiceScope registry={registry}>
+        <SafeAreaProvider initialMetrics={testMetrics}>
+          <PaperProvider theme={AppTheme.light}>
+            <SnackHost>{children}</SnackHost>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ServiceScope>
+    );
+  }
+  return render(ui, { wrapper: Providers });
+}
