@@ -61,7 +61,8 @@ export class _TarvikAppState {
     if (state.status === AuthStatus.unauthenticated) {
       await this._notifications.stop();
     } else if (state.status === AuthStatus.authenticated) {
-      await this._notifications.start();
+      // A failing store must not keep the launch notification from opening its screen.
+      await this._notifications.start().catch(() => {});
       const route = await this.deps.localNotificationsService.launchRoute();
       if (route !== null) this._openRoute(route);
     }

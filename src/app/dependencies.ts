@@ -20,7 +20,7 @@ import {
 import { WsTokenRemoteDataSource } from '@/features/notifications/data/datasources/ws_token_remote_data_source';
 import { NotificationSettingsRepositoryImpl } from '@/features/notifications/data/repositories/notification_settings_repository_impl';
 import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
-import { LocalNotificationsService } from '@/features/notifications/data/services/local_notifications_service';
+import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
 import {
   LoadNotificationSettingsUseCase,
   RequestNotificationPermissionUseCase,

@@ -82,7 +82,8 @@ let nextMemoryKey = 1;
  * notification or the browser's address bar passes the same rule first.
  */
 export class AppRouter implements AppNavigator {
-  readonly navigationRef = createNavigationContainerRef<RootParams>();
+  /** The container's handle; navigation actions go through it. */
+  readonly container = createNavigationContainerRef<RootParams>();
   private readonly _refresh: _StreamListenable;
   private readonly _removeCameraListener: () => void;
   private readonly _extras = new Map<string, unknown>();
@@ -141,7 +142,7 @@ export class AppRouter implements AppNavigator {
   }
 
   back(result?: unknown): void {
-    const ref = this.navigationRef;
+    const ref = this.container;
     if (!ref.isReady()) return;
     const route = ref.getCurrentRoute();
     const key = (route?.params as MemoryParams | undefined)?._result;
@@ -150,7 +151,7 @@ export class AppRouter implements AppNavigator {
   }
 
   canGoBack(): boolean {
-    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+    return this.container.isReady() && this.container.canGoBack();
   }
 
   /**
@@ -195,7 +196,7 @@ export class AppRouter implements AppNavigator {
     if (resultKey !== undefined) memory._result = resultKey;
 
     const run = () => {
-      const ref = this.navigationRef;
+      const ref = this.container;
       if (target.kind === 'tab') {
         ref.dispatch(
           CommonActions.navigate({
@@ -220,14 +221,14 @@ export class AppRouter implements AppNavigator {
 
   /** Runs a navigation once the navigator offers the app's screens (right after sign-in it may not yet). */
   private _whenAppShown(run: () => void): void {
-    const ref = this.navigationRef;
+    const ref = this.container;
     if (ref.isReady() && ref.getRootState()?.routeNames.includes('home')) run();
     else this._pending.push(run);
   }
 
   /** Called by the view after each render of the navigator. */
   flushPending(): void {
-    const ref = this.navigationRef;
+    const ref = this.container;
     if (!ref.isReady() || !ref.getRootState()?.routeNames.includes('home')) return;
     const pending = this._pending;
     this._pending = [];
@@ -309,9 +310,9 @@ type RootRouteProps = NativeStackScreenProps<RootParams, Exclude<RootScreen, 'ho
 
 function rootScreen(router: AppRouter, Page: ComponentType<RootPageProps>) {
   return function RootRoute({ route }: RootRouteProps) {
-    const params = (route.params ?? {}) as MemoryParams & { vendor?: string; id?: number };
+    const params = route.params as (MemoryParams & { vendor?: string; id?: number }) | undefined;
     useEffect(() => () => router.screenGone(params), [params]);
-    return <Page vendor={params.vendor ?? ''} id={params.id ?? 0} extra={router.extraOf(params._extra)} />;
+    return <Page vendor={params?.vendor ?? ''} id={params?.id ?? 0} extra={router.extraOf(params?._extra)} />;
   };
 }
 
@@ -332,6 +333,7 @@ function componentsOf(router: AppRouter) {
 export function RouterView({ router }: { router: AppRouter }) {
   const area = useSyncExternalStore(router.subscribe, () => router.area);
   const components = componentsOf(router);
+  const { container, linking } = router;
 
   useEffect(() => {
     // Let the navigator apply the new screen set before queued pushes run.
@@ -347,9 +349,9 @@ export function RouterView({ router }: { router: AppRouter }) {
     <AppNavigatorContext.Provider value={router}>
       <RouteOpenerContext.Provider value={router}>
         <NavigationContainer
-          ref={router.navigationRef}
+          ref={container}
           theme={navigationTheme}
-          linking={router.linking}
+          linking={linking}
           documentTitle={{ formatter: () => 'Tarvik' }}
           onReady={() => router.flushPending()}
           onStateChange={() => router.flushPending()}

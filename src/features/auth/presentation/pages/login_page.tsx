@@ -18,10 +18,10 @@ export function LoginPage() {
   const login = useService(LoginUseCase);
   const [cubit] = useState(() => new LoginCubit(login));
   useEffect(() => () => void cubit.close(), [cubit]);
-  return <_LoginView cubit={cubit} />;
+  return <LoginView cubit={cubit} />;
 }
 
-function _LoginView({ cubit }: { cubit: LoginCubit }) {
+function LoginView({ cubit }: { cubit: LoginCubit }) {
   const auth = useService(AuthCubit);
   const state = useHolderState(cubit);
   const [email, setEmail] = useState('');

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { demo, launch, openApp, resetSandbox, sandboxPost, screenshot, signIn } from './support';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+beforeEach(() => resetSandbox());
+
+async function signedInOnCatalog(): Promise<Page> {
+  const { page } = await openApp(browser);
+  await signIn(page);
+  await page.getByText('Доступ к камере').waitFor();
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+  return page;
+}
+
+describe('sign-in', () => {
+  test('a first launch shows the splash, then the login, which checks its input', async () => {
+    const { page, errors } = await openApp(browser);
+    await page.getByTestId('splash').waitFor();
+    await screenshot(page, 'splash');
+    await page.getByText('Вход в личный кабинет').waitFor();
+    assert.match(page.url(), /\/login$/);
+    await screenshot(page, 'login');
+
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByText('Введите e-mail и пароль').waitFor();
+
+    await signIn(page, demo.email, 'wrong-password');
+    await page.getByText('Неверный e-mail или пароль').waitFor();
+    assert.equal(await page.getByLabel('E-mail').inputValue(), demo.email);
+    assert.equal(await page.getByLabel('Пароль', { exact: true }).inputValue(), 'wrong-password');
+    await screenshot(page, 'login-error');
+
+    await page.getByLabel('Показать пароль').click();
+    await page.getByLabel('Скрыть пароль').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  test('signing in leads to the camera screen once; a reload restores the session', async () => {
+    const { page, errors } = await openApp(browser);
+    await signIn(page);
+    await page.getByText('Доступ к камере').waitFor();
+    assert.match(page.url(), /\/permissions$/);
+    await screenshot(page, 'permissions');
+
+    await page.getByRole('button', { name: 'Не сейчас' }).click();
+    await page.getByTestId('tab-catalog').waitFor();
+    assert.match(page.url(), /\/catalog$/);
+    await screenshot(page, 'catalog');
+
+    await page.reload();
+    await page.getByTestId('tab-catalog').waitFor();
+    assert.match(page.url(), /\/catalog$/);
+    assert.equal(await page.getByText('Вход в личный кабинет').count(), 0);
+    assert.equal(await page.getByText('Доступ к камере').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('session expiry', () => {
+  test('a revoked token brings the app back to the login', async () => {
+    const page = await signedInOnCatalog();
+    await page.getByTestId('tab-profile').click();
+    await sandboxPost('/__sandbox/revoke', { email: demo.email });
+    // The sandbox drops the buyer's realtime connection as well; the app's next request is
+    // answered 401 and the whole stack is replaced by the login.
+    await page.getByText('Вход в личный кабинет').waitFor({ timeout: 10_000 });
+    assert.match(page.url(), /\/login$/);
+  });
+});
+
+describe('home shell', () => {
+  test('the five tabs switch and keep their screens', async () => {
+    const page = await signedInOnCatalog();
+    const tabs = [
+      ['orders', 'Заказы'],
+      ['payments', 'Оплаты'],
+      ['defects', 'Браки'],
+      ['profile', 'Профиль'],
+      ['catalog', 'Каталог'],
+    ] as const;
+    for (const [tab, title] of tabs) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.waitForURL(new RegExp(`/${tab}$`));
+      await page.getByRole('heading', { name: title }).waitFor();
+      await screenshot(page, `tab-${tab}`);
+    }
+    // A visited tab stays mounted (its stack and state are kept) while another one is shown.
+    assert.equal(await page.getByRole('heading', { name: 'Заказы', includeHidden: true }).count(), 1);
+  });
+});

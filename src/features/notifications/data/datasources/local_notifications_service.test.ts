@@ -1,0 +1,196 @@
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  DEFAULT_ACTION_IDENTIFIER,
+  type NotificationResponse,
+} from 'expo-notifications';
+
+import { AppNotification, NotificationKind } from '../../domain/entities/app_notification';
+import { LocalNotificationsService, type ExpoNotificationsApi } from './local_notifications_service';
+
+function response(
+  identifier: string,
+  data: Record<string, unknown> | undefined,
+  date = 1000,
+): NotificationResponse {
+  return {
+    actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+    notification: {
+      date,
+      request: {
+        identifier,
+        content: { title: 't', subtitle: null, body: 'b', data, categoryIdentifier: null, sound: null },
+        trigger: null,
+      },
+    },
+  } as NotificationResponse;
+}
+
+/** expo-notifications as the service sees it: records calls, lets the test tap. */
+function fakePlatform(launch: NotificationResponse | null = null) {
+  const listeners = new Set<(r: NotificationResponse) => void>();
+  const log: string[] = [];
+  let last = launch;
+  const api = {
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn((listener: (r: NotificationResponse) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    getLastNotificationResponseAsync: jest.fn(async () => last),
+    setNotificationChannelAsync: jest.fn(async () => {
+      log.push('channel');
+      return null;
+    }),
+    requestPermissionsAsync: jest.fn(async () => {
+      log.push('permission');
+      return { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+    }),
+    scheduleNotificationAsync: jest.fn(async () => {
+      log.push('post');
+      return '';
+    }),
+  };
+  return {
+    api,
+    log,
+    tap(r: NotificationResponse) {
+      last = r;
+      for (const listener of [...listeners]) listener(r);
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const notification = new AppNotification(
+  4200,
+  NotificationKind.order,
+  'Заказ № 15: изменения от менеджера',
+  'Откройте заказ.',
+  '/orders/15',
+  new Date(2025, 2, 5, 14, 7),
+  false,
+);
+
+test('init prepares foreground display and creates the channel', async () => {
+  const platform = fakePlatform();
+  await new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi).init(() => {});
+
+  expect(platform.api.setNotificationChannelAsync).toHaveBeenCalledWith('tarvik_events', {
+    name: 'Заказы, баланс и браки',
+    description: 'Согласования и комментарии менеджера, изменения баланса, ответы по бракам',
+    importance: AndroidImportance.HIGH,
+    showBadge: true,
+    sound: 'default',
+    enableVibrate: true,
+    enableLights: false,
+    bypassDnd: false,
+    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+  });
+  const handler = platform.api.setNotificationHandler.mock.calls[0]![0] as {
+    handleNotification: () => Promise<Record<string, unknown>>;
+  };
+  await expect(handler.handleNotification()).resolves.toMatchObject({
+    shouldShowBanner: true,
+    shouldPlaySound: true,
+  });
+});
+
+test('show posts on the channel with the route as payload, creating the channel again first', async () => {
+  const platform = fakePlatform();
+  const service = new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi);
+  await service.show(notification);
+
+  expect(platform.log).toEqual(['channel', 'post']);
+  expect(platform.api.scheduleNotificationAsync).toHaveBeenCalledWith({
+    identifier: '4200',
+    content: {
+      title: 'Заказ № 15: изменения от менеджера',
+      body: 'Откройте заказ.',
+      data: { route: '/orders/15' },
+      sound: 'default',
+      priority: AndroidNotificationPriority.HIGH,
+      color: '#FF2E6DA4',
+      autoDismiss: true,
+      sticky: false,
+    },
+    trigger: { channelId: 'tarvik_events' },
+  });
+});
+
+describe('taps', () => {
+  test.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['a route', { route: '/payments' }, ['/payments']],
+    ['an empty route', { route: '' }, []],
+    ['no payload', undefined, []],
+    ['a payload that is not text', { route: 15 }, []],
+  ])('a tap on a notification with %s', async (_name, data, opened) => {
+    const platform = fakePlatform();
+    const seen: string[] = [];
+    await new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi).init((route) =>
+      seen.push(route),
+    );
+    platform.tap(response('n-1', data));
+    await flush();
+    expect(seen).toEqual(opened);
+  });
+
+  test('the tap that launched the app comes only through launchRoute, also after later taps', async () => {
+    const launch = response('n-launch', { route: '/orders/7' }, 500);
+    const platform = fakePlatform(launch);
+    const seen: string[] = [];
+    const service = new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi);
+    await service.init((route) => seen.push(route));
+
+    platform.tap(launch); // some platforms deliver the launch tap to the listener too
+    platform.tap(response('n-2', { route: '/defects' }, 900));
+    await flush();
+
+    expect(seen).toEqual(['/defects']);
+    await expect(service.launchRoute()).resolves.toBe('/orders/7');
+    await expect(service.launchRoute()).resolves.toBe('/orders/7');
+  });
+
+  test('init twice keeps one tap listener', async () => {
+    const platform = fakePlatform();
+    const service = new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi);
+    await service.init(() => {});
+    await service.init(() => {});
+    expect(platform.listenerCount).toBe(1);
+  });
+});
+
+test.each<[string, NotificationResponse | null, string | null]>([
+  ['no launch notification', null, null],
+  ['a launch notification without a route', response('n-1', {}), null],
+  ['a launch notification with a route', response('n-1', { route: '/payments' }), '/payments'],
+])('launchRoute with %s', async (_name, launch, expected) => {
+  const platform = fakePlatform(launch);
+  await expect(
+    new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi).launchRoute(),
+  ).resolves.toBe(expected);
+});
+
+test('launchRoute is none where the platform cannot tell', async () => {
+  const platform = fakePlatform();
+  platform.api.getLastNotificationResponseAsync.mockRejectedValueOnce(new Error('unavailable'));
+  await expect(
+    new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi).launchRoute(),
+  ).resolves.toBeNull();
+});
+
+test('the permission is asked once the channel exists, and a missing permission service is no failure', async () => {
+  const platform = fakePlatform();
+  const service = new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi);
+  void service.init(() => {});
+  await service.requestPermission();
+  expect(platform.log).toEqual(['channel', 'permission']);
+
+  platform.api.requestPermissionsAsync.mockRejectedValueOnce(new Error('unavailable'));
+  await expect(service.requestPermission()).resolves.toBeUndefined();
+});

@@ -1,0 +1,71 @@
+import type { AppNotification } from '../../domain/entities/app_notification';
+import type { SystemNotifications } from '../../domain/repositories/system_notifications';
+
+/** The browser's Notification API as far as the app uses it; tests hand in a fake. */
+export interface BrowserNotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): Notification;
+}
+
+export interface BrowserNotificationHost {
+  /** null where the browser has no Notification API. */
+  readonly api: BrowserNotificationApi | null;
+  focusWindow(): void;
+}
+
+function browserHost(): BrowserNotificationHost {
+  const api = typeof Notification === 'undefined' ? null : Notification;
+  return { api, focusWindow: () => window.focus() };
+}
+
+/**
+ * System notifications in a browser: posted only where the buyer granted the permission; a click
+ * brings the app's window to the front and opens the notification's route. A browser page is
+ * never launched by a notification, so there is no launch route.
+ */
+export class LocalNotificationsService implements SystemNotifications {
+  private _onTap: ((route: string) => void) | null = null;
+
+  constructor(private readonly host: BrowserNotificationHost = browserHost()) {}
+
+  async init(onTap: (route: string) => void): Promise<void> {
+    this._onTap = onTap;
+  }
+
+  async requestPermission(): Promise<void> {
+    const api = this.host.api;
+    if (api === null || api.permission !== 'default') return;
+    try {
+      await api.requestPermission();
+    } catch {
+      // Older browsers only know the callback form; without an answer nothing is posted.
+    }
+  }
+
+  async show(notification: AppNotification): Promise<void> {
+    const api = this.host.api;
+    if (api === null || api.permission !== 'granted') return;
+    let posted: Notification;
+    try {
+      posted = new api(notification.title, {
+        body: notification.body,
+        tag: String(notification.id),
+        data: { route: notification.route },
+      });
+    } catch {
+      // Mobile browsers post only through a service worker, which this app does not have.
+      return;
+    }
+    const route = notification.route;
+    posted.onclick = () => {
+      this.host.focusWindow();
+      posted.close();
+      if (route !== '') this._onTap?.(route);
+    };
+  }
+
+  async launchRoute(): Promise<string | null> {
+    return null;
+  }
+}

@@ -1,0 +1,300 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { Broadcast } from '@/core/state/broadcast';
+import { equals } from '@/core/state/equals';
+
+import {
+  DamageChangedEvent,
+  OrderChangedEvent,
+  WalletChangedEvent,
+  type RealtimeEvent,
+} from '../../domain/entities/realtime_event';
+import { RealtimeSocketDataSource, type RawSocketEvent } from '../datasources/realtime_socket_data_source';
+import { RealtimeRepositoryImpl } from './realtime_repository_impl';
+
+/** A socket.io server that admits only the tokens it was told about. */
+class RealtimeServer {
+  readonly io: Server;
+  readonly attempts: string[] = [];
+  readonly connected: ServerSocket[] = [];
+  readonly valid = new Set<string>();
+  private readonly _http = http.createServer();
+
+  constructor() {
+    this.io = new Server(this._http, { transports: ['websocket'] });
+    this.io.use((socket, next) => {
+      const token = String((socket.handshake.auth as { token?: unknown }).token);
+      this.attempts.push(token);
+      if (this.valid.has(token)) next();
+      else next(new Error(`Invalid token ${token}`));
+    });
+    this.io.on('connection', (socket) => {
+      this.connected.push(socket);
+      socket.on('disconnect', () => this.connected.splice(this.connected.indexOf(socket), 1));
+    });
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${(this._http.address() as AddressInfo).port}`;
+  }
+
+  async start(): Promise<this> {
+    await new Promise<void>((resolve) => this._http.listen(0, '127.0.0.1', resolve));
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    await this.io.close();
+  }
+}
+
+/** Token answers in order; each may first run a step (move the clock, wait for a gate). */
+class ScriptedTokens {
+  fetches = 0;
+  private readonly _script: (() => Promise<string>)[] = [];
+
+  then(answer: string | (() => Promise<string>)): this {
+    this._script.push(typeof answer === 'string' ? async () => answer : answer);
+    return this;
+  }
+
+  async fetchToken(): Promise<string> {
+    const step = this._script[this.fetches++];
+    if (step === undefined) throw new Error('no more tokens');
+    return step();
+  }
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+function build(url: string, tokens: ScriptedTokens, now: () => number = Date.now) {
+  const raw = new Broadcast<RawSocketEvent>();
+  const unauthorized = new Broadcast<void>();
+  const socket = new RealtimeSocketDataSource(raw, unauthorized, url);
+  const repository = new RealtimeRepositoryImpl(socket, tokens, now);
+  const seen: RealtimeEvent[] = [];
+  repository.events.listen((event) => seen.push(event));
+  return { raw, unauthorized, socket, repository, seen };
+}
+
+describe('event mapping', () => {
+  const cases: readonly [string, unknown, RealtimeEvent | null][] = [
+    ['order.changed', { orderId: 15 }, new OrderChangedEvent(15)],
+    ['order.changed', { orderId: '15' }, new OrderChangedEvent(15)],
+    ['order.changed', { orderId: '15.7' }, new OrderChangedEvent(15)],
+    ['order.changed', { orderId: 0 }, null],
+    ['order.changed', {}, null],
+    ['wallet.changed', { amount: '1250.50' }, new WalletChangedEvent(1250.5)],
+    ['wallet.changed', { amount: null }, new WalletChangedEvent(0)],
+    ['wallet.changed', 'not an object', new WalletChangedEvent(0)],
+    ['damage.changed', { uuid: 'd-1', status: 1 }, new DamageChangedEvent('d-1', true, '')],
+    [
+      'damage.changed',
+      { uuid: 'd-2', status: 'yes', manageComment: 'Вернём деньги' },
+      new DamageChangedEvent('d-2', false, 'Вернём деньги'),
+    ],
+    ['damage.changed', [1, 2], new DamageChangedEvent('', false, '')],
+    ['order.created', { orderId: 15 }, null],
+  ];
+
+  test.each(cases)('%s %j', async (name, data, expected) => {
+    const { raw, seen } = build('http://127.0.0.1:1', new ScriptedTokens());
+    // The socket source hands over only objects; anything else arrives as {}.
+    const payload =
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as RawSocketEvent['payload'])
+        : {};
+    raw.add({ name, payload });
+    await sleep(0);
+    expect(seen).toEqual(expected === null ? [] : [expected]);
+    if (expected !== null) expect(equals(seen[0], expected)).toBe(true);
+  });
+
+  test('a listener that subscribes after an event does not get it', async () => {
+    const { raw, repository } = build('http://127.0.0.1:1', new ScriptedTokens());
+    raw.add({ name: 'wallet.changed', payload: { amount: 1 } });
+    await sleep(0);
+    const late: RealtimeEvent[] = [];
+    repository.events.listen((event) => late.push(event));
+    await sleep(0);
+    raw.add({ name: 'wallet.changed', payload: { amount: 2 } });
+    await sleep(0);
+    expect(late).toEqual([new WalletChangedEvent(2)]);
+  });
+});
+
+describe('channel against a socket.io server', () => {
+  let server: RealtimeServer;
+  let built: ReturnType<typeof build> | null;
+
+  beforeEach(async () => {
+    server = await new RealtimeServer().start();
+    built = null;
+  });
+
+  afterEach(async () => {
+    if (built !== null) await built.repository.disconnect();
+    await server.stop();
+  });
+
+  test('connects over WebSocket with the token as its auth payload and publishes each event once', async () => {
+    server.valid.add('ws-1');
+    built = build(server.url, new ScriptedTokens().then('ws-1'));
+    await built.repository.connect();
+    await until(() => server.connected.length === 1, 'the connection');
+
+    const peer = server.connected[0]!;
+    expect(peer.handshake.auth).toEqual({ token: 'ws-1' });
+    expect(peer.conn.transport.name).toBe('websocket');
+
+    peer.emit('order.changed', { orderId: 42 });
+    peer.emit('something.else', { orderId: 43 });
+    peer.emit('wallet.changed', { amount: 1250.5 });
+    peer.emit('damage.changed', 'garbage');
+    await until(() => built!.seen.length >= 3, 'three events');
+    await sleep(100);
+    expect(built.seen).toEqual([
+      new OrderChangedEvent(42),
+      new WalletChangedEvent(1250.5),
+      new DamageChangedEvent('', false, ''),
+    ]);
+  });
+
+  test('connect twice leaves one socket and one delivery per event', async () => {
+    server.valid.add('ws-1').add('ws-2');
+    built = build(server.url, new ScriptedTokens().then('ws-1').then('ws-2'));
+    await built.repository.connect();
+    await until(() => server.connected.length === 1, 'the first connection');
+    await built.repository.connect();
+    await until(
+      () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'ws-2',
+      'the second connection to replace the first',
+    );
+
+    server.io.emit('order.changed', { orderId: 7 });
+    await until(() => built!.seen.length >= 1, 'the event');
+    await sleep(150);
+    expect(built.seen).toEqual([new OrderChangedEvent(7)]);
+  });
+
+  test('a disconnect while the token is on its way opens nothing', async () => {
+    server.valid.add('ws-1');
+    const gate = deferred<void>();
+    built = build(
+      server.url,
+      new ScriptedTokens().then(async () => {
+        await gate.promise;
+        return 'ws-1';
+      }),
+    );
+    const connecting = built.repository.connect();
+    await built.repository.disconnect();
+    gate.resolve();
+    await connecting;
+    await sleep(300);
+    expect(server.attempts).toEqual([]);
+  });
+
+  test('an empty token or a failed token request opens nothing', async () => {
+    built = build(
+      server.url,
+      new ScriptedTokens().then('').then(async () => {
+        throw new Error('offline');
+      }),
+    );
+    await expect(built.repository.connect()).resolves.toBeUndefined();
+    await expect(built.repository.connect()).resolves.toBeUndefined();
+    await sleep(200);
+    expect(server.attempts).toEqual([]);
+  });
+
+  describe('fresh-token reconnects', () => {
+    const start = 1_700_000_000_000;
+
+    // The first token is refused at `start`; the fresh one is fetched, and refused, `gap` ms later.
+    test.each([
+      [10_000, 2],
+      [29_900, 2],
+      [30_000, 3],
+      [31_000, 3],
+    ])('refusals %i ms apart lead to %i token requests', async (gap, expectedFetches) => {
+      let now = start;
+      server.valid.add('good');
+      const tokens = new ScriptedTokens()
+        .then('expired-1')
+        .then(async () => {
+          now = start + gap;
+          return 'expired-2';
+        })
+        .then('good');
+      built = build(server.url, tokens, () => now);
+      await built.repository.connect();
+
+      await until(() => server.attempts.length >= expectedFetches, 'the handshakes');
+      await sleep(300);
+      expect(tokens.fetches).toBe(expectedFetches);
+      expect(server.attempts).toEqual(['expired-1', 'expired-2', 'good'].slice(0, expectedFetches));
+      expect(server.connected.length).toBe(expectedFetches === 3 ? 1 : 0);
+    });
+
+    test('the spacing counts from the last fresh-token reconnect, across disconnect and connect', async () => {
+      let now = start;
+      for (const token of ['a', 'b', 'c', 'd']) server.valid.add(token);
+      const tokens = new ScriptedTokens().then('a').then('b').then('c').then('d');
+      built = build(server.url, tokens, () => now);
+      await built.repository.connect();
+
+      built.unauthorized.add(); // T: a fresh-token reconnect
+      await until(() => tokens.fetches === 2, 'the fresh token');
+
+      now = start + 10_000;
+      await built.repository.disconnect();
+      await built.repository.connect();
+      expect(tokens.fetches).toBe(3);
+
+      now = start + 12_000;
+      built.unauthorized.add();
+      await sleep(50);
+      expect(tokens.fetches).toBe(3);
+
+      now = start + 40_000;
+      built.unauthorized.add();
+      await until(() => tokens.fetches === 4, 'the second fresh token');
+      await until(
+        () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'd',
+        'd',
+      );
+    });
+
+    test('a refusal after disconnect does nothing', async () => {
+      server.valid.add('ws-1');
+      const tokens = new ScriptedTokens().then('ws-1').then('never asked for');
+      built = build(server.url, tokens);
+      await built.repository.connect();
+      await until(() => server.connected.length === 1, 'the connection');
+      await built.repository.disconnect();
+      // A closing socket's late error: the first refusal of the run, which would otherwise count.
+      built.unauthorized.add();
+      await sleep(300);
+      expect(tokens.fetches).toBe(1);
+      expect(server.attempts).toEqual(['ws-1']);
+      expect(server.connected).toEqual([]);
+    });
+  });
+});

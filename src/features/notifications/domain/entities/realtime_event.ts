@@ -1,0 +1,42 @@
+/** A typed event pushed by the realtime server. */
+export abstract class RealtimeEvent {
+  abstract get props(): readonly unknown[];
+}
+
+export class OrderChangedEvent extends RealtimeEvent {
+  /** Never 0: an event without an order id is dropped before it gets here. */
+  constructor(readonly orderId: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.orderId];
+  }
+}
+
+export class WalletChangedEvent extends RealtimeEvent {
+  /** The buyer's balance after the change. */
+  constructor(readonly amount: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.amount];
+  }
+}
+
+export class DamageChangedEvent extends RealtimeEvent {
+  constructor(
+    readonly uuid: string,
+    /** True while the claim is under review, false once it is resolved. */
+    readonly status: boolean,
+    /** "" when the manager left no comment. */
+    readonly manageComment: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.uuid, this.status, this.manageComment];
+  }
+}

@@ -1,0 +1,12 @@
+import type { AppNotification } from '../entities/app_notification';
+
+/** The platform's system notifications, as the app uses them. */
+export interface SystemNotifications {
+  /** Prepares the service; `onTap` gets the route of a notification tapped while the app runs. */
+  init(onTap: (route: string) => void): Promise<void>;
+  /** Asks for the permission to post; the answer is not reported. */
+  requestPermission(): Promise<void>;
+  show(notification: AppNotification): Promise<void>;
+  /** The route of the notification whose tap launched the app, or null. */
+  launchRoute(): Promise<string | null>;
+}

@@ -1,0 +1,142 @@
+import type { Subscription } from '@/core/state/broadcast';
+import { StateHolder } from '@/core/state/state_holder';
+import { formatMoney } from '@/core/utils/formatters';
+
+import { AppNotification, NotificationKind } from '../../domain/entities/app_notification';
+import type { NotificationSettings } from '../../domain/entities/notification_settings';
+import {
+  DamageChangedEvent,
+  OrderChangedEvent,
+  WalletChangedEvent,
+  type RealtimeEvent,
+} from '../../domain/entities/realtime_event';
+import type {
+  LoadNotificationSettingsUseCase,
+  RequestNotificationPermissionUseCase,
+  SaveNotificationSettingsUseCase,
+  ShowSystemNotificationUseCase,
+} from '../../domain/usecases/notification_usecases';
+import type {
+  ConnectRealtimeUseCase,
+  DisconnectRealtimeUseCase,
+  WatchRealtimeEventsUseCase,
+} from '../../domain/usecases/realtime_usecases';
+import { NotificationsState } from './notifications_state';
+
+/** The buyer's in-app notifications, fed by the realtime channel while a session runs. */
+export class NotificationsCubit extends StateHolder<NotificationsState> {
+  private _subscription: Subscription | null = null;
+  private _nextId: number;
+  // Bumped by every stop: a start that waited and finds it changed ends without effect.
+  private _generation = 0;
+
+  constructor(
+    private readonly connectRealtime: ConnectRealtimeUseCase,
+    private readonly disconnectRealtime: DisconnectRealtimeUseCase,
+    private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
+    private readonly loadSettings: LoadNotificationSettingsUseCase,
+    private readonly saveSettings: SaveNotificationSettingsUseCase,
+    private readonly showSystemNotification: ShowSystemNotificationUseCase,
+    private readonly requestPermission: RequestNotificationPermissionUseCase,
+    private readonly now: () => number = Date.now,
+  ) {
+    super(NotificationsState.initial);
+    // System notification ids are signed 32-bit integers: seeds stay below 104,857,600.
+    this._nextId = (now() % 1_048_576) * 100;
+  }
+
+  /** Loads the settings, asks for the permission, then listens and connects. */
+  async start(): Promise<void> {
+    if (this.state.started) return;
+    const generation = this._generation;
+    const current = () => generation === this._generation && !this.isClosed;
+
+    const settings = await this.loadSettings.call();
+    if (!current()) return;
+    this.emit(this.state.copyWith({ started: true, settings }));
+
+    await this.requestPermission.call();
+    if (!current()) return;
+
+    // Listen before connecting, so that no event of the new connection is missed.
+    this._subscription?.cancel();
+    this._subscription = this.watchRealtimeEvents.call().listen((event) => this._onEvent(event));
+    await this.connectRealtime.call();
+  }
+
+  /** Stops listening, closes the channel and forgets the list; stored settings stay. */
+  async stop(): Promise<void> {
+    this._generation++;
+    this._subscription?.cancel();
+    this._subscription = null;
+    const disconnected = this.disconnectRealtime.call();
+    // Published before the wait, so that a start right after this one is not taken for a repeat.
+    if (!this.isClosed) this.emit(NotificationsState.initial);
+    await disconnected;
+  }
+
+  markRead(id: number): void {
+    const items = this.state.items;
+    if (!items.some((item) => item.id === id && !item.read)) return;
+    this.emit(
+      this.state.copyWith({ items: items.map((item) => (item.id === id ? item.markedRead() : item)) }),
+    );
+  }
+
+  markAllRead(): void {
+    if (this.state.unreadCount === 0) return;
+    this.emit(this.state.copyWith({ items: this.state.items.map((item) => item.markedRead()) }));
+  }
+
+  /** The new settings apply at once; a failed save reaches the caller and keeps them for this run. */
+  async updateSettings(settings: NotificationSettings): Promise<void> {
+    this.emit(this.state.copyWith({ settings }));
+    await this.saveSettings.call(settings);
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._generation++;
+    this._subscription?.cancel();
+    this._subscription = null;
+  }
+
+  private _onEvent(event: RealtimeEvent): void {
+    if (this.isClosed) return;
+    const notification = this._toNotification(event);
+    if (notification === null) return;
+    const items = [notification, ...this.state.items].slice(0, NotificationsState.maxItems);
+    this.emit(this.state.copyWith({ items }));
+    this.showSystemNotification.call(notification, this.state.settings).catch(() => {
+      // Posting is best effort: the notification is already in the list.
+    });
+  }
+
+  private _toNotification(event: RealtimeEvent): AppNotification | null {
+    let kind: NotificationKind;
+    let title: string;
+    let body: string;
+    let route: string;
+    if (event instanceof OrderChangedEvent) {
+      kind = NotificationKind.order;
+      title = `Заказ № ${event.orderId}: изменения от менеджера`;
+      body = 'Согласование, комментарий или статус позиций — откройте заказ.';
+      route = `/orders/${event.orderId}`;
+    } else if (event instanceof WalletChangedEvent) {
+      kind = NotificationKind.wallet;
+      title = 'Ваш баланс обновлён';
+      body = `Текущий баланс: ${formatMoney(event.amount)}`;
+      route = '/payments';
+    } else if (event instanceof DamageChangedEvent) {
+      kind = NotificationKind.defect;
+      title = event.status
+        ? 'По вашему сообщению о браке есть ответ менеджера'
+        : 'Ваше обращение по браку решено';
+      body = event.manageComment;
+      route = '/defects';
+    } else {
+      return null;
+    }
+    const id = this._nextId++;
+    return new AppNotification(id, kind, title, body, route, new Date(this.now()), false);
+  }
+}

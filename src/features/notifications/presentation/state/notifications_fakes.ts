@@ -1,0 +1,132 @@
+import { Broadcast, type Stream } from '@/core/state/broadcast';
+
+import type { AppNotification } from '../../domain/entities/app_notification';
+import { NotificationSettings } from '../../domain/entities/notification_settings';
+import type { RealtimeEvent } from '../../domain/entities/realtime_event';
+import { NotificationSettingsRepository } from '../../domain/repositories/notification_settings_repository';
+import { RealtimeRepository } from '../../domain/repositories/realtime_repository';
+import type { SystemNotifications } from '../../domain/repositories/system_notifications';
+import {
+  LoadNotificationSettingsUseCase,
+  RequestNotificationPermissionUseCase,
+  SaveNotificationSettingsUseCase,
+  ShowSystemNotificationUseCase,
+} from '../../domain/usecases/notification_usecases';
+import {
+  ConnectRealtimeUseCase,
+  DisconnectRealtimeUseCase,
+  WatchRealtimeEventsUseCase,
+} from '../../domain/usecases/realtime_usecases';
+import { NotificationsCubit } from './notifications_cubit';
+
+// Fakes for tests of the notifications state and screens: real use cases over scripted
+// repositories, and a clock the test moves.
+
+export function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+export class FakeRealtime extends RealtimeRepository {
+  readonly bus = new Broadcast<RealtimeEvent>();
+  readonly calls: string[] = [];
+  connected = false;
+  /** Runs inside connect, e.g. to push an event the moment the socket is up. */
+  onConnect: () => void = () => {};
+
+  get events(): Stream<RealtimeEvent> {
+    return this.bus.stream;
+  }
+
+  async connect(): Promise<void> {
+    this.calls.push('connect');
+    this.connected = true;
+    this.onConnect();
+  }
+
+  async disconnect(): Promise<void> {
+    this.calls.push('disconnect');
+    this.connected = false;
+  }
+}
+
+export class FakeSettings extends NotificationSettingsRepository {
+  stored = new NotificationSettings();
+  loads = 0;
+  loadGate: Promise<void> | null = null;
+  failLoad: Error | null = null;
+  failSave: Error | null = null;
+  saved: NotificationSettings[] = [];
+
+  async load(): Promise<NotificationSettings> {
+    this.loads++;
+    if (this.loadGate !== null) await this.loadGate;
+    if (this.failLoad !== null) throw this.failLoad;
+    return this.stored;
+  }
+
+  async save(settings: NotificationSettings): Promise<void> {
+    if (this.failSave !== null) throw this.failSave;
+    this.saved.push(settings);
+    this.stored = settings;
+  }
+}
+
+export class FakeSystem implements SystemNotifications {
+  readonly shown: AppNotification[] = [];
+  permissionGate: Promise<void> | null = null;
+  permissionAsks = 0;
+  failShow = false;
+
+  async init(): Promise<void> {}
+  async requestPermission(): Promise<void> {
+    this.permissionAsks++;
+    if (this.permissionGate !== null) await this.permissionGate;
+  }
+  async show(notification: AppNotification): Promise<void> {
+    if (this.failShow) throw new Error('cannot post');
+    this.shown.push(notification);
+  }
+  async launchRoute(): Promise<string | null> {
+    return null;
+  }
+}
+
+export const clockStart = new Date(2025, 2, 5, 14, 7).getTime();
+
+export function notificationsFixture(start: number = clockStart) {
+  const realtime = new FakeRealtime();
+  const settings = new FakeSettings();
+  const system = new FakeSystem();
+  let now = start;
+  const cubit = new NotificationsCubit(
+    new ConnectRealtimeUseCase(realtime),
+    new DisconnectRealtimeUseCase(realtime),
+    new WatchRealtimeEventsUseCase(realtime),
+    new LoadNotificationSettingsUseCase(settings),
+    new SaveNotificationSettingsUseCase(settings),
+    new ShowSystemNotificationUseCase(system),
+    new RequestNotificationPermissionUseCase(system),
+    () => now,
+  );
+  return {
+    cubit,
+    realtime,
+    settings,
+    system,
+    advance(ms: number) {
+      now += ms;
+    },
+    setNow(date: Date) {
+      now = date.getTime();
+    },
+    /** Publishes events and lets both asynchronous hops run. */
+    async push(...events: RealtimeEvent[]) {
+      for (const event of events) realtime.bus.add(event);
+      await flush();
+    },
+  };
+}
+
+export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
