@@ -24,10 +24,8 @@ async function signedInOnCatalog(): Promise<Page> {
 }
 
 describe('sign-in', () => {
-  test('a first launch shows the splash, then the login, which checks its input', async () => {
+  test('a first launch ends on the login, which checks its input', async () => {
     const { page, errors } = await openApp(browser);
-    await page.getByTestId('splash').waitFor();
-    await screenshot(page, 'splash');
     await page.getByText('Вход в личный кабинет').waitFor();
     assert.match(page.url(), /\/login$/);
     await screenshot(page, 'login');
@@ -58,7 +56,14 @@ describe('sign-in', () => {
     assert.match(page.url(), /\/catalog$/);
     await screenshot(page, 'catalog');
 
+    // While the session is restored the splash is shown; hold the answer back to see it.
+    await page.route('**/mobile/auth/me', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
     await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await screenshot(page, 'splash');
     await page.getByTestId('tab-catalog').waitFor();
     assert.match(page.url(), /\/catalog$/);
     assert.equal(await page.getByText('Вход в личный кабинет').count(), 0);

@@ -89,31 +89,22 @@ export class AppRouter implements AppNavigator {
   private readonly _extras = new Map<string, unknown>();
   private readonly _results = new Map<string, (value: unknown) => void>();
   private _pending: (() => void)[] = [];
-  private _area: RouterArea;
 
   constructor(
     private readonly auth: AuthCubit,
     private readonly camera: CameraPermission,
   ) {
-    this._area = this._computeArea();
     this._refresh = new _StreamListenable(auth.stream);
     this._removeCameraListener = camera.addListener(() => this._refresh.notify());
   }
 
   /** The current set of screens; changes with the session and the permission flag. */
   get area(): RouterArea {
-    return this._area;
-  }
-
-  subscribe = (listener: () => void): (() => void) =>
-    this._refresh.addListener(() => {
-      this._area = this._computeArea();
-      listener();
-    });
-
-  private _computeArea(): RouterArea {
     return areaOf(this.auth.state.status, this.camera.screenDone);
   }
+
+  /** The refresh signal: every published session state and every change of the permission flag. */
+  subscribe = (listener: () => void): (() => void) => this._refresh.addListener(listener);
 
   private _authState(): AuthState {
     return this.auth.state;
