@@ -68,3 +68,14 @@ export async function signIn(page: Page, email = demo.email, password = demo.pas
   await page.getByLabel('Пароль', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
 }
+
+/** Resolves once the app's realtime socket has joined (socket.io's connect packet arrived). */
+export function realtimeConnected(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => {
+      ws.on('framereceived', (frame) => {
+        if (String(frame.payload).startsWith('40')) resolve();
+      });
+    });
+  });
+}

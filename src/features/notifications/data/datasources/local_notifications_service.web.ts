@@ -33,11 +33,15 @@ export class LocalNotificationsService implements SystemNotifications {
     this._onTap = onTap;
   }
 
+  /**
+   * Asks once and does not wait: a browser's prompt may stay open indefinitely, and the realtime
+   * channel must not wait behind it. Notifications are posted once the buyer allows them.
+   */
   async requestPermission(): Promise<void> {
     const api = this.host.api;
     if (api === null || api.permission !== 'default') return;
     try {
-      await api.requestPermission();
+      void Promise.resolve(api.requestPermission()).catch(() => {});
     } catch {
       // Older browsers only know the callback form; without an answer nothing is posted.
     }

@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--no-first-run'] });
+const p = await b.newPage({ viewport: { width: 412, height: 860 } });
+p.on('console', m => console.log('console:', m.type(), m.text().slice(0, 300)));
+p.on('websocket', ws => { console.log('ws open', ws.url()); ws.on('framereceived', f => console.log('ws <', String(f.payload).slice(0,200))); ws.on('close', () => console.log('ws closed')); });
+p.on('request', r => { if (r.url().includes('/api/')) console.log('req', r.method(), r.url()); });
+await p.goto('http://127.0.0.1:8891/');
+await p.getByLabel('E-mail').fill('buyer@tarvik.test');
+await p.getByLabel('Пароль', { exact: true }).fill('tarvik123');
+await p.getByRole('button', { name: 'Войти' }).click();
+await p.getByRole('button', { name: 'Не сейчас' }).click();
+await p.waitForTimeout(1500);
+const r = await fetch('http://127.0.0.1:8890/manager/api/orders/24859/step', { method: 'POST', headers: {'Content-Type':'application/json'}, body: JSON.stringify({step:'assembly'}) });
+console.log('manager', r.status, await r.text());
+await p.waitForTimeout(1500);
+await p.screenshot({ path: '/tmp/dbg.png' });
+await b.close();
