@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
 import { CameraPermission } from '@/core/permissions/camera_permission';
@@ -101,7 +101,7 @@ export function TarvikApp({ dependencies }: { dependencies: AppDependencies }) {
   return (
     <ServiceScope registry={app.services}>
       <SessionListener app={app} />
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.light}>
           <SnackHost>
             {fontsReady ? <RouterView router={app._router} /> : <View style={{ flex: 1, backgroundColor: '#F4F5F7' }} />}

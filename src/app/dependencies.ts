@@ -21,6 +21,7 @@ import { WsTokenRemoteDataSource } from '@/features/notifications/data/datasourc
 import { NotificationSettingsRepositoryImpl } from '@/features/notifications/data/repositories/notification_settings_repository_impl';
 import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
 import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
+import type { SystemNotifications } from '@/features/notifications/domain/repositories/system_notifications';
 import {
   LoadNotificationSettingsUseCase,
   RequestNotificationPermissionUseCase,
@@ -36,7 +37,7 @@ import {
 /** Every long-lived object of the app, built once at start-up and never released. */
 export interface AppDependencies {
   readonly cameraPermission: CameraPermission;
-  readonly localNotificationsService: LocalNotificationsService;
+  readonly localNotificationsService: SystemNotifications;
   readonly loginUseCase: LoginUseCase;
   readonly restoreSessionUseCase: RestoreSessionUseCase;
   readonly logoutUseCase: LogoutUseCase;

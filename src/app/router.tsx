@@ -231,7 +231,7 @@ export class AppRouter implements AppNavigator {
 
   private _linking(): LinkingOptions<RootParams> {
     return {
-      prefixes: [Linking.createURL('/'), 'tarvik://'],
+      prefixes: linkPrefixes(),
       config: linkingConfig,
       getStateFromPath: (path, options) => {
         const target = this.resolve(path);
@@ -255,6 +255,16 @@ export function createRouter(auth: AuthCubit, cameraPermission: CameraPermission
 }
 
 // Typed loosely: the nested tab stacks are named at run time from the tab order.
+/** The app's own scheme and, in development builds, the dev server's address. */
+function linkPrefixes(): string[] {
+  try {
+    return [...new Set([Linking.createURL('/'), 'tarvik://'])];
+  } catch {
+    // No scheme in the manifest (tests): the app's own scheme is enough.
+    return ['tarvik://'];
+  }
+}
+
 const linkingConfig = {
   screens: {
     splash: 'splash',

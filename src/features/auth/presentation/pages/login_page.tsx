@@ -58,6 +58,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
           {...textFieldProps}
           label="E-mail"
           accessibilityLabel="E-mail"
+          testID="login-email"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -75,6 +76,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
           {...textFieldProps}
           label="Пароль"
           accessibilityLabel="Пароль"
+          testID="login-password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={obscure}

@@ -1,9 +1,8 @@
 import { NetworkFailure, UnauthorizedFailure } from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
-import { Broadcast } from '@/core/state/broadcast';
+import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
 
-import { Buyer } from '../../domain/entities/buyer';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { Buyer } from '../../domain/entities/buyer';
 import {
   LoginUseCase,
   LogoutUseCase,
@@ -13,30 +12,10 @@ import {
 import { AuthCubit, AuthState, AuthStatus } from './auth_cubit';
 import { LoginCubit } from './login_cubit';
 
-const buyer = new Buyer(7, 'buyer@tarvik.test', 'Иванова Мария');
+const buyer = demoBuyer;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-class FakeRepository implements AuthRepository {
-  readonly expired = new Broadcast<void>();
-  restoreResult: () => Promise<Result<Buyer>> = async () => Ok(buyer);
-  loginResult: Result<Buyer> = Ok(buyer);
-  logins: [string, string][] = [];
-  loggedOut = 0;
-  login = async (email: string, password: string) => {
-    this.logins.push([email, password]);
-    return this.loginResult;
-  };
-  restoreSession = () => this.restoreResult();
-  logout = async () => {
-    this.loggedOut++;
-  };
-  requestPasswordReset = async () => Ok(undefined);
-  get sessionExpired() {
-    return this.expired.stream;
-  }
-}
-
-function authCubit(repo: FakeRepository) {
+function authCubit(repo: FakeAuthRepository) {
   return new AuthCubit(new LogoutUseCase(repo), new RestoreSessionUseCase(repo), new WatchSessionExpiredUseCase(repo));
 }
 
@@ -53,7 +32,7 @@ describe('AuthCubit', () => {
       AuthState.signedOut,
     ],
   ])('started with %s', async (_name, restore, expected) => {
-    const repo = new FakeRepository();
+    const repo = new FakeAuthRepository();
     repo.restoreResult = restore;
     const cubit = authCubit(repo);
     expect(cubit.state.status).toBe(AuthStatus.unknown);
@@ -62,7 +41,7 @@ describe('AuthCubit', () => {
   });
 
   test('a session expiry signs out only a running session', async () => {
-    const repo = new FakeRepository();
+    const repo = new FakeAuthRepository();
     let finishRestore: (r: Result<Buyer>) => void = () => {};
     repo.restoreResult = () => new Promise((r) => (finishRestore = r));
     const cubit = authCubit(repo);
@@ -86,7 +65,7 @@ describe('AuthCubit', () => {
   });
 
   test('logout changes the state only after the token is gone', async () => {
-    const repo = new FakeRepository();
+    const repo = new FakeAuthRepository();
     const cubit = authCubit(repo);
     cubit.loggedIn(buyer);
     let release: () => void = () => {};
@@ -107,7 +86,7 @@ describe('AuthCubit', () => {
   });
 
   test('after close the expiry stream is no longer heard', async () => {
-    const repo = new FakeRepository();
+    const repo = new FakeAuthRepository();
     const cubit = authCubit(repo);
     cubit.loggedIn(buyer);
     await cubit.close();
@@ -126,7 +105,7 @@ describe('LoginCubit', () => {
     ['buyer@@tarvik.test', 'secret'],
     ['buyertarvik.test', 'secret'],
   ])('%j / %j is refused without a request', async (email, password) => {
-    const repo = new FakeRepository();
+    const repo = new FakeAuthRepository();
     const cubit = new LoginCubit(new LoginUseCase(repo));
     await cubit.submit(email, password);
     expect(cubit.state).toEqual({ submitting: false, error: 'Введите e-mail и пароль', buyer: null });
@@ -134,7 +113,7 @@ describe('LoginCubit', () => {
   });
 
   test('an e-mail with surrounding spaces is sent trimmed, a password of spaces as typed', async () => {
-    const repo = new FakeRepository();
+    const repo = new FakeAuthRepository();
     const cubit = new LoginCubit(new LoginUseCase(repo));
     const states: unknown[] = [];
     cubit.stream.listen((s) => states.push(s));
@@ -148,7 +127,7 @@ describe('LoginCubit', () => {
   });
 
   test('a failure becomes the error text', async () => {
-    const repo = new FakeRepository();
+    const repo = new FakeAuthRepository();
     repo.loginResult = Err(new NetworkFailure());
     const cubit = new LoginCubit(new LoginUseCase(repo));
     await cubit.submit('buyer@tarvik.test', 'x');

@@ -8,7 +8,7 @@ import { NotificationSettings } from '../../domain/entities/notification_setting
 import { OrderChangedEvent } from '../../domain/entities/realtime_event';
 import { RouteOpenerContext, type RouteOpener } from '../navigation';
 import { NotificationsCubit } from '../state/notifications_cubit';
-import { notificationsFixture } from '../state/notifications_fakes';
+import { notificationsFixture } from '@/test/notifications_fakes';
 import { NotificationsBell } from './notifications_bell';
 
 async function renderBell(unread: number) {

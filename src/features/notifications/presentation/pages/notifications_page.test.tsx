@@ -14,7 +14,7 @@ import {
 import { NotificationsBell } from '../components/notifications_bell';
 import { RouteOpenerContext, type RouteOpener } from '../navigation';
 import { NotificationsCubit } from '../state/notifications_cubit';
-import { notificationsFixture } from '../state/notifications_fakes';
+import { notificationsFixture } from '@/test/notifications_fakes';
 import { NotificationsPage } from './notifications_page';
 
 // The page tells today from earlier by the wall clock; pin it, leaving the timers real.

@@ -6,7 +6,7 @@ import {
   WalletChangedEvent,
   type RealtimeEvent,
 } from '../../domain/entities/realtime_event';
-import { clockStart, flush, gate, notificationsFixture as setup } from './notifications_fakes';
+import { clockStart, flush, gate, notificationsFixture as setup } from '@/test/notifications_fakes';
 import { NotificationsState } from './notifications_state';
 
 const firstId = (clockStart % 1_048_576) * 100;

@@ -1,23 +1,23 @@
 import { Broadcast, type Stream } from '@/core/state/broadcast';
 
-import type { AppNotification } from '../../domain/entities/app_notification';
-import { NotificationSettings } from '../../domain/entities/notification_settings';
-import type { RealtimeEvent } from '../../domain/entities/realtime_event';
-import { NotificationSettingsRepository } from '../../domain/repositories/notification_settings_repository';
-import { RealtimeRepository } from '../../domain/repositories/realtime_repository';
-import type { SystemNotifications } from '../../domain/repositories/system_notifications';
+import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
+import { NotificationSettings } from '@/features/notifications/domain/entities/notification_settings';
+import type { RealtimeEvent } from '@/features/notifications/domain/entities/realtime_event';
+import { NotificationSettingsRepository } from '@/features/notifications/domain/repositories/notification_settings_repository';
+import { RealtimeRepository } from '@/features/notifications/domain/repositories/realtime_repository';
+import type { SystemNotifications } from '@/features/notifications/domain/repositories/system_notifications';
 import {
   LoadNotificationSettingsUseCase,
   RequestNotificationPermissionUseCase,
   SaveNotificationSettingsUseCase,
   ShowSystemNotificationUseCase,
-} from '../../domain/usecases/notification_usecases';
+} from '@/features/notifications/domain/usecases/notification_usecases';
 import {
   ConnectRealtimeUseCase,
   DisconnectRealtimeUseCase,
   WatchRealtimeEventsUseCase,
-} from '../../domain/usecases/realtime_usecases';
-import { NotificationsCubit } from './notifications_cubit';
+} from '@/features/notifications/domain/usecases/realtime_usecases';
+import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
 // Fakes for tests of the notifications state and screens: real use cases over scripted
 // repositories, and a clock the test moves.
@@ -79,7 +79,7 @@ export class FakeSystem implements SystemNotifications {
   permissionAsks = 0;
   failShow = false;
 
-  async init(): Promise<void> {}
+  async init(_onTap: (route: string) => void): Promise<void> {}
   async requestPermission(): Promise<void> {
     this.permissionAsks++;
     if (this.permissionGate !== null) await this.permissionGate;

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Err, type Result } from '@/core/error/result';
+import { UnauthorizedFailure } from '@/core/error/failure';
+import { CameraPermission, type CameraPlatform } from '@/core/permissions/camera_permission';
+import { SecureStore } from '@/core/storage/secure_store';
+import type { Buyer } from '@/features/auth/domain/entities/buyer';
+import {
+  LoginUseCase,
+  LogoutUseCase,
+  RequestPasswordResetUseCase,
+  RestoreSessionUseCase,
+  WatchSessionExpiredUseCase,
+} from '@/features/auth/domain/usecases/auth_usecases';
+import {
+  LoadNotificationSettingsUseCase,
+  RequestNotificationPermissionUseCase,
+  SaveNotificationSettingsUseCase,
+  ShowSystemNotificationUseCase,
+} from '@/features/notifications/domain/usecases/notification_usecases';
+import {
+  ConnectRealtimeUseCase,
+  DisconnectRealtimeUseCase,
+  WatchRealtimeEventsUseCase,
+} from '@/features/notifications/domain/usecases/realtime_usecases';
+import { FakeAuthRepository } from '@/test/auth_fakes';
+import { MemoryBackend } from '@/test/local_server';
+import { FakeRealtime, FakeSettings, FakeSystem } from '@/test/notifications_fakes';
+
+import { TarvikApp } from './app';
+import type { AppDependencies } from './dependencies';
+
+class LaunchSystem extends FakeSystem {
+  launch: string | null = null;
+  launchAsks = 0;
+  onTap: (route: string) => void = () => {};
+  override async init(onTap: (route: string) => void): Promise<void> {
+    this.onTap = onTap;
+  }
+  override async launchRoute(): Promise<string | null> {
+    this.launchAsks++;
+    return this.launch;
+  }
+}
+
+const grantedCamera: CameraPlatform = {
+  getStatus: async () => ({ status: 'granted', canAskAgain: true }),
+  request: async () => ({ status: 'granted', canAskAgain: true }),
+  openSettings: async () => {},
+};
+
+function harness(restore?: () => Promise<Result<Buyer>>) {
+  const auth = new FakeAuthRepository();
+  if (restore) auth.restoreResult = restore;
+  const realtime = new FakeRealtime();
+  const settings = new FakeSettings();
+  const system = new LaunchSystem();
+  const deps: AppDependencies = {
+    cameraPermission: new CameraPermission(new SecureStore(new MemoryBackend()), grantedCamera),
+    localNotificationsService: system,
+    loginUseCase: new LoginUseCase(auth),
+    restoreSessionUseCase: new RestoreSessionUseCase(auth),
+    logoutUseCase: new LogoutUseCase(auth),
+    watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(auth),
+    requestPasswordResetUseCase: new RequestPasswordResetUseCase(auth),
+    watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtime),
+    connectRealtimeUseCase: new ConnectRealtimeUseCase(realtime),
+    disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtime),
+    loadNotificationSettingsUseCase: new LoadNotificationSettingsUseCase(settings),
+    saveNotificationSettingsUseCase: new SaveNotificationSettingsUseCase(settings),
+    showSystemNotificationUseCase: new ShowSystemNotificationUseCase(system),
+    requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(system),
+  };
+  return { deps, auth, realtime, system };
+}
+
+const signedOut = async () => Err(new UnauthorizedFailure());
+
+async function signInThroughForm() {
+  await fireEvent.changeText(await screen.findByTestId('login-email'), 'buyer@tarvik.test');
+  await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+  });
+}
+
+test('a launch without a session ends on the login and never starts the realtime channel', async () => {
+  const { deps, realtime, system } = harness(signedOut);
+  await render(<TarvikApp dependencies={deps} />);
+  await screen.findByText('Вход в личный кабинет');
+  expect(realtime.calls).not.toContain('connect');
+  expect(system.launchAsks).toBe(0);
+});
+
+test('a tapped notification opens nothing while signed out', async () => {
+  const { deps, system } = harness(signedOut);
+  await render(<TarvikApp dependencies={deps} />);
+  await screen.findByText('Вход в личный кабинет');
+  await act(async () => system.onTap('/orders/5'));
+  expect(screen.queryByText('Заказ № 5')).toBeNull();
+  expect(screen.getByText('Вход в личный кабинет')).toBeTruthy();
+});
+
+test('a launch from a notification opens its screen over the first tab', async () => {
+  const { deps, realtime, system } = harness();
+  system.launch = '/orders/42';
+  await render(<TarvikApp dependencies={deps} />);
+  await screen.findByText('Заказ № 42');
+  expect(realtime.calls).toEqual(['connect']);
+  await act(async () => fireEvent.press(screen.getByLabelText('Назад')));
+  await screen.findByRole('header', { name: 'Каталог' });
+});
+
+test('the end of a session stops realtime; signing in again restarts it and asks the launch route again', async () => {
+  const { deps, auth, realtime, system } = harness();
+  await render(<TarvikApp dependencies={deps} />);
+  await screen.findByRole('header', { name: 'Каталог' });
+  await waitFor(() => expect(system.launchAsks).toBe(1));
+
+  await act(async () => auth.expired.add());
+  await screen.findByText('Вход в личный кабинет');
+  await waitFor(() => expect(realtime.calls).toEqual(['connect', 'disconnect']));
+
+  await signInThroughForm();
+  await screen.findByRole('header', { name: 'Каталог' });
+  await waitFor(() => expect(realtime.calls).toEqual(['connect', 'disconnect', 'connect']));
+  expect(system.launchAsks).toBe(2);
+});
+
+test('only routes of the table are opened from a notification', async () => {
+  const { deps, system } = harness();
+  await render(<TarvikApp dependencies={deps} />);
+  await screen.findByRole('header', { name: 'Каталог' });
+  await act(async () => system.onTap('/admin/secret'));
+  await act(async () => system.onTap('https://evil.example/orders/1'));
+  expect(screen.getByRole('header', { name: 'Каталог' })).toBeTruthy();
+  await act(async () => system.onTap('/product/KR%201051%2F%D1%80%D0%BE%D0%B7'));
+  await screen.findByText('Товар KR 1051/роз');
+});
+
+test('a session expiry on a pushed screen replaces the whole stack by the login', async () => {
+  const { deps, auth, system } = harness();
+  await render(<TarvikApp dependencies={deps} />);
+  await screen.findByRole('header', { name: 'Каталог' });
+  await act(async () => system.onTap('/orders/7'));
+  await screen.findByText('Заказ № 7');
+  await act(async () => auth.expired.add());
+  await screen.findByText('Вход в личный кабинет');
+  expect(screen.queryByText('Заказ № 7')).toBeNull();
+});

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceRegistry } from '@/core/di/service_scope';
+import { InvalidCredentialsFailure } from '@/core/error/failure';
+import { Err, Ok, type Result } from '@/core/error/result';
+import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
+import { renderWithProviders } from '@/test/render';
+
+import type { Buyer } from '../../domain/entities/buyer';
+import {
+  LoginUseCase,
+  LogoutUseCase,
+  RestoreSessionUseCase,
+  WatchSessionExpiredUseCase,
+} from '../../domain/usecases/auth_usecases';
+import { AuthCubit, AuthStatus } from '../state/auth_cubit';
+import { LoginPage } from './login_page';
+
+async function renderLogin(repo = new FakeAuthRepository()) {
+  const auth = new AuthCubit(new LogoutUseCase(repo), new RestoreSessionUseCase(repo), new WatchSessionExpiredUseCase(repo));
+  const services = new ServiceRegistry([
+    [LoginUseCase, new LoginUseCase(repo)],
+    [AuthCubit, auth],
+  ]);
+  await renderWithProviders(<LoginPage />, { services });
+  return { repo, auth };
+}
+
+async function type(email: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('login-email'), email);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+test('empty fields give the input message and send nothing', async () => {
+  const { repo } = await renderLogin();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Войти' })));
+  expect(await screen.findByText('Введите e-mail и пароль')).toBeTruthy();
+  expect(repo.logins).toEqual([]);
+});
+
+test('a wrong password shows the failure and keeps both fields', async () => {
+  const repo = new FakeAuthRepository();
+  repo.loginResult = Err(new InvalidCredentialsFailure());
+  const { auth } = await renderLogin(repo);
+  await type('buyer@tarvik.test', 'wrong');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Войти' })));
+  expect(await screen.findByText('Неверный e-mail или пароль')).toBeTruthy();
+  expect(screen.getByTestId('login-email').props.value).toBe('buyer@tarvik.test');
+  expect(screen.getByTestId('login-password').props.value).toBe('wrong');
+  expect(auth.state.status).toBe(AuthStatus.unknown);
+});
+
+test('while signing in the button is disabled; success hands the buyer to the session', async () => {
+  const repo = new FakeAuthRepository();
+  let answer: (r: Result<Buyer>) => void = () => {};
+  repo.login = (email, password) => {
+    repo.logins.push([email, password]);
+    return new Promise((r) => (answer = r));
+  };
+  const { auth } = await renderLogin(repo);
+  await type('buyer@tarvik.test', 'secret');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Войти' })));
+  expect(screen.getByRole('button', { name: 'Войти' })).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Войти' })));
+  expect(repo.logins).toHaveLength(1);
+  await act(async () => answer(Ok(demoBuyer)));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  expect(auth.state.status).toBe(AuthStatus.authenticated);
+  expect(auth.state.buyer).toEqual(demoBuyer);
+});
+
+test('the eye reveals the password and changes its label', async () => {
+  await renderLogin();
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  await act(async () => fireEvent.press(screen.getByLabelText('Показать пароль')));
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  expect(screen.getByLabelText('Скрыть пароль')).toBeTruthy();
+});
