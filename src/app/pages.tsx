@@ -34,10 +34,26 @@ export const rootPages: Record<Exclude<RootScreen, 'home'>, ComponentType<RootPa
   notifications: () => <NotificationsPage />,
 };
 
+function CatalogTab() {
+  return <PlaceholderPage title="Каталог" bell />;
+}
+function OrdersTab() {
+  return <PlaceholderPage title="Заказы" bell />;
+}
+function PaymentsTab() {
+  return <PlaceholderPage title="Оплаты" bell />;
+}
+function DefectsTab() {
+  return <PlaceholderPage title="Браки" bell />;
+}
+function ProfileTab() {
+  return <PlaceholderPage title="Профиль" signOut />;
+}
+
 export const tabPages: Record<TabScreen, ComponentType> = {
-  catalog: () => <PlaceholderPage title="Каталог" bell />,
-  orders: () => <PlaceholderPage title="Заказы" bell />,
-  payments: () => <PlaceholderPage title="Оплаты" bell />,
-  defects: () => <PlaceholderPage title="Браки" bell />,
-  profile: () => <PlaceholderPage title="Профиль" signOut />,
+  catalog: CatalogTab,
+  orders: OrdersTab,
+  payments: PaymentsTab,
+  defects: DefectsTab,
+  profile: ProfileTab,
 };
