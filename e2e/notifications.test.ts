@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { browserPerFile, openApp, realtimeConnected, sandboxPost, screenshot, signIn } from './support';
 
-import { launch, openApp, realtimeConnected, resetSandbox, sandboxPost, screenshot, signIn } from './support';
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(() => resetSandbox());
+const browser = browserPerFile();
 
 const newOrder = 24859;
 
 test('a manager action reaches the bell, the list and the order it points to', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(browser());
   const connected = realtimeConnected(page);
   await signIn(page);
   await page.getByRole('button', { name: 'Не сейчас' }).click();

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demo, launch, openApp, resetSandbox, sandboxPost, screenshot, signIn } from './support';
+import { demo, browserPerFile, openApp, sandboxPost, screenshot, signIn } from './support';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(() => resetSandbox());
+const browser = browserPerFile();
 
 async function signedInOnCatalog(): Promise<Page> {
-  const { page } = await openApp(browser);
+  const { page } = await openApp(browser());
   await signIn(page);
   await page.getByText('Доступ к камере').waitFor();
   await page.getByRole('button', { name: 'Не сейчас' }).click();
@@ -25,7 +18,7 @@ async function signedInOnCatalog(): Promise<Page> {
 
 describe('sign-in', () => {
   test('a first launch ends on the login, which checks its input', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await page.getByText('Вход в личный кабинет').waitFor();
     assert.match(page.url(), /\/login$/);
     await screenshot(page, 'login');
@@ -45,7 +38,7 @@ describe('sign-in', () => {
   });
 
   test('signing in leads to the camera screen once; a reload restores the session', async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp(browser());
     await signIn(page);
     await page.getByText('Доступ к камере').waitFor();
     assert.match(page.url(), /\/permissions$/);

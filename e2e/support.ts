@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8891';
@@ -78,4 +80,23 @@ export function realtimeConnected(page: Page): Promise<void> {
       });
     });
   });
+}
+
+/**
+ * One browser for a test file and a freshly reset sandbox before each test. Returns a getter,
+ * as the browser exists only once the file's hooks ran.
+ */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | null = null;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => resetSandbox());
+  return () => {
+    if (browser === null) throw new Error('the browser is not started yet');
+    return browser;
+  };
 }
