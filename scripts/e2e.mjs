@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 
 import { buildWeb } from './build_web.mjs';
 import { serveStatic } from './serve_static.mjs';
+import { waitForServer } from './wait_for.mjs';
 
 const host = '127.0.0.1';
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8890);
@@ -26,23 +27,9 @@ const sandbox = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
 });
 const web = await serveStatic('dist-e2e', { host, port: webPort });
 
-async function waitForSandbox() {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`${sandboxUrl}/`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the sandbox did not start within 30 s');
-}
-
 let code = 1;
 try {
-  await waitForSandbox();
+  await waitForServer(`${sandboxUrl}/`);
   const only = process.argv.slice(2);
   const files = only.length > 0 ? only : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`);
   const run = spawn(

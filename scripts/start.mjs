@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 
 import { buildWeb } from './build_web.mjs';
 import { serveStatic } from './serve_static.mjs';
+import { waitForServer } from './wait_for.mjs';
 
 const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8790);
@@ -26,6 +27,7 @@ sandbox.on('exit', (code) => {
 });
 
 await serveStatic('dist', { host, port: webPort });
+await waitForServer(`${sandboxUrl}/`);
 console.log(`
 Tarvik запущен.
   Приложение:        http://${host}:${webPort}
