@@ -30,7 +30,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'tarvik',
-  userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   android: {
     package: 'ru.tarvik.buyer',
