@@ -12,13 +12,13 @@ import { tabOrder, type TabScreen } from './routes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-interface TabSpec {
+interface TabLook {
   readonly label: string;
   readonly icon: IconName;
   readonly selectedIcon: IconName;
 }
 
-const tabs: Record<TabScreen, TabSpec> = {
+const tabs: Record<TabScreen, TabLook> = {
   catalog: { label: 'Каталог', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
   orders: { label: 'Заказы', icon: 'archive-outline', selectedIcon: 'archive' },
   payments: { label: 'Оплаты', icon: 'wallet-outline', selectedIcon: 'wallet' },
@@ -76,10 +76,10 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         navigation.dispatch({ ...CommonActions.navigate(target.name), target: state.key });
       }}
       renderIcon={({ route, focused }) => {
-        const spec = tabs[tabOrder[state.routes.findIndex((r) => r.key === route.key)]!];
+        const tab = tabs[tabOrder[state.routes.findIndex((r) => r.key === route.key)]!];
         return (
           <MaterialCommunityIcons
-            name={focused ? spec.selectedIcon : spec.icon}
+            name={focused ? tab.selectedIcon : tab.icon}
             size={24}
             color={focused ? palette.darkBlue : palette.label}
           />
