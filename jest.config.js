@@ -2,11 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/src/test/environment.js',
-  setupFiles: [
-    '<rootDir>/jest.setup.ts',
-    '<rootDir>/src/test/mocks/ui_mocks.ts',
-    '<rootDir>/src/test/mocks/notifications_mocks.ts',
-  ],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // Tests that talk to local servers need real sockets and a little patience.

@@ -1,5 +1,8 @@
 // Fakes of the phone's native modules. Everything else in tests is real.
 
+import './src/test/mocks/ui_mocks';
+import './src/test/mocks/notifications_mocks';
+
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
