@@ -31,7 +31,7 @@ export function BrandMark({ size, showSiteName = false }: BrandMarkProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   badge: { backgroundColor: palette.brandBlue, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: palette.white, ...interFont(700), includeFontPadding: false },
   name: { color: palette.brandBlue, ...interFont(700) },

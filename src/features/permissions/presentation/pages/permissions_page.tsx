@@ -87,7 +87,9 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.column}>
-        <BrandMark size={28} showSiteName />
+        <View style={styles.brand}>
+          <BrandMark size={28} showSiteName />
+        </View>
         <View style={styles.flex} />
         <View style={styles.badge}>
           <MaterialCommunityIcons name="camera-outline" size={44} color={palette.brandBlue} />
@@ -121,6 +123,7 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
 }
 
 const styles = StyleSheet.create({
+  brand: { alignItems: 'flex-start' },
   page: { flex: 1, backgroundColor: palette.white },
   column: { flex: 1, paddingHorizontal: 24, paddingVertical: 16 },
   flex: { flex: 1 },
