@@ -65,6 +65,28 @@ describe('sign-in', () => {
   });
 });
 
+describe('redirects', () => {
+  test('an address typed while signed out ends on the login; the login while signed in ends on the catalog', async () => {
+    const { page } = await openApp(browser(), '/orders/24859');
+    await page.getByText('Вход в личный кабинет').waitFor();
+    assert.match(page.url(), /\/login$/);
+
+    await signIn(page);
+    await page.getByRole('button', { name: 'Не сейчас' }).click();
+    await page.getByTestId('tab-catalog').waitFor();
+    await page.goto(new URL('/login', page.url()).href);
+    await page.getByTestId('tab-catalog').waitFor();
+    assert.match(page.url(), /\/catalog$/);
+  });
+
+  test('a camera already allowed in the browser skips the permission screen', async () => {
+    const { page } = await openApp(browser(), '/', { permissions: ['camera'] });
+    await signIn(page);
+    await page.getByTestId('tab-catalog').waitFor();
+    assert.equal(await page.getByText('Доступ к камере').count(), 0);
+  });
+});
+
 describe('session expiry', () => {
   test('a revoked token brings the app back to the login', async () => {
     const page = await signedInOnCatalog();

@@ -36,8 +36,12 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh page on a phone-sized window, with the browser's console errors collected. */
-export async function openApp(browser: Browser, path = '/'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  { permissions = [] }: { permissions?: string[] } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', permissions });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
