@@ -26,4 +26,7 @@ if (nodeFetch !== undefined) {
 }
 
 // The safe-area provider measures the native window; its own mock gives fixed insets.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -31,7 +31,12 @@ let code = 1;
 try {
   await waitForServer(`${sandboxUrl}/`);
   const only = process.argv.slice(2);
-  const files = only.length > 0 ? only : readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`);
+  const files =
+    only.length > 0
+      ? only
+      : readdirSync('e2e')
+          .filter((f) => f.endsWith('.test.ts'))
+          .map((f) => `e2e/${f}`);
   const run = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],

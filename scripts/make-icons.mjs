@@ -46,14 +46,28 @@ function png(size, pixel) {
 const inT = (u, v, scale = 1) => {
   const cx = (u - 0.5) / scale + 0.5;
   const cy = (v - 0.5) / scale + 0.5;
-  return (cy > 0.26 && cy < 0.38 && cx > 0.26 && cx < 0.74) || (cx > 0.44 && cx < 0.56 && cy >= 0.26 && cy < 0.76);
+  return (
+    (cy > 0.26 && cy < 0.38 && cx > 0.26 && cx < 0.74) || (cx > 0.44 && cx < 0.56 && cy >= 0.26 && cy < 0.76)
+  );
 };
 const blue = [0x2e, 0x6d, 0xa4, 255];
 const white = [255, 255, 255, 255];
 const clear = [0, 0, 0, 0];
 
-writeFileSync('assets/icon.png', png(1024, (u, v) => (inT(u, v) ? white : blue)));
-writeFileSync('assets/adaptive-icon.png', png(1024, (u, v) => (inT(u, v, 0.66) ? blue : [255, 255, 255, 0])));
-writeFileSync('assets/favicon.png', png(48, (u, v) => (inT(u, v) ? white : blue)));
+writeFileSync(
+  'assets/icon.png',
+  png(1024, (u, v) => (inT(u, v) ? white : blue)),
+);
+writeFileSync(
+  'assets/adaptive-icon.png',
+  png(1024, (u, v) => (inT(u, v, 0.66) ? blue : [255, 255, 255, 0])),
+);
+writeFileSync(
+  'assets/favicon.png',
+  png(48, (u, v) => (inT(u, v) ? white : blue)),
+);
 // Android draws the small icon from its alpha channel only.
-writeFileSync('assets/notification-icon.png', png(96, (u, v) => (inT(u, v, 1.2) ? white : clear)));
+writeFileSync(
+  'assets/notification-icon.png',
+  png(96, (u, v) => (inT(u, v, 1.2) ? white : clear)),
+);

@@ -25,7 +25,11 @@ export class _TarvikAppState {
   readonly services: ServiceRegistry;
 
   constructor(private readonly deps: AppDependencies) {
-    this._auth = new AuthCubit(deps.logoutUseCase, deps.restoreSessionUseCase, deps.watchSessionExpiredUseCase);
+    this._auth = new AuthCubit(
+      deps.logoutUseCase,
+      deps.restoreSessionUseCase,
+      deps.watchSessionExpiredUseCase,
+    );
     this._notifications = new NotificationsCubit(
       deps.connectRealtimeUseCase,
       deps.disconnectRealtimeUseCase,
@@ -48,9 +52,11 @@ export class _TarvikAppState {
 
   /** Start-up: system notifications in the background, then the flag, then the session. */
   start(): void {
-    void this.deps.localNotificationsService.init((route) => this._openRoute(route)).catch(() => {
-      // The app runs on without system notifications.
-    });
+    void this.deps.localNotificationsService
+      .init((route) => this._openRoute(route))
+      .catch(() => {
+        // The app runs on without system notifications.
+      });
     void this.deps.cameraPermission
       .load()
       .catch(() => {})
@@ -104,7 +110,11 @@ export function TarvikApp({ dependencies }: { dependencies: AppDependencies }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.light}>
           <SnackHost>
-            {fontsReady ? <RouterView router={app._router} /> : <View style={{ flex: 1, backgroundColor: '#F4F5F7' }} />}
+            {fontsReady ? (
+              <RouterView router={app._router} />
+            ) : (
+              <View style={{ flex: 1, backgroundColor: '#F4F5F7' }} />
+            )}
           </SnackHost>
         </PaperProvider>
       </SafeAreaProvider>

@@ -61,7 +61,11 @@ export const AppDependencies = {
     const tokenStorage = new TokenStorage(secureStore);
     const apiClient = new ApiClient(tokenStorage, settings.apiBaseUrl);
 
-    const authRepository = new AuthRepositoryImpl(new AuthRemoteDataSource(apiClient), tokenStorage, apiClient);
+    const authRepository = new AuthRepositoryImpl(
+      new AuthRemoteDataSource(apiClient),
+      tokenStorage,
+      apiClient,
+    );
 
     const socket = new RealtimeSocketDataSource(
       new Broadcast<RawSocketEvent>(),
@@ -86,7 +90,9 @@ export const AppDependencies = {
       loadNotificationSettingsUseCase: new LoadNotificationSettingsUseCase(notificationSettingsRepository),
       saveNotificationSettingsUseCase: new SaveNotificationSettingsUseCase(notificationSettingsRepository),
       showSystemNotificationUseCase: new ShowSystemNotificationUseCase(localNotificationsService),
-      requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(localNotificationsService),
+      requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(
+        localNotificationsService,
+      ),
     });
   },
 };

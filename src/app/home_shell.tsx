@@ -86,10 +86,7 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         );
       }}
       renderLabel={({ route, focused }) => (
-        <Text
-          style={focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label}
-          numberOfLines={1}
-        >
+        <Text style={focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label} numberOfLines={1}>
           {route.title}
         </Text>
       )}
@@ -109,7 +106,12 @@ export function HomeShell() {
       backBehavior="history"
     >
       {tabOrder.map((tab) => (
-        <Tabs.Screen key={tab} name={`${tab}Tab`} component={tabStacks[tab]} options={{ title: tabs[tab].label }} />
+        <Tabs.Screen
+          key={tab}
+          name={`${tab}Tab`}
+          component={tabStacks[tab]}
+          options={{ title: tabs[tab].label }}
+        />
       ))}
     </Tabs.Navigator>
   );

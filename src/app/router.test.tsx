@@ -25,7 +25,11 @@ const deniedCamera: CameraPlatform = {
 
 async function signedInApp({ screenDone = true } = {}) {
   const repo = new FakeAuthRepository();
-  const auth = new AuthCubit(new LogoutUseCase(repo), new RestoreSessionUseCase(repo), new WatchSessionExpiredUseCase(repo));
+  const auth = new AuthCubit(
+    new LogoutUseCase(repo),
+    new RestoreSessionUseCase(repo),
+    new WatchSessionExpiredUseCase(repo),
+  );
   const store = new MemoryBackend();
   if (screenDone) store.values.set('camera_permission_screen_done', '1');
   const camera = new CameraPermission(new SecureStore(store), deniedCamera);

@@ -274,7 +274,10 @@ const linkingConfig = {
       screens: Object.fromEntries(tabOrder.map((tab) => [`${tab}Tab`, { screens: { [tab]: tab } }])),
     },
     product: { path: 'product/:vendor?', parse: { vendor: (v: string) => v } },
-    orderDetail: { path: 'orders/:id', parse: { id: (v: string) => matchRoute(`/orders/${v}`)?.params.id ?? 0 } },
+    orderDetail: {
+      path: 'orders/:id',
+      parse: { id: (v: string) => matchRoute(`/orders/${v}`)?.params.id ?? 0 },
+    },
     receipt: 'payments/receipt',
     withdrawal: 'payments/withdrawal',
     defectForm: 'defects/new',

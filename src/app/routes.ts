@@ -24,8 +24,19 @@ export interface RouteParams {
 
 /** A location of the route table, resolved to its screen and parameters. */
 export type MatchedRoute =
-  | { readonly kind: 'root'; readonly path: string; readonly screen: Exclude<RootScreen, 'home'>; readonly params: RouteParams }
-  | { readonly kind: 'tab'; readonly path: string; readonly screen: TabScreen; readonly tab: number; readonly params: RouteParams };
+  | {
+      readonly kind: 'root';
+      readonly path: string;
+      readonly screen: Exclude<RootScreen, 'home'>;
+      readonly params: RouteParams;
+    }
+  | {
+      readonly kind: 'tab';
+      readonly path: string;
+      readonly screen: TabScreen;
+      readonly tab: number;
+      readonly params: RouteParams;
+    };
 
 /** The path without query or fragment, and without a trailing slash (except "/"). */
 export function locationPath(location: string): string {
@@ -100,7 +111,8 @@ export function redirect(location: string, status: AuthStatus, screenDone: boole
     case AuthStatus.unknown:
       return path === '/splash' ? null : '/splash';
     case AuthStatus.authenticated:
-      if (screenDone) return path === '/login' || path === '/splash' || path === '/permissions' ? '/catalog' : null;
+      if (screenDone)
+        return path === '/login' || path === '/splash' || path === '/permissions' ? '/catalog' : null;
       return path === '/permissions' ? null : '/permissions';
   }
 }

@@ -169,4 +169,3 @@ function _messageOf(body: unknown): string | null {
   if (Array.isArray(message) && message.length > 0) return message.map(textForm).join('\n');
   return null;
 }
-

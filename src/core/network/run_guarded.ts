@@ -15,7 +15,9 @@ export async function runGuarded<T>(call: () => Promise<T>): Promise<Result<T>> 
     if (error instanceof NetworkException) return Err(new NetworkFailure());
     if (error instanceof ApiException) {
       const message = error.message;
-      return Err(new ServerFailure(message != null && message !== '' ? message : ServerFailure.defaultMessage));
+      return Err(
+        new ServerFailure(message != null && message !== '' ? message : ServerFailure.defaultMessage),
+      );
     }
     if (error instanceof SyntaxError || error instanceof TypeError || error instanceof FormatError) {
       return Err(new ServerFailure(ServerFailure.malformedMessage));

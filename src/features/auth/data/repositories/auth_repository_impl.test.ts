@@ -1,4 +1,9 @@
-import { InvalidCredentialsFailure, NetworkFailure, ServerFailure, UnauthorizedFailure } from '@/core/error/failure';
+import {
+  InvalidCredentialsFailure,
+  NetworkFailure,
+  ServerFailure,
+  UnauthorizedFailure,
+} from '@/core/error/failure';
 import { Err, Ok } from '@/core/error/result';
 import { ApiClient } from '@/core/network/api_client';
 import { SecureStore } from '@/core/storage/secure_store';
@@ -25,7 +30,9 @@ function repository(storedToken: string | null = null, base = server.apiBase) {
 
 describe('login', () => {
   test('stores the token and builds the buyer leniently', async () => {
-    server.on('POST mobile/auth/login', { json: { token: 'T1', buyer: { id: '15', email: 'a@b.ru', fio: 'Пётр' } } });
+    server.on('POST mobile/auth/login', {
+      json: { token: 'T1', buyer: { id: '15', email: 'a@b.ru', fio: 'Пётр' } },
+    });
     const { repo, backend } = repository();
     expect(await repo.login('a@b.ru', 'pw')).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
     expect(backend.values.get('auth_token')).toBe('T1');
@@ -34,8 +41,16 @@ describe('login', () => {
 
   test.each([
     ['a 401', { status: 401, json: { message: 'Unauthorized' } }, new InvalidCredentialsFailure()],
-    ['an empty token', { json: { token: '', buyer: {} } }, new ServerFailure('Ошибка сервера, попробуйте позже')],
-    ['an error flag', { json: { error: true, message: 'Аккаунт заблокирован' } }, new ServerFailure('Аккаунт заблокирован')],
+    [
+      'an empty token',
+      { json: { token: '', buyer: {} } },
+      new ServerFailure('Ошибка сервера, попробуйте позже'),
+    ],
+    [
+      'an error flag',
+      { json: { error: true, message: 'Аккаунт заблокирован' } },
+      new ServerFailure('Аккаунт заблокирован'),
+    ],
   ])('fails on %s and stores nothing', async (_name, reply, failure) => {
     server.on('POST mobile/auth/login', reply);
     const { repo, backend } = repository();

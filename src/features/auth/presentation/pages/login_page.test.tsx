@@ -17,7 +17,11 @@ import { AuthCubit, AuthStatus } from '../state/auth_cubit';
 import { LoginPage } from './login_page';
 
 async function renderLogin(repo = new FakeAuthRepository()) {
-  const auth = new AuthCubit(new LogoutUseCase(repo), new RestoreSessionUseCase(repo), new WatchSessionExpiredUseCase(repo));
+  const auth = new AuthCubit(
+    new LogoutUseCase(repo),
+    new RestoreSessionUseCase(repo),
+    new WatchSessionExpiredUseCase(repo),
+  );
   const services = new ServiceRegistry([
     [LoginUseCase, new LoginUseCase(repo)],
     [AuthCubit, auth],

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Linking, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Keyboard,
+  Linking,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -48,9 +55,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
         <View style={styles.brand}>
           <BrandMark size={56} showSiteName />
         </View>
-        <Text style={[textStyle('headlineSmall', 500), styles.title]}>
-          Вход в личный кабинет
-        </Text>
+        <Text style={[textStyle('headlineSmall', 500), styles.title]}>Вход в личный кабинет</Text>
         <Text variant="bodyMedium" style={styles.hint}>
           Используйте те же e-mail и пароль, что и на сайте.
         </Text>

@@ -16,7 +16,11 @@ const buyer = demoBuyer;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function authCubit(repo: FakeAuthRepository) {
-  return new AuthCubit(new LogoutUseCase(repo), new RestoreSessionUseCase(repo), new WatchSessionExpiredUseCase(repo));
+  return new AuthCubit(
+    new LogoutUseCase(repo),
+    new RestoreSessionUseCase(repo),
+    new WatchSessionExpiredUseCase(repo),
+  );
 }
 
 describe('AuthCubit', () => {
