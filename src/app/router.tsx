@@ -16,7 +16,7 @@ import { AppNavigatorContext } from '@/core/navigation/app_navigator';
 import type { CameraPermission } from '@/core/permissions/camera_permission';
 import type { Stream, Subscription } from '@/core/state/broadcast';
 import { navigationTheme } from '@/core/theme/app_theme';
-import type { AuthCubit, AuthState } from '@/features/auth/presentation/state/auth_cubit';
+import type { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { RouteOpenerContext } from '@/features/notifications/presentation/navigation';
 
 import { HomeShell, type TabParams } from './home_shell';
@@ -106,14 +106,9 @@ export class AppRouter implements AppNavigator {
   /** The refresh signal: every published session state and every change of the permission flag. */
   subscribe = (listener: () => void): (() => void) => this._refresh.addListener(listener);
 
-  private _authState(): AuthState {
-    return this.auth.state;
-  }
-
   /** Where a location ends after the redirect rule, matched against the route table. */
   resolve(location: string): MatchedRoute | null {
-    const state = this._authState();
-    return matchRoute(resolveLocation(location, state.status, this.camera.screenDone));
+    return matchRoute(resolveLocation(location, this.auth.state.status, this.camera.screenDone));
   }
 
   go(path: string): void {
@@ -219,6 +214,11 @@ export class AppRouter implements AppNavigator {
 
   /** Called by the view after each render of the navigator. */
   flushPending(): void {
+    // A navigation queued for the app must not fire after the session has ended meanwhile.
+    if (this.area !== 'app') {
+      this._pending = [];
+      return;
+    }
     const ref = this.container;
     if (!ref.isReady() || !ref.getRootState()?.routeNames.includes('home')) return;
     const pending = this._pending;
