@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 export interface SeenRequest {
   readonly method: string;
   readonly path: string;
+  /** The query parameters, decoded. */
+  readonly query: Readonly<Record<string, string>>;
   readonly headers: http.IncomingHttpHeaders;
   readonly body: unknown;
 }
@@ -35,10 +37,12 @@ export class LocalJsonServer {
       req.setEncoding('utf8');
       req.on('data', (chunk: string) => (raw += chunk));
       req.on('end', () => {
-        const path = (req.url ?? '').replace(/^\/api\//, '').split('?')[0] ?? '';
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const path = url.pathname.replace(/^\/api\//, '');
         const seen: SeenRequest = {
           method: req.method ?? '',
           path,
+          query: Object.fromEntries(url.searchParams),
           headers: req.headers,
           body: raw === '' ? null : (JSON.parse(raw) as unknown),
         };

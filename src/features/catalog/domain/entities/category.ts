@@ -1,0 +1,14 @@
+/** One node of the category tree; its products are asked for by `url`. */
+export class Category {
+  constructor(
+    readonly id: number,
+    /** null for a top-level category. */
+    readonly parentId: number | null,
+    readonly name: string,
+    readonly url: string,
+  ) {}
+
+  get props(): readonly unknown[] {
+    return [this.id, this.parentId, this.name, this.url];
+  }
+}
