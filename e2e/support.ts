@@ -73,6 +73,29 @@ export async function sandboxPost(path: string, body: unknown): Promise<unknown>
   return res.json();
 }
 
+/** Makes an API path (after "/api/", or "/api/upload") fail until `clearFaults`. */
+export async function setFault(
+  path: string,
+  mode: '500' | 'malformed' | 'hang',
+  method?: string,
+): Promise<void> {
+  await sandboxPost('/__sandbox/faults', { path, mode, method });
+}
+
+/** "refuse-token" lasts until `clearFaults`; "drop" cuts the sockets once. */
+export async function realtimeFault(kind: 'refuse-token' | 'drop'): Promise<void> {
+  await sandboxPost('/__sandbox/faults', { realtime: kind });
+}
+
+export async function clearFaults(): Promise<void> {
+  await sandboxPost('/__sandbox/faults/clear', {});
+}
+
+/** Answer variants by name (see sandbox/README.md); `resetSandbox` turns them all off. */
+export async function setVariants(variants: Record<string, boolean>): Promise<void> {
+  await sandboxPost('/__sandbox/variants', variants);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
   await page.screenshot({ path: join(screensDir, `${name}.png`) });

@@ -17,6 +17,8 @@ export interface MobileDeps {
   wire: wire.WireContext;
   /** Drops the realtime sockets opened under an ended session. */
   endSocketsOf: (session: string) => void;
+  /** The "refuse-token" fault of the test hooks. */
+  refuseWsToken: () => boolean;
 }
 
 interface Authed {
@@ -98,6 +100,8 @@ export function mobileRouter(deps: MobileDeps): Router {
   });
 
   router.post('/auth/ws-token', (req, res) => {
+    authOf(req);
+    if (deps.refuseWsToken()) throw new AppError(403, 'Сервер уведомлений отклонил запрос token');
     const { token } = sessions.issueWs(authOf(req).session);
     res.json({ item: token, expiresIn: deps.wsTokenTtlSeconds });
   });
@@ -123,12 +127,14 @@ export function mobileRouter(deps: MobileDeps): Router {
     const items = all.slice((page - 1) * limit, page * limit).map((p) => wire.productSummary(ctx, p));
     const k = category.id;
     res.json({
-      products: {
-        items,
-        page: k % 2 === 0 ? page : String(page),
-        totalPages: k % 2 === 0 ? totalPages : String(totalPages),
-        total: all.length,
-      },
+      products: ctx.variants.has('products-no-page-numbers')
+        ? { items, total: all.length }
+        : {
+            items,
+            page: k % 2 === 0 ? page : String(page),
+            totalPages: k % 2 === 0 ? totalPages : String(totalPages),
+            total: all.length,
+          },
     });
   });
 
@@ -155,14 +161,16 @@ export function mobileRouter(deps: MobileDeps): Router {
     const all = store.ordersOf(buyerId);
     const n = (v: number) => (buyerId % 2 === 0 ? v : String(v));
     res.json({
-      items: all.slice((page - 1) * limit, page * limit).map(wire.order),
-      meta: { totalCount: n(all.length), perPage: n(limit), page: n(page) },
+      items: all.slice((page - 1) * limit, page * limit).map((o) => wire.order(ctx, o)),
+      ...(ctx.variants.has('orders-no-meta')
+        ? {}
+        : { meta: { totalCount: n(all.length), perPage: n(limit), page: n(page) } }),
     });
   });
 
   router.post('/order', (req, res) => {
     const order = store.orderOf(authOf(req).buyerId, requiredInt(body(req), 'orderId'));
-    res.json({ item: wire.order(order) });
+    res.json({ item: wire.order(ctx, order) });
   });
 
   router.post('/order/products', (req, res) => {
@@ -239,7 +247,9 @@ export function mobileRouter(deps: MobileDeps): Router {
     const from = (page - 1) * TRANSACTIONS_PER_PAGE;
     res.json({
       items: all.slice(from, from + TRANSACTIONS_PER_PAGE).map(wire.transaction),
-      meta: { totalCount: n(all.length), perPage: n(TRANSACTIONS_PER_PAGE), page: n(page) },
+      ...(ctx.variants.has('wallet-no-meta')
+        ? {}
+        : { meta: { totalCount: n(all.length), perPage: n(TRANSACTIONS_PER_PAGE), page: n(page) } }),
     });
   });
 

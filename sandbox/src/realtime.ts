@@ -12,6 +12,8 @@ export interface Realtime {
   endSession(session: string): void;
   /** Cuts the connections of a session as a failing server would: clients try to reconnect. */
   dropSession(session: string): void;
+  /** Cuts every buyer's connections at the transport; returns how many. */
+  dropAll(): number;
   endAll(): void;
 }
 
@@ -25,6 +27,7 @@ export function attachRealtime(
   sessions: Sessions,
   store: Store,
   log: (line: string) => void,
+  refused: () => boolean = () => false,
 ): Realtime {
   const io = new Server(http, { transports: ['websocket'], serveClient: false });
 
@@ -32,6 +35,7 @@ export function attachRealtime(
     const auth: unknown = socket.handshake.auth;
     const token = auth && typeof auth === 'object' ? (auth as Record<string, unknown>).token : undefined;
     if (typeof token !== 'string' || token === '') return next(new Error('Не передан token для подключения'));
+    if (refused()) return next(new Error('Недействительный token'));
     const check = sessions.checkWs(token);
     if (!check.ok)
       return next(
@@ -64,6 +68,14 @@ export function attachRealtime(
       for (const socket of io.sockets.sockets.values()) {
         if (socket.data.session === session) socket.conn.close();
       }
+    },
+    dropAll: () => {
+      let n = 0;
+      for (const socket of io.sockets.sockets.values()) {
+        socket.conn.close();
+        n++;
+      }
+      return n;
     },
     endAll: () => io.disconnectSockets(true),
   };

@@ -2,6 +2,7 @@ import express from 'express';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_SETTINGS, type SandboxSettings } from './config';
+import { Faults } from './faults';
 import { notFound } from './errors';
 import { body, cors, errorHandler, fail, jsonOnly, requestLog, sameOriginOnly } from './http';
 import { managerRouter } from './manager';
@@ -11,6 +12,7 @@ import { Sessions } from './sessions';
 import { siteRouter } from './site';
 import { Store } from './store';
 import { handleUpload, Uploads } from './uploads';
+import { Variants } from './variants';
 import type { WireContext } from './wire';
 
 export interface RunningSandbox {
@@ -29,18 +31,22 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   const sessions = new Sessions(settings.wsTokenTtlSeconds * 1000);
   const uploads = new Uploads();
   // Filled in once the port is known (port 0 in tests).
-  const ctx: WireContext = { publicUrl: settings.publicUrl, store };
+  const variants = new Variants();
+  const faults = new Faults();
+  const ctx: WireContext = { publicUrl: settings.publicUrl, store, variants };
 
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
   const http = createServer(app);
-  const realtime = attachRealtime(http, sessions, store, log);
+  const realtime = attachRealtime(http, sessions, store, log, () => faults.realtimeRefused);
 
   app.use(requestLog(settings.quiet));
 
   const api = express.Router();
   api.use(cors);
+  api.use(variants.errorMessages);
+  api.use(faults.middleware);
   api.post('/upload', (req, res) => handleUpload(req, res, uploads, settings.uploadMaxBytes, ctx.publicUrl));
   api.use(express.json({ limit: '256kb' }));
   api.use(
@@ -53,6 +59,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       wsTokenTtlSeconds: settings.wsTokenTtlSeconds,
       wire: ctx,
       endSocketsOf: realtime.endSession,
+      refuseWsToken: () => faults.realtimeRefused,
     }),
   );
   api.use((_req, _res, next) => next(notFound('Метод API не найден')));
@@ -65,6 +72,8 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       store.reset();
       sessions.clear();
       uploads.clear();
+      variants.clear();
+      faults.clear();
       realtime.endAll();
       res.json({ success: true });
     });
@@ -79,6 +88,22 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       res.json({ success: true, revoked: ended.length });
     });
     hooks.get('/fixtures', (_req, res) => res.json(fixtures(store)));
+    hooks.get('/faults', (_req, res) => res.json(faults.list()));
+    hooks.post('/faults/clear', (_req, res) => {
+      faults.clear();
+      res.json({ success: true });
+    });
+    hooks.post('/faults', (req, res) => {
+      const added = faults.add(body(req));
+      // "drop" is an act, not a state: the sockets are cut now and may reconnect.
+      const dropped = added.kind === 'realtime' && added.realtime === 'drop' ? realtime.dropAll() : 0;
+      res.json({ success: true, ...faults.list(), ...(dropped > 0 ? { dropped } : {}) });
+    });
+    hooks.get('/variants', (_req, res) => res.json({ active: variants.active() }));
+    hooks.post('/variants', (req, res) => {
+      variants.set(body(req));
+      res.json({ success: true, active: variants.active() });
+    });
     hooks.use((_req, _res, next) => next(notFound('Нет такого тестового метода')));
     app.use('/__sandbox', hooks);
   }
@@ -119,6 +144,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
     close() {
       closing ??= new Promise<void>((resolve) => {
         realtime.endAll();
+        faults.releaseAll();
         http.closeAllConnections();
         // io.close() also closes the HTTP server.
         realtime.io.close(() => resolve());

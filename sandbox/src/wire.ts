@@ -15,10 +15,12 @@ import type {
   WalletRequest,
 } from './model';
 import { orderTotals, type Change, type Store } from './store';
+import type { Variants } from './variants';
 
 export interface WireContext {
   publicUrl: string;
   store: Store;
+  variants: Variants;
 }
 
 type Json = Record<string, unknown>;
@@ -71,7 +73,8 @@ export function category(c: Category): Json {
   return out;
 }
 
-function sizes(p: Product): unknown {
+function sizes(ctx: WireContext, p: Product): unknown {
+  if (ctx.variants.has('sizes-text')) return p.sizes.join(', ');
   if (p.id % 4 === 1) return Object.fromEntries(p.sizes.map((s) => [s, 1]));
   if (p.id % 4 === 3 && p.sizes.every((s) => /^\d+$/.test(s))) return p.sizes.map(Number);
   return p.sizes;
@@ -82,7 +85,7 @@ export function productSummary(ctx: WireContext, p: Product): Json {
     vendor: p.vendor,
     name: p.name,
     price: money(p.price, p.id),
-    sizes: sizes(p),
+    sizes: sizes(ctx, p),
     image: productImage(ctx, p) ?? (p.id % 2 === 0 ? '' : null),
     color: p.color ?? '',
   };
@@ -95,11 +98,15 @@ export function productDetails(ctx: WireContext, p: Product): Json {
   optional(out, 'material', p.material, p.id);
   optional(out, 'dimension', p.dimension, p.id);
   optional(out, 'sellerName', p.sellerName, p.id);
-  out.changes = ctx.store.otherColours(p).map((v) => ({ vendor: v.vendor, color: v.color ?? '' }));
+  const changes: Json[] = ctx.store.otherColours(p).map((v) => ({ vendor: v.vendor, color: v.color ?? '' }));
+  // Colours the backend lists without an article: one with an empty vendor, one without the key.
+  if (ctx.variants.has('changes-empty-vendor'))
+    changes.splice(0, 0, { vendor: '', color: 'Серый' }, { color: 'Белый' });
+  out.changes = changes;
   return out;
 }
 
-export function order(o: Order): Json {
+export function order(ctx: WireContext, o: Order): Json {
   const t = orderTotals(o);
   const k = o.number;
   const out: Json = {};
@@ -110,8 +117,8 @@ export function order(o: Order): Json {
   } else {
     out.id = String(k);
   }
+  if (!ctx.variants.has('order-no-created')) out.created = iso(o.created, k);
   Object.assign(out, {
-    created: iso(o.created, k),
     fio: o.fio,
     phone: o.phone,
     tk: o.tk,
@@ -190,7 +197,7 @@ export function defect(ctx: WireContext, d: Defect): Json {
     orderId: int(d.orderNumber, k),
     productId: int(d.lineId, k),
     product: { name: p?.name ?? '', vendor: p?.vendor ?? '', image: productImage(ctx, p) ?? '' },
-    type: d.type,
+    type: ctx.variants.has('claim-contact-empty') ? '' : d.type,
     comment: d.comment,
     manageComment: d.manageComment,
     status: flag(d.open, k),
