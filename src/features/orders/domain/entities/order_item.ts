@@ -1,0 +1,119 @@
+/** A replacement a manager proposes for one order line. */
+export class Confirmation {
+  constructor(
+    /** Identifies the proposal; sent back with the decision. */
+    readonly link: string,
+    /** The manager's explanation. */
+    readonly comment: string,
+    /** Picture of the proposed product. */
+    readonly image: string | null,
+    /** Null while the buyer has not answered. */
+    readonly accepted: boolean | null,
+  ) {}
+
+  get props(): readonly unknown[] {
+    return [this.link, this.comment, this.image, this.accepted];
+  }
+
+  get isPending(): boolean {
+    return this.accepted === null;
+  }
+}
+
+export interface OrderItemFields {
+  /** Id of the line. */
+  readonly realId: number;
+  readonly orderId: number;
+  readonly name: string;
+  /** Product article; also the key of the product screen. */
+  readonly vendor: string;
+  readonly image: string | null;
+  readonly color: string | null;
+  readonly size: string | null;
+  readonly price: number;
+  readonly quantity: number;
+  readonly received: number;
+  readonly staffed: number;
+  readonly deliveryQty: number;
+  /** Note about a replacement. */
+  readonly change: string | null;
+  readonly managerComment: string | null;
+  /** Text printed on the sticker. */
+  readonly recommendation: string | null;
+  /** The line was not picked. */
+  readonly unAssembly: boolean;
+  readonly confirmations: readonly Confirmation[];
+  /** False: withdrawn from sale; null or true: on sale. */
+  readonly onSale: boolean | null;
+}
+
+/** One line of an order: one product in one size and colour. */
+export class OrderItem implements OrderItemFields {
+  readonly realId: number;
+  readonly orderId: number;
+  readonly name: string;
+  readonly vendor: string;
+  readonly image: string | null;
+  readonly color: string | null;
+  readonly size: string | null;
+  readonly price: number;
+  readonly quantity: number;
+  readonly received: number;
+  readonly staffed: number;
+  readonly deliveryQty: number;
+  readonly change: string | null;
+  readonly managerComment: string | null;
+  readonly recommendation: string | null;
+  readonly unAssembly: boolean;
+  readonly confirmations: readonly Confirmation[];
+  readonly onSale: boolean | null;
+
+  constructor(fields: OrderItemFields) {
+    this.realId = fields.realId;
+    this.orderId = fields.orderId;
+    this.name = fields.name;
+    this.vendor = fields.vendor;
+    this.image = fields.image;
+    this.color = fields.color;
+    this.size = fields.size;
+    this.price = fields.price;
+    this.quantity = fields.quantity;
+    this.received = fields.received;
+    this.staffed = fields.staffed;
+    this.deliveryQty = fields.deliveryQty;
+    this.change = fields.change;
+    this.managerComment = fields.managerComment;
+    this.recommendation = fields.recommendation;
+    this.unAssembly = fields.unAssembly;
+    this.confirmations = fields.confirmations;
+    this.onSale = fields.onSale;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.realId,
+      this.orderId,
+      this.name,
+      this.vendor,
+      this.image,
+      this.color,
+      this.size,
+      this.price,
+      this.quantity,
+      this.received,
+      this.staffed,
+      this.deliveryQty,
+      this.change,
+      this.managerComment,
+      this.recommendation,
+      this.unAssembly,
+      this.confirmations,
+      this.onSale,
+    ];
+  }
+
+  /** A proposal of this line waits for the buyer's answer. */
+  get hasPendingConfirmation(): boolean {
+    return this.confirmations.some((c) => c.accepted === null);
+  }
+}

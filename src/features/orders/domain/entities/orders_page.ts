@@ -1,0 +1,16 @@
+import type { Order } from './order';
+
+/** One page of the order list. */
+export class OrdersPage {
+  constructor(
+    readonly items: readonly Order[],
+    /** The page number that was asked for. */
+    readonly page: number,
+    /** A further page is worth asking for. */
+    readonly hasMore: boolean,
+  ) {}
+
+  get props(): readonly unknown[] {
+    return [this.items, this.page, this.hasMore];
+  }
+}
