@@ -5,7 +5,15 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test-results/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-bench/*',
+      'node_modules/*',
+      'test-results/*',
+      '.expo/*',
+      'bench/minimal/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -17,7 +25,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['sandbox/**', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.ts', 'src/test/environment.js'],
+    files: [
+      'sandbox/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      '*.config.js',
+      'jest.setup.ts',
+      'src/test/environment.js',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

@@ -1,8 +1,9 @@
 // A small static server for the web build: files from one folder, index.html for app routes.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -13,12 +14,18 @@ const types = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
 };
 
-export function serveStatic(dir, { host = '127.0.0.1', port = 8791 } = {}) {
+// Text worth compressing; fonts and images are compressed already (or left as a server would).
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+
+/** With `gzip`, text files go out gzip -9 to clients that accept it, as a production server would. */
+export function serveStatic(dir, { host = '127.0.0.1', port = 8791, gzip = false } = {}) {
   const root = resolve(dir);
+  const gzipped = new Map();
   const server = createServer(async (req, res) => {
     let path;
     try {
@@ -48,10 +55,21 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 8791 } = {}) {
       }
     }
     const cacheable = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': cacheable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    if (gzip && compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const key = `${file}:${info.mtimeMs}`;
+      let body = gzipped.get(key);
+      if (body === undefined) {
+        body = gzipSync(await readFile(file), { level: 9 });
+        gzipped.set(key, body);
+      }
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((done, fail) => {

@@ -1,0 +1,135 @@
+// Helpers for bench measures: statistics and formatting, throttling through the DevTools
+// protocol, an in-page probe that times what the buyer sees, and the JS heap after GC.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+export function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const median = n === 0 ? NaN : n % 2 === 1 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
+  return { median, min: sorted[0] ?? NaN, max: sorted[n - 1] ?? NaN, n };
+}
+
+const group = (n) => Math.round(n).toLocaleString('en-US');
+export const fmtMs = (ms) => `${group(ms)} ms`;
+export const fmtBytes = (b) => `${group(b)} B`;
+export const fmtMb = (b) => `${(b / 1e6).toFixed(1)} MB`;
+export const fmtCount = (n) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
+
+/** "median (min–max)", or the single value when all runs agree. */
+export function cell(values, fmt) {
+  if (values.length === 0) return '–';
+  const s = stats(values);
+  return s.min === s.max ? fmt(s.median) : `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})`;
+}
+
+export function ratio(a, b) {
+  const x = stats(a).median / stats(b).median;
+  return Number.isFinite(x) ? `${x.toFixed(1)}×` : '–';
+}
+
+export function gzipSize(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** Slows the page's CPU and, optionally, its network (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up). */
+export async function throttle(page, { cpu = 1, slowNetwork = false } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (slowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1.6e6 / 8,
+      uploadThroughput: 750e3 / 8,
+    });
+  }
+  return cdp;
+}
+
+/**
+ * Installs, before any script of the page runs, a probe that notes (in ms since navigation) the
+ * first frame with text in the document, the first frame where `ready` holds (every text of
+ * `texts` present and every selector of `selectors` matching), clicks, and long tasks.
+ */
+export async function installProbe(page, { texts = [], selectors = [] } = {}) {
+  await page.addInitScript(
+    ({ texts, selectors }) => {
+      const probe = { firstText: null, ready: null, clicks: [], longTasks: [], marks: {} };
+      window.__bench = probe;
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
+        }).observe({ type: 'longtask' });
+      } catch {
+        // no long-task timing in this browser
+      }
+      document.addEventListener('click', () => probe.clicks.push(performance.now()), true);
+      const watches = [];
+      probe.watch = (name, test) => watches.push({ name, test });
+      const frame = () => {
+        // The app's root only: the page's <noscript> text is not something the buyer sees.
+        const text = document.getElementById('root')?.textContent ?? '';
+        if (probe.firstText === null && text.trim() !== '') probe.firstText = performance.now();
+        if (
+          probe.ready === null &&
+          texts.every((t) => text.includes(t)) &&
+          selectors.every((s) => document.querySelector(s) !== null)
+        ) {
+          probe.ready = performance.now();
+        }
+        for (let i = watches.length - 1; i >= 0; i--) {
+          if (watches[i].test(text)) {
+            probe.marks[watches[i].name] = performance.now();
+            watches.splice(i, 1);
+          }
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { texts, selectors },
+  );
+}
+
+export const probeState = (page) =>
+  page.evaluate(() => {
+    const p = window.__bench;
+    return {
+      firstText: p.firstText,
+      ready: p.ready,
+      clicks: p.clicks,
+      longTasks: p.longTasks,
+      marks: p.marks,
+    };
+  });
+
+export async function waitForProbe(page, key, timeoutMs = 60_000) {
+  await page.waitForFunction((k) => window.__bench?.[k] != null, key, { timeout: timeoutMs, polling: 50 });
+}
+
+/** Bytes the page received (headers included) for responses complete by `untilMs`, and fonts among them. */
+export function bytesUntil(page, untilMs) {
+  return page.evaluate((until) => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    let total = nav ? nav.transferSize : 0;
+    let fonts = 0;
+    for (const e of performance.getEntriesByType('resource')) {
+      if (e.responseEnd > until) continue;
+      total += e.transferSize;
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(e.name)) fonts += e.transferSize;
+    }
+    return { total, fonts };
+  }, untilMs);
+}
+
+export async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}

@@ -1,0 +1,142 @@
+// npm run bench [name ...]: builds the web app for a sandbox of its own, starts both, and runs the
+// measure modules of bench/measures/ (all, in name order, or those named) in headless Chromium.
+// Each module exports `title` and `run(ctx)`, which returns rows { measure, value, aim? }; each
+// module's rows are printed as one markdown table. A script, not a test: it takes minutes.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { buildWeb } from './build_web.mjs';
+import { launchChromium } from './chromium.mjs';
+import { serveStatic } from './serve_static.mjs';
+import { waitForServer } from './wait_for.mjs';
+
+const host = '127.0.0.1';
+const sandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8980);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 8981);
+const runs = Number(process.env.BENCH_RUNS ?? 11);
+const sandboxUrl = `http://${host}:${sandboxPort}`;
+const appUrl = `http://${host}:${webPort}`;
+const demo = { email: 'buyer@tarvik.test', password: process.env.SANDBOX_PASSWORD ?? 'tarvik123' };
+const benchDist = 'dist-bench';
+
+const measuresDir = 'bench/measures';
+const wanted = process.argv.slice(2).map((name) => basename(name).replace(/\.mjs$/, ''));
+const modules = readdirSync(measuresDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()
+  .filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.mjs$/, '')));
+if (modules.length === 0) {
+  console.error(`No measure named ${wanted.join(', ')} in ${measuresDir}/.`);
+  process.exit(2);
+}
+
+// Metro's cache sits in the temp dir and does not key on the settings: the bench keeps its own.
+const benchTmp = process.env.BENCH_TMPDIR ?? join(tmpdir(), 'tarvik-bench');
+mkdirSync(benchTmp, { recursive: true });
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  buildWeb(benchDist, {
+    TMPDIR: benchTmp,
+    TARVIK_API_BASE_URL: `${sandboxUrl}/api/`,
+    TARVIK_SITE_BASE_URL: sandboxUrl,
+    TARVIK_REALTIME_BASE_URL: sandboxUrl,
+  });
+}
+
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, SANDBOX_HOST: host, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
+});
+// Compressed like a production server would, so byte counts and the slow network are honest.
+const web = await serveStatic(benchDist, { host, port: webPort, gzip: true });
+let browser = null;
+let code = 0;
+try {
+  await waitForServer(`${sandboxUrl}/`);
+  browser = await launchChromium();
+  const contexts = new Set();
+  const ctx = {
+    browser,
+    appUrl,
+    sandboxUrl,
+    runs,
+    demo,
+    /** The web build served at appUrl, and a temp dir of the bench's own for further builds. */
+    appDist: benchDist,
+    benchTmp,
+    /** A page in a fresh browser context on a phone-sized window (412×915). */
+    async newPage({ permissionScreenDone = false } = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        locale: 'ru-RU',
+      });
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
+      if (permissionScreenDone) {
+        // The camera screen shows once after the first sign-in; a measure of sign-in skips it.
+        await context.addInitScript((origin) => {
+          if (location.origin === origin) localStorage.setItem('tarvik.camera_permission_screen_done', '1');
+        }, appUrl);
+      }
+      return context.newPage();
+    },
+    /** Signs in on the login screen shown and returns once the home shell is there. */
+    async signIn(page, email = demo.email, password = demo.password) {
+      await page.getByLabel('E-mail').fill(email);
+      await page.getByLabel('Пароль', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Войти' }).click();
+      const home = page.getByTestId('tab-catalog');
+      const cameraScreen = page.getByRole('button', { name: 'Не сейчас' });
+      await home.or(cameraScreen).first().waitFor();
+      if (await cameraScreen.isVisible()) await cameraScreen.click();
+      await home.waitFor();
+    },
+    async resetSandbox() {
+      const res = await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' });
+      if (!res.ok) throw new Error(`sandbox reset failed: ${res.status}`);
+    },
+  };
+
+  console.log(`\n# Tarvik bench (${runs} runs per measure; ${new Date().toISOString()})\n`);
+  for (const file of modules) {
+    const mod = await import(pathToFileURL(resolve(measuresDir, file)).href);
+    try {
+      const rows = await mod.run(ctx);
+      console.log(formatSection(mod.title ?? file, rows, mod.columns));
+    } catch (e) {
+      code = 1;
+      console.log(`## ${mod.title ?? file}\n\nfailed: ${e instanceof Error ? e.stack : String(e)}\n`);
+    } finally {
+      await Promise.all([...contexts].map((c) => c.close().catch(() => {})));
+    }
+  }
+} catch (e) {
+  code = 1;
+  console.error(e);
+} finally {
+  await browser?.close().catch(() => {});
+  sandbox.kill('SIGTERM');
+  web.close();
+}
+process.exit(code);
+
+// A module may name its own columns (keys of its rows); the default is measure, value and aim.
+function formatSection(title, rows, columns) {
+  const keys =
+    columns ??
+    (rows.some((r) => r.aim !== undefined && r.aim !== '')
+      ? ['measure', 'value', 'aim']
+      : ['measure', 'value']);
+  const line = (c) => `| ${c.map((s) => String(s ?? '').replace(/\|/g, '\\|')).join(' | ')} |`;
+  return [
+    `## ${title}`,
+    '',
+    line(keys),
+    line(keys.map(() => '---')),
+    ...rows.map((r) => line(keys.map((k) => r[k]))),
+    '',
+  ].join('\n');
+}
