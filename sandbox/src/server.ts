@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { DEFAULT_SETTINGS, type SandboxSettings } from './config';
 import { Faults } from './faults';
 import { notFound } from './errors';
+import { applyBulk } from './bulk';
 import { body, cors, errorHandler, fail, jsonOnly, requestLog, sameOriginOnly } from './http';
 import { managerRouter } from './manager';
 import { mobileRouter } from './mobile';
@@ -104,6 +105,9 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       variants.set(body(req));
       res.json({ success: true, active: variants.active() });
     });
+    hooks.post('/bulk', (req, res) => {
+      res.json(applyBulk(store, body(req)));
+    });
     hooks.use((_req, _res, next) => next(notFound('Нет такого тестового метода')));
     app.use('/__sandbox', hooks);
   }
@@ -193,6 +197,10 @@ function fixtures(store: Store) {
       empty: store.world.categories.find((c) => c.parentId !== null && store.productsOf(c).length === 0)?.url,
     },
     vendorWithSlash: vendors.find((p) => p.vendor.includes('/'))?.vendor ?? null,
+    // With sizes and other colours too, for a product card with every block.
+    vendorWithSlashAndColours:
+      vendors.find((p) => p.vendor.includes('/') && p.sizes.length > 1 && store.otherColours(p).length > 0)
+        ?.vendor ?? null,
     vendorWithSpace: vendors.find((p) => p.vendor.includes(' '))?.vendor ?? null,
     archivedVendor: store.world.products.find((p) => p.archived)?.vendor ?? null,
   };

@@ -114,6 +114,15 @@ export class Store {
     return p && !p.archived ? p : undefined;
   }
 
+  /** Puts a category with its products in place of one with the same url (test hooks). */
+  replaceCategory(category: Category, products: Product[]): void {
+    const old = new Set(this.world.categories.filter((c) => c.url === category.url).map((c) => c.id));
+    this.world.categories = [...this.world.categories.filter((c) => !old.has(c.id)), category];
+    this.world.products = [...this.world.products.filter((p) => !old.has(p.categoryId)), ...products];
+    this.productsById = new Map(this.world.products.map((p) => [p.id, p]));
+    this.productsByVendor = new Map(this.world.products.map((p) => [p.vendor, p]));
+  }
+
   categoryByUrl(url: string): Category | undefined {
     return this.world.categories.find((c) => c.url === url);
   }

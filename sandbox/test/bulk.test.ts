@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, it } from 'node:test';
+import type { RunningSandbox } from '../src/server';
+import { call, login, start } from './support';
+
+let sb: RunningSandbox;
+let token: string;
+before(async () => {
+  sb = await start();
+});
+after(() => sb.close());
+beforeEach(async () => {
+  await call(sb.url, 'POST', '/__sandbox/reset');
+  token = await login(sb.url);
+});
+
+const bulk = (b: object) => call(sb.url, 'POST', '/__sandbox/bulk', { body: b });
+const categories = async () =>
+  (await call(sb.url, 'GET', '/api/mobile/category', { token })).json.items as {
+    id: unknown;
+    parentId: unknown;
+    url: string;
+  }[];
+const page = (url: string, n: number, limit = 48) =>
+  call(sb.url, 'POST', '/api/mobile/category/page', { token, body: { url, page: n, limit } });
+
+it('adds a last root category with that many products, paged like any other', async () => {
+  const before = await categories();
+  const a = await bulk({ products: 5000 });
+  assert.equal(a.status, 200);
+  assert.deepEqual(a.json.category, { id: a.json.category.id, url: 'bulk', name: 'Склад', products: 5000 });
+  const after = await categories();
+  assert.equal(after.length, before.length + 1);
+  assert.equal(after[0]!.url, before[0]!.url);
+  assert.equal(after.at(-1)!.url, 'bulk');
+
+  const first = (await page('bulk', 1)).json.products;
+  assert.equal(first.items.length, 48);
+  assert.equal(Number(first.total), 5000);
+  assert.equal(Number(first.totalPages), 105);
+  assert.equal(first.items[0].vendor, 'СКЛ-00001');
+  const last = (await page('bulk', 105)).json.products;
+  assert.equal(last.items.length, 5000 - 104 * 48);
+  assert.equal(last.items.at(-1).vendor, 'СКЛ-05000');
+
+  const card = await call(
+    sb.url,
+    'GET',
+    `/api/mobile/product/page?vendor=${encodeURIComponent('СКЛ-00042')}`,
+    {
+      token,
+    },
+  );
+  assert.equal(card.json.product.vendor, 'СКЛ-00042');
+  const img = await fetch(card.json.product.image as string);
+  assert.equal(img.status, 200);
+});
+
+it('a repeated call replaces the category; reset removes it', async () => {
+  await bulk({ products: 100 });
+  await bulk({ products: 10 });
+  const bulks = (await categories()).filter((c) => c.url === 'bulk');
+  assert.equal(bulks.length, 1);
+  assert.equal(Number((await page('bulk', 1)).json.products.total), 10);
+  const search = await call(
+    sb.url,
+    'GET',
+    `/api/mobile/product/search?vendor=${encodeURIComponent('СКЛ-00050')}`,
+    {
+      token,
+    },
+  );
+  assert.deepEqual(search.json.items, []);
+  await call(sb.url, 'POST', '/__sandbox/reset');
+  token = await login(sb.url);
+  assert.equal(
+    (await categories()).some((c) => c.url === 'bulk'),
+    false,
+  );
+});
+
+it('refuses unknown keys and counts out of range, changing nothing', async () => {
+  for (const b of [{ products: -1 }, { products: 10_001 }, { products: '50' }, { goods: 5 }]) {
+    const a = await bulk(b);
+    assert.equal(a.status, 422, JSON.stringify(b));
+    assert.equal(a.json.error, true);
+  }
+  assert.equal(
+    (await categories()).some((c) => c.url === 'bulk'),
+    false,
+  );
+});
