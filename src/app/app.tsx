@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
+import { MediaPicker } from '@/core/media/media_picker';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { useHolderListener } from '@/core/state/hooks';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -42,6 +43,7 @@ export class _TarvikAppState {
     this._router = createRouter(this._auth, deps.cameraPermission);
     this.services = new ServiceRegistry([
       [CameraPermission, deps.cameraPermission],
+      [MediaPicker, deps.mediaPicker],
       [LoginUseCase, deps.loginUseCase],
       [RequestPasswordResetUseCase, deps.requestPasswordResetUseCase],
       [WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase],

@@ -1,3 +1,5 @@
+import { MediaPicker } from '@/core/media/media_picker';
+import { platformMedia } from '@/core/media/media_platform';
 import { ApiClient } from '@/core/network/api_client';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { settings } from '@/core/settings';
@@ -37,6 +39,7 @@ import {
 /** Every long-lived object of the app, built once at start-up and never released. */
 export interface AppDependencies {
   readonly cameraPermission: CameraPermission;
+  readonly mediaPicker: MediaPicker;
   readonly localNotificationsService: SystemNotifications;
   readonly loginUseCase: LoginUseCase;
   readonly restoreSessionUseCase: RestoreSessionUseCase;
@@ -75,9 +78,11 @@ export const AppDependencies = {
     const realtimeRepository = new RealtimeRepositoryImpl(socket, new WsTokenRemoteDataSource(apiClient));
     const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
     const localNotificationsService = new LocalNotificationsService();
+    const mediaPicker = new MediaPicker(platformMedia(), cameraPermission);
 
     return Object.freeze({
       cameraPermission,
+      mediaPicker,
       localNotificationsService,
       loginUseCase: new LoginUseCase(authRepository),
       restoreSessionUseCase: new RestoreSessionUseCase(authRepository),
