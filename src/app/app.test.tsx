@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Err, type Result } from '@/core/error/result';
 import { UnauthorizedFailure } from '@/core/error/failure';
+import { MediaPicker } from '@/core/media/media_picker';
 import { CameraPermission, type CameraPlatform } from '@/core/permissions/camera_permission';
 import { SecureStore } from '@/core/storage/secure_store';
 import type { Buyer } from '@/features/auth/domain/entities/buyer';
@@ -25,6 +26,7 @@ import {
 } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { FakeAuthRepository } from '@/test/auth_fakes';
 import { MemoryBackend } from '@/test/local_server';
+import { FakeMediaPlatform } from '@/test/media_fakes';
 import { FakeRealtime, FakeSettings, FakeSystem } from '@/test/notifications_fakes';
 
 import { TarvikApp } from './app';
@@ -55,8 +57,10 @@ function harness(restore?: () => Promise<Result<Buyer>>) {
   const realtime = new FakeRealtime();
   const settings = new FakeSettings();
   const system = new LaunchSystem();
+  const cameraPermission = new CameraPermission(new SecureStore(new MemoryBackend()), grantedCamera);
   const deps: AppDependencies = {
-    cameraPermission: new CameraPermission(new SecureStore(new MemoryBackend()), grantedCamera),
+    cameraPermission,
+    mediaPicker: new MediaPicker(new FakeMediaPlatform(), cameraPermission),
     localNotificationsService: system,
     loginUseCase: new LoginUseCase(auth),
     restoreSessionUseCase: new RestoreSessionUseCase(auth),

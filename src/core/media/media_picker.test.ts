@@ -2,69 +2,13 @@ import { CameraAccess } from '@/core/permissions/camera_permission';
 import type { SnackRequest } from '@/core/ui/shared_pieces';
 
 import { LocalFile } from './local_file';
-import {
-  CameraError,
-  MediaPicker,
-  imageLimits,
-  type ImageLimits,
-  type MediaPlatform,
-  type PickedDocument,
-  type PickedImage,
-  type PickerPermission,
-} from './media_picker';
+import { mediaFixture } from '@/test/media_fakes';
+
+import { CameraError, imageLimits } from './media_picker';
 import { showPickerError } from './picker_feedback';
 
-class FakePermission implements PickerPermission {
-  constructor(
-    public current: CameraAccess,
-    /** What the system prompt answers. */
-    public prompt: CameraAccess = current,
-  ) {}
-  prompts = 0;
-  settingsOpened = 0;
-  async status() {
-    return this.current;
-  }
-  async request() {
-    this.prompts++;
-    this.current = this.prompt;
-    return this.current;
-  }
-  async openSettings() {
-    this.settingsOpened++;
-  }
-}
-
-class FakePlatform implements MediaPlatform {
-  camera: PickedImage | null | Error | CameraError = {
-    uri: 'file:///cache/ImageManipulator/a1.jpg',
-    name: null,
-  };
-  gallery: PickedImage[] = [];
-  documents: PickedDocument[] = [];
-  cameraOpened = 0;
-  limits: ImageLimits[] = [];
-  extensions: (readonly string[])[] = [];
-  async takePhoto(limits: ImageLimits) {
-    this.cameraOpened++;
-    this.limits.push(limits);
-    if (this.camera instanceof Error || this.camera instanceof CameraError) throw this.camera;
-    return this.camera;
-  }
-  async pickImages(limits: ImageLimits) {
-    this.limits.push(limits);
-    return this.gallery;
-  }
-  async pickDocuments(extensions: readonly string[]) {
-    this.extensions.push(extensions);
-    return this.documents;
-  }
-}
-
 function setUp(access: CameraAccess, prompt?: CameraAccess) {
-  const platform = new FakePlatform();
-  const permission = new FakePermission(access, prompt);
-  const picker = new MediaPicker(platform, permission);
+  const { platform, permission, picker } = mediaFixture(access, prompt);
   const snacks: SnackRequest[] = [];
   const messenger = { show: (request: SnackRequest) => snacks.push(request), hideCurrent: () => {} };
   return { platform, permission, picker, snacks, messenger };
