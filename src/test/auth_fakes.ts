@@ -20,7 +20,7 @@ export class FakeAuthRepository implements AuthRepository {
   logout = async () => {
     this.loggedOut++;
   };
-  requestPasswordReset = async () => Ok(undefined);
+  requestPasswordReset: (email: string) => Promise<Result<void>> = async () => Ok(undefined);
   get sessionExpired() {
     return this.expired.stream;
   }

@@ -39,6 +39,8 @@ export const palette = {
   imagePlaceholder: '#E9ECEF',
   /** The upload-date tag. */
   teal: '#23716D',
+  /** Money on the account: the profile's balance, credits in the history. */
+  moneyGreen: '#1A7A50',
 } as const;
 
 /** The colour pairs that tell the kind of a status everywhere in the app. */

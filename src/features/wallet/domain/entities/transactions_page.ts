@@ -1,0 +1,15 @@
+import type { WalletTransaction } from './wallet_transaction';
+
+/** One page of the history, in server order. */
+export class TransactionsPage {
+  constructor(
+    readonly items: readonly WalletTransaction[],
+    /** The page number that was asked for, from 1. */
+    readonly page: number,
+    readonly hasMore: boolean,
+  ) {}
+
+  get props(): readonly unknown[] {
+    return [this.items, this.page, this.hasMore];
+  }
+}

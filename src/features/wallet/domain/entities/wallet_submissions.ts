@@ -1,0 +1,22 @@
+import type { LocalFile } from '@/core/media/local_file';
+
+/** What the receipt form sends. */
+export interface ReceiptSubmission {
+  readonly file: LocalFile | null;
+  /** Whole roubles; 0 when the field was empty. */
+  readonly amount: number;
+  /** The payer's name as typed. */
+  readonly fio: string;
+}
+
+/** What the withdrawal form sends. */
+export interface WithdrawalSubmission {
+  /** Whole roubles; 0 when the field was empty. */
+  readonly amount: number;
+  readonly fio: string;
+  readonly bank: string;
+  /** The card number as typed. */
+  readonly card: string;
+  /** The balance the form knows; null when it could not be loaded. */
+  readonly available: number | null;
+}

@@ -1,0 +1,17 @@
+/** One completed movement on the buyer's account. */
+export class WalletTransaction {
+  constructor(
+    readonly id: string,
+    /** Positive credits the account, negative debits it. */
+    readonly amount: number,
+    /** The balance after this movement. */
+    readonly walletTotal: number,
+    readonly createdAt: Date | null,
+    /** The server's text about the movement; null when it sent none or an empty one. */
+    readonly description: string | null,
+  ) {}
+
+  get props(): readonly unknown[] {
+    return [this.id, this.amount, this.walletTotal, this.createdAt, this.description];
+  }
+}
