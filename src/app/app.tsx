@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
 import { MediaPicker } from '@/core/media/media_picker';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { useHolderListener } from '@/core/state/hooks';
+import { useOwnedHolder } from '@/core/state/owned_holder';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { SnackHost } from '@/core/ui/shared_pieces';
@@ -81,10 +82,23 @@ export class _TarvikAppState {
     this._router.openExternal(route);
   }
 
+  private _disposed = false;
+
+  get isClosed(): boolean {
+    return this._disposed;
+  }
+
   dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
     this._router.dispose();
     void this._notifications.close();
     void this._auth.close();
+  }
+
+  /** The root owns it like a screen owns its holder. */
+  close(): void {
+    this.dispose();
   }
 }
 
@@ -97,14 +111,21 @@ function SessionListener({ app }: { app: _TarvikAppState }) {
   return null;
 }
 
+/** The app, under StrictMode, so that a holder closed too early shows up in every test. */
 export function TarvikApp({ dependencies }: { dependencies: AppDependencies }) {
-  const [app] = useState(() => new _TarvikAppState(dependencies));
-  const fontsReady = useAppFonts();
+  return (
+    <StrictMode>
+      <TarvikAppView dependencies={dependencies} />
+    </StrictMode>
+  );
+}
 
-  useEffect(() => {
-    app.start();
-    return () => app.dispose();
-  }, [app]);
+function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
+  const app = useOwnedHolder(
+    () => new _TarvikAppState(dependencies),
+    (state) => state.start(),
+  );
+  const fontsReady = useAppFonts();
 
   return (
     <ServiceScope registry={app.services}>

@@ -155,10 +155,23 @@ export class AppRouter implements AppNavigator {
     return key === undefined ? null : (this._extras.get(key) ?? null);
   }
 
-  /** A screen went away: whoever awaited it gets null, and its extra object is dropped. */
-  screenGone(params: MemoryParams | undefined): void {
-    if (params?._extra !== undefined) this._extras.delete(params._extra);
-    if (params?._result !== undefined) this._settle(params._result, null);
+  /** Memory keys of the screens in the navigation state at the last change. */
+  private _shownKeys = new Set<string>();
+
+  /**
+   * Screens that left the navigation state: whoever awaits one gets null, and its extra object
+   * is dropped. Read from the state rather than from screen clean-ups, which StrictMode runs
+   * on trial.
+   */
+  _onNavigationState(state: AnyState | undefined): void {
+    const shown = new Set<string>();
+    if (state !== undefined) collectMemoryKeys(state, shown);
+    for (const key of this._shownKeys) {
+      if (shown.has(key)) continue;
+      this._extras.delete(key);
+      this._settle(key, null);
+    }
+    this._shownKeys = shown;
   }
 
   private _settle(key: string, value: unknown): void {
@@ -287,6 +300,15 @@ const linkingConfig = {
 
 type AnyState = Parameters<typeof getPathFromState>[0];
 
+function collectMemoryKeys(state: AnyState, into: Set<string>): void {
+  for (const route of state.routes) {
+    const params = route.params as MemoryParams | undefined;
+    if (params?._extra !== undefined) into.add(params._extra);
+    if (params?._result !== undefined) into.add(params._result);
+    if (route.state !== undefined) collectMemoryKeys(route.state as AnyState, into);
+  }
+}
+
 function withoutMemoryParams(state: AnyState): AnyState {
   return {
     ...state,
@@ -315,7 +337,6 @@ type RootRouteProps = NativeStackScreenProps<RootParams, Exclude<RootScreen, 'ho
 function rootScreen(router: AppRouter, Page: ComponentType<RootPageProps>) {
   return function RootRoute({ route }: RootRouteProps) {
     const params = route.params as (MemoryParams & { vendor?: string; id?: number }) | undefined;
-    useEffect(() => () => router.screenGone(params), [params]);
     return <Page vendor={params?.vendor ?? ''} id={params?.id ?? 0} extra={router.extraOf(params?._extra)} />;
   };
 }
@@ -358,7 +379,10 @@ export function RouterView({ router }: { router: AppRouter }) {
           linking={linking}
           documentTitle={{ formatter: () => 'Tarvik' }}
           onReady={() => router.flushPending()}
-          onStateChange={() => router.flushPending()}
+          onStateChange={(state) => {
+            router._onNavigationState(state);
+            router.flushPending();
+          }}
         >
           <RootStack.Navigator screenOptions={screenOptions}>
             {area === 'splash' && screen('splash')}

@@ -1,4 +1,5 @@
 import { Broadcast, type Stream } from '@/core/state/broadcast';
+import { flush } from '@/test/async';
 
 import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
 import { NotificationSettings } from '@/features/notifications/domain/entities/notification_settings';
@@ -21,12 +22,6 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 
 // Fakes for tests of the notifications state and screens: real use cases over scripted
 // repositories, and a clock the test moves.
-
-export function gate() {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
 
 export class FakeRealtime extends RealtimeRepository {
   readonly bus = new Broadcast<RealtimeEvent>();
@@ -128,5 +123,3 @@ export function notificationsFixture(start: number = clockStart) {
     },
   };
 }
-
-export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

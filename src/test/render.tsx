@@ -1,15 +1,18 @@
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
+import { AppNavigatorContext, type AppNavigator } from '@/core/navigation/app_navigator';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackHost } from '@/core/ui/shared_pieces';
 
 export interface RenderWithProvidersOptions {
   /** The services the screen finds by type; empty when not given. */
   readonly services?: ServiceRegistry;
+  /** Where the screen's navigation goes (e.g. `recordingNavigator()`); a detached one when not given. */
+  readonly navigator?: AppNavigator;
 }
 
 /** A phone-sized window with a status bar and a gesture bar, so that insets are not zero. */
@@ -18,21 +21,30 @@ export const testMetrics: Metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-/** Renders a screen or piece inside the app's providers, as the app root does. */
+/** Renders a screen or piece inside the app's providers and StrictMode, as the app root does. */
 export async function renderWithProviders(
   ui: ReactElement,
   options: RenderWithProvidersOptions = {},
 ): Promise<RenderResult> {
   const registry = options.services ?? new ServiceRegistry();
+  const navigator = options.navigator;
   function Providers({ children }: { children: ReactNode }) {
+    const content =
+      navigator === undefined ? (
+        children
+      ) : (
+        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+      );
     return (
-      <ServiceScope registry={registry}>
-        <SafeAreaProvider initialMetrics={testMetrics}>
-          <PaperProvider theme={AppTheme.light}>
-            <SnackHost>{children}</SnackHost>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ServiceScope>
+      <StrictMode>
+        <ServiceScope registry={registry}>
+          <SafeAreaProvider initialMetrics={testMetrics}>
+            <PaperProvider theme={AppTheme.light}>
+              <SnackHost>{content}</SnackHost>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ServiceScope>
+      </StrictMode>
     );
   }
   return render(ui, { wrapper: Providers });

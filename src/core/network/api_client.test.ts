@@ -5,6 +5,7 @@ import { ApiException, NetworkException, UnauthorizedException } from '../error/
 import { SecureStore, type SecureBackend } from '../storage/secure_store';
 import { TokenStorage } from '../storage/token_storage';
 import { ApiClient, type HttpTimeouts } from './api_client';
+import { flush } from '@/test/async';
 
 interface Received {
   readonly method: string;
@@ -78,8 +79,6 @@ async function thrown(promise: Promise<unknown>): Promise<unknown> {
   }
   throw new Error('expected the call to fail');
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('request headers', () => {
   test.each([

@@ -1,6 +1,5 @@
 import { Broadcast, mergeStreams } from './broadcast';
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { flush } from '@/test/async';
 
 function recorder<T>(): { seen: T[]; onData: (event: T) => void } {
   const seen: T[] = [];

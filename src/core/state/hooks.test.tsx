@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Broadcast } from './broadcast';
 import { useHolderListener, useHolderState } from './hooks';
 import { StateHolder } from './state_holder';
+import { flush } from '@/test/async';
 
 interface BellState {
   readonly unread: number;
@@ -20,8 +21,6 @@ class BellCubit extends StateHolder<BellState> {
     this.emit({ ...this.state, ...change });
   }
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function publish(holder: BellCubit, change: Partial<BellState>): Promise<void> {
   await act(async () => {

@@ -1,4 +1,5 @@
 import { StateHolder } from './state_holder';
+import { flush } from '@/test/async';
 
 interface CartState {
   readonly count: number;
@@ -20,8 +21,6 @@ class CartCubit extends StateHolder<CartState> {
     this.closings++;
   }
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function watch(holder: CartCubit): CartState[] {
   const seen: CartState[] = [];

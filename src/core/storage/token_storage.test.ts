@@ -1,21 +1,6 @@
 import { SecureStore, type SecureBackend } from './secure_store';
 import { TokenStorage } from './token_storage';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test/async';
 
 /** An in-memory store that counts its calls; each next call can be replaced by a chosen answer. */
 class CountingBackend implements SecureBackend {

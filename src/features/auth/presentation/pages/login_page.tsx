@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   Linking,
@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useService } from '@/core/di/service_scope';
 import { settings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { useOwnedHolder } from '@/core/state/owned_holder';
 import { filledButtonProps, palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 
 import { LoginUseCase } from '../../domain/usecases/auth_usecases';
@@ -23,8 +24,7 @@ import { BrandMark } from './brand_mark';
 /** Sign-in with the website account. */
 export function LoginPage() {
   const login = useService(LoginUseCase);
-  const [cubit] = useState(() => new LoginCubit(login));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  const cubit = useOwnedHolder(() => new LoginCubit(login));
   return <LoginView cubit={cubit} />;
 }
 

@@ -11,9 +11,9 @@ import {
 } from '../../domain/usecases/auth_usecases';
 import { AuthCubit, AuthState, AuthStatus } from './auth_cubit';
 import { LoginCubit } from './login_cubit';
+import { flush } from '@/test/async';
 
 const buyer = demoBuyer;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function authCubit(repo: FakeAuthRepository) {
   return new AuthCubit(

@@ -8,6 +8,7 @@ import {
 
 import { AppNotification, NotificationKind } from '../../domain/entities/app_notification';
 import { LocalNotificationsService, type ExpoNotificationsApi } from './local_notifications_service';
+import { flush } from '@/test/async';
 
 function response(
   identifier: string,
@@ -64,8 +65,6 @@ function fakePlatform(launch: NotificationResponse | null = null) {
     },
   };
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const notification = new AppNotification(
   4200,

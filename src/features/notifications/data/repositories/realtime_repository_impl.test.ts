@@ -13,6 +13,7 @@ import {
 } from '../../domain/entities/realtime_event';
 import { RealtimeSocketDataSource, type RawSocketEvent } from '../datasources/realtime_socket_data_source';
 import { RealtimeRepositoryImpl } from './realtime_repository_impl';
+import { deferred } from '@/test/async';
 
 /** A socket.io server that admits only the tokens it was told about. */
 class RealtimeServer {
@@ -65,12 +66,6 @@ class ScriptedTokens {
     if (step === undefined) throw new Error('no more tokens');
     return step();
   }
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act, Profiler } from 'react';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
+import { recordingNavigator } from '@/test/navigator';
 import { renderWithProviders } from '@/test/render';
 
 import { NotificationSettings } from '../../domain/entities/notification_settings';
 import { OrderChangedEvent } from '../../domain/entities/realtime_event';
-import { RouteOpenerContext, type RouteOpener } from '../navigation';
 import { NotificationsCubit } from '../state/notifications_cubit';
 import { notificationsFixture } from '@/test/notifications_fakes';
 import { NotificationsBell } from './notifications_bell';
@@ -15,17 +15,15 @@ async function renderBell(unread: number) {
   const fixture = notificationsFixture();
   await fixture.cubit.start();
   await fixture.push(...Array.from({ length: unread }, (_, i) => new OrderChangedEvent(i + 1)));
-  const opener: RouteOpener = { push: jest.fn(), back: jest.fn() };
+  const navigator = recordingNavigator();
   let renders = 0;
   await renderWithProviders(
-    <RouteOpenerContext.Provider value={opener}>
-      <Profiler id="bell" onRender={() => void renders++}>
-        <NotificationsBell />
-      </Profiler>
-    </RouteOpenerContext.Provider>,
-    { services: new ServiceRegistry([[NotificationsCubit, fixture.cubit]]) },
+    <Profiler id="bell" onRender={() => void renders++}>
+      <NotificationsBell />
+    </Profiler>,
+    { services: new ServiceRegistry([[NotificationsCubit, fixture.cubit]]), navigator },
   );
-  return { ...fixture, opener, renders: () => renders };
+  return { ...fixture, navigator, renders: () => renders };
 }
 
 test.each<[number, string, string | null]>([
@@ -44,7 +42,7 @@ test.each<[number, string, string | null]>([
 test('pressing the bell opens the notifications', async () => {
   const t = await renderBell(2);
   await fireEvent.press(screen.getByRole('button', { name: 'Уведомления, новых: 2' }));
-  expect(t.opener.push).toHaveBeenCalledWith('/notifications');
+  expect(t.navigator.calls).toEqual([['push', '/notifications']]);
 });
 
 test('the bell rebuilds only when the unread count changes', async () => {

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { appBarForeground, palette } from '@/core/theme/app_theme';
 
-import { useRouteOpener } from '../navigation';
 import { NotificationsCubit } from '../state/notifications_cubit';
 import type { NotificationsState } from '../state/notifications_state';
 
@@ -27,7 +27,7 @@ function _badgeText(unread: number): string {
 export function NotificationsBell() {
   const cubit = useService(NotificationsCubit);
   const unread = useHolderState(cubit, selectUnreadCount, sameCount);
-  const opener = useRouteOpener();
+  const navigator = useAppNavigator();
   const label = _bellLabel(unread);
   return (
     <View style={styles.frame}>
@@ -36,7 +36,7 @@ export function NotificationsBell() {
           icon="bell-outline"
           accessibilityLabel={label}
           color={appBarForeground}
-          onPress={() => opener.push('/notifications')}
+          onPress={() => navigator.push('/notifications')}
         />
       </Tooltip>
       {unread > 0 && (

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { View } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
+import { recordingNavigator } from '@/test/navigator';
 import { renderWithProviders } from '@/test/render';
 
 import {
@@ -12,7 +13,6 @@ import {
   type RealtimeEvent,
 } from '../../domain/entities/realtime_event';
 import { NotificationsBell } from '../components/notifications_bell';
-import { RouteOpenerContext, type RouteOpener } from '../navigation';
 import { NotificationsCubit } from '../state/notifications_cubit';
 import { notificationsFixture } from '@/test/notifications_fakes';
 import { NotificationsPage } from './notifications_page';
@@ -46,17 +46,15 @@ afterEach(() => {
 });
 
 async function renderPage(fixture: ReturnType<typeof notificationsFixture>) {
-  const opener: RouteOpener = { push: jest.fn(), back: jest.fn() };
+  const navigator = recordingNavigator();
   await renderWithProviders(
-    <RouteOpenerContext.Provider value={opener}>
-      <View>
-        <NotificationsBell />
-        <NotificationsPage />
-      </View>
-    </RouteOpenerContext.Provider>,
-    { services: new ServiceRegistry([[NotificationsCubit, fixture.cubit]]) },
+    <View style={{ flex: 1 }}>
+      <NotificationsBell />
+      <NotificationsPage />
+    </View>,
+    { services: new ServiceRegistry([[NotificationsCubit, fixture.cubit]]), navigator },
   );
-  return opener;
+  return navigator;
 }
 
 /** Section titles and tile titles in screen order. */
@@ -147,12 +145,15 @@ test('tapping a tile marks it read and opens its route, also when it was read al
   const opener = await renderPage(t);
 
   await fireEvent.press(screen.getByText('Заказ № 15: изменения от менеджера'));
-  expect(opener.push).toHaveBeenLastCalledWith('/orders/15');
+  expect(opener.calls).toEqual([['push', '/orders/15']]);
   expect(t.cubit.state.items.map((n) => n.read)).toEqual([false, true]);
   expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
 
   await fireEvent.press(screen.getByText('Заказ № 15: изменения от менеджера'));
-  expect(opener.push).toHaveBeenCalledTimes(2);
+  expect(opener.calls).toEqual([
+    ['push', '/orders/15'],
+    ['push', '/orders/15'],
+  ]);
   expect(t.cubit.state.unreadCount).toBe(1);
 });
 

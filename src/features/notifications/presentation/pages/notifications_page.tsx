@@ -1,17 +1,18 @@
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
-import { dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
-import { AppCard, SectionTitle } from '@/core/ui/shared_pieces';
+import { cardStyle, dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { PagedList } from '@/core/ui/paged_list';
+import { SectionTitle } from '@/core/ui/shared_pieces';
 import { EmptyView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatDateTime } from '@/core/utils/formatters';
 
 import { NotificationKind, type AppNotification } from '../../domain/entities/app_notification';
-import { useRouteOpener } from '../navigation';
 import { NotificationsCubit } from '../state/notifications_cubit';
 
 const kindLooks: Record<
@@ -27,27 +28,87 @@ function _sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** One row of the list: a section title, or a tile with its place in its group's card. */
+type _Row =
+  | { readonly kind: 'title'; readonly id: string; readonly text: string }
+  | {
+      readonly kind: 'tile';
+      readonly id: string;
+      readonly notification: AppNotification;
+      readonly first: boolean;
+      readonly last: boolean;
+    };
+
+function _rows(title: string, items: readonly AppNotification[]): _Row[] {
+  if (items.length === 0) return [];
+  return [
+    { kind: 'title', id: `title-${title}`, text: title },
+    ...items.map((notification, index): _Row => ({
+      kind: 'tile',
+      id: `n${notification.id}`,
+      notification,
+      first: index === 0,
+      last: index === items.length - 1,
+    })),
+  ];
+}
+
+// Rows are rebuilt on every change; a tile re-renders only when its notification or its place does.
+function _sameRow(a: _Row, b: _Row): boolean {
+  if (a.kind === 'title' || b.kind === 'title') return a.kind === b.kind && a.id === b.id;
+  return a.notification === b.notification && a.first === b.first && a.last === b.last;
+}
+
 /** The in-app notifications, today's first, then the earlier ones; newest first within each. */
 export function NotificationsPage() {
   const cubit = useService(NotificationsCubit);
   const state = useHolderState(cubit);
-  const opener = useRouteOpener();
+  const navigator = useAppNavigator();
 
-  const open = (notification: AppNotification) => {
-    cubit.markRead(notification.id);
-    opener.push(notification.route);
-  };
+  // Read at tap time, so the memoized rows need not be rebuilt when the navigator changes.
+  const openRef = useRef((_notification: AppNotification) => {});
+  useLayoutEffect(() => {
+    openRef.current = (notification) => {
+      cubit.markRead(notification.id);
+      navigator.push(notification.route);
+    };
+  });
 
   // Taken once per build: a page left open past midnight regroups on the next change.
-  const now = new Date();
-  const today = state.items.filter((item) => _sameDay(item.createdAt, now));
-  const earlier = state.items.filter((item) => !_sameDay(item.createdAt, now));
+  const rows = useMemo(() => {
+    const now = new Date();
+    return [
+      ..._rows(
+        'Сегодня',
+        state.items.filter((item) => _sameDay(item.createdAt, now)),
+      ),
+      ..._rows(
+        'Ранее',
+        state.items.filter((item) => !_sameDay(item.createdAt, now)),
+      ),
+    ];
+  }, [state.items]);
+
+  const renderRow = useCallback(
+    (row: _Row) =>
+      row.kind === 'title' ? (
+        <View style={styles.sectionTitle}>
+          <SectionTitle text={row.text} />
+        </View>
+      ) : (
+        <View style={[styles.cardRow, row.first && styles.cardTop, row.last && styles.cardBottom]}>
+          {!row.first && <View style={dividerStyle} />}
+          <_Tile notification={row.notification} onPress={() => openRef.current(row.notification)} />
+        </View>
+      ),
+    [],
+  );
 
   return (
     <View style={styles.page}>
       <TopBar
         title="Уведомления"
-        onBack={() => opener.back()}
+        onBack={() => navigator.back()}
         actions={
           state.unreadCount > 0 ? (
             <Button mode="text" onPress={() => cubit.markAllRead()} style={styles.readAll}>
@@ -56,47 +117,22 @@ export function NotificationsPage() {
           ) : undefined
         }
       />
-      {state.items.length === 0 ? (
-        <EmptyView
-          icon="bell-outline"
-          message={'Новых уведомлений нет.\nСюда придут согласования, изменения баланса и ответы по бракам.'}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {today.length > 0 && (
-            <View style={styles.section}>
-              <SectionTitle text="Сегодня" />
-              <_Group items={today} onOpen={open} />
-            </View>
-          )}
-          {earlier.length > 0 && (
-            <View style={styles.section}>
-              <SectionTitle text="Ранее" />
-              <_Group items={earlier} onOpen={open} />
-            </View>
-          )}
-        </ScrollView>
-      )}
+      <PagedList
+        items={rows}
+        renderItem={renderRow}
+        isSameItem={_sameRow}
+        contentStyle={rows.length > 0 && styles.list}
+        empty={
+          <EmptyView
+            icon="bell-outline"
+            message={
+              'Новых уведомлений нет.\nСюда придут согласования, изменения баланса и ответы по бракам.'
+            }
+          />
+        }
+        testID="notifications-list"
+      />
     </View>
-  );
-}
-
-function _Group({
-  items,
-  onOpen,
-}: {
-  readonly items: readonly AppNotification[];
-  readonly onOpen: (notification: AppNotification) => void;
-}) {
-  return (
-    <AppCard padding={0}>
-      {items.map((item, index) => (
-        <Fragment key={item.id}>
-          {index > 0 && <View style={dividerStyle} />}
-          <_Tile notification={item} onPress={() => onOpen(item)} />
-        </Fragment>
-      ))}
-    </AppCard>
   );
 }
 
@@ -133,7 +169,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   readAll: { marginRight: 4 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  section: { marginTop: 16, gap: 8 },
+  sectionTitle: { marginTop: 16, marginBottom: 8 },
+  cardRow: { backgroundColor: cardStyle.backgroundColor, overflow: 'hidden' },
+  cardTop: { borderTopLeftRadius: cardStyle.borderRadius, borderTopRightRadius: cardStyle.borderRadius },
+  cardBottom: {
+    borderBottomLeftRadius: cardStyle.borderRadius,
+    borderBottomRightRadius: cardStyle.borderRadius,
+  },
   tile: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 14, paddingVertical: 12 },
   kind: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   kindLabel: { ...textStyle('labelSmall', 700), fontSize: 11 },

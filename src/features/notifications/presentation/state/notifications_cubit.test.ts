@@ -6,7 +6,8 @@ import {
   WalletChangedEvent,
   type RealtimeEvent,
 } from '../../domain/entities/realtime_event';
-import { clockStart, flush, gate, notificationsFixture as setup } from '@/test/notifications_fakes';
+import { deferred, flush } from '@/test/async';
+import { clockStart, notificationsFixture as setup } from '@/test/notifications_fakes';
 import { NotificationsState } from './notifications_state';
 
 const firstId = (clockStart % 1_048_576) * 100;
@@ -133,12 +134,12 @@ describe('start and stop', () => {
 
   test('a start while started does nothing, also while the first waits for the permission', async () => {
     const t = setup();
-    const permission = gate();
+    const permission = deferred();
     t.system.permissionGate = permission.promise;
     const first = t.cubit.start();
     await flush();
     await t.cubit.start();
-    permission.open();
+    permission.resolve();
     await first;
     await t.cubit.start();
 
@@ -150,11 +151,11 @@ describe('start and stop', () => {
 
   test('two starts while the settings load leave one subscription', async () => {
     const t = setup();
-    const load = gate();
+    const load = deferred();
     t.settings.loadGate = load.promise;
     const a = t.cubit.start();
     const b = t.cubit.start();
-    load.open();
+    load.resolve();
     await Promise.all([a, b]);
 
     await t.push(new WalletChangedEvent(1));
@@ -185,14 +186,14 @@ describe('start and stop', () => {
     ['the permission answer', 'permission'],
   ] as const)('a stop while start waits for %s leaves it stopped', async (_name, wait) => {
     const t = setup();
-    const waiting = gate();
+    const waiting = deferred();
     if (wait === 'load') t.settings.loadGate = waiting.promise;
     else t.system.permissionGate = waiting.promise;
 
     const starting = t.cubit.start();
     await flush();
     await t.cubit.stop();
-    waiting.open();
+    waiting.resolve();
     await starting;
     await t.push(new OrderChangedEvent(1));
 

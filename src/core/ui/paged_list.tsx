@@ -1,0 +1,244 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '@/core/theme/app_theme';
+import { isLoadingStatus, LoadStatus } from '@/core/utils/load_status';
+
+import { ErrorView, LoadingView } from './state_views';
+
+export interface PagedListProps<T> {
+  readonly items: readonly T[];
+  /** One row; it re-renders only when its item changes (see `isSameItem`) or `extraData` does. */
+  readonly renderItem: (item: T) => ReactElement;
+  /** The row's key; the item's `id` when not given. */
+  readonly keyOf?: (item: T) => string | number;
+  /** When a row counts as unchanged; the same object when not given. */
+  readonly isSameItem?: (a: T, b: T) => boolean;
+  /** Anything besides the item that the rows read; a change re-renders every row. */
+  readonly extraData?: unknown;
+
+  /** The loading view before the first answer, the error view on failure; `ready` by default. */
+  readonly status?: LoadStatus;
+  /** The error view's text (the failure's message, or the screen's default). */
+  readonly failureMessage?: string;
+  readonly onRetry?: () => void;
+  /** Shown inside the (pullable) list when it is ready and has no rows. */
+  readonly empty?: ReactElement;
+  /** Scrolls with the rows, above them (a balance card, section chips). */
+  readonly header?: ReactElement;
+
+  /** Pull-to-refresh; its spinner stays until the returned promise settles. */
+  readonly onRefresh?: () => Promise<void> | void;
+  /** Asked when fewer than `endThreshold` points remain below the visible part. */
+  readonly onEndReached?: () => void;
+  readonly endThreshold?: number;
+  readonly hasMore?: boolean;
+  /** A further page is on its way: the footer spinner shows and the end trigger waits. */
+  readonly loadingMore?: boolean;
+
+  /** Space between rows. */
+  readonly gap?: number;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly render: { current: (item: T) => ReactElement };
+  readonly same: { current: (a: T, b: T) => boolean };
+  readonly extraData: unknown;
+}
+
+function RowView<T>({ item, render }: RowProps<T>) {
+  return render.current(item);
+}
+
+// The list hands every row a new render callback on each change; comparing the item alone keeps
+// page 10 from re-rendering the rows of pages 1 to 9.
+const Row = memo(
+  RowView,
+  (a, b) => a.extraData === b.extraData && a.same.current(a.item, b.item),
+) as typeof RowView;
+
+const defaultKey = (item: unknown): string => String((item as { readonly id: string | number }).id);
+const sameObject = (a: unknown, b: unknown): boolean => a === b;
+
+/**
+ * The app's one list: virtualized, with pull-to-refresh, a load-more trigger at a distance from
+ * the end, a footer spinner while a page loads, and the loading / error / empty switch.
+ */
+export function PagedList<T>({
+  items,
+  renderItem,
+  keyOf,
+  isSameItem = sameObject,
+  extraData,
+  status = LoadStatus.ready,
+  failureMessage = '',
+  onRetry,
+  empty,
+  header,
+  onRefresh,
+  onEndReached,
+  endThreshold = 400,
+  hasMore = false,
+  loadingMore = false,
+  gap = 0,
+  contentStyle,
+  testID,
+}: PagedListProps<T>) {
+  const render = useRef(renderItem);
+  const same = useRef(isSameItem);
+  const latest = useRef({ onEndReached, onRefresh, hasMore, loadingMore, endThreshold, count: items.length });
+  useLayoutEffect(() => {
+    render.current = renderItem;
+    same.current = isSameItem;
+    latest.current = { onEndReached, onRefresh, hasMore, loadingMore, endThreshold, count: items.length };
+  });
+
+  // Scroll reports come faster than the holder publishes its busy flag: ask once per list shape.
+  const asked = useRef<{ count: number } | null>(null);
+  useEffect(() => {
+    if (asked.current !== null && (asked.current.count !== items.length || loadingMore)) asked.current = null;
+  }, [items.length, loadingMore]);
+
+  const metrics = useRef({ content: 0, offset: 0, visible: 0 });
+  const checkEnd = useCallback(() => {
+    const {
+      onEndReached: ask,
+      hasMore: more,
+      loadingMore: busy,
+      endThreshold: threshold,
+      count,
+    } = latest.current;
+    if (ask === undefined || !more || busy || asked.current !== null) return;
+    const { content, offset, visible } = metrics.current;
+    if (visible === 0) return;
+    if (Math.max(0, content - offset - visible) >= threshold) return;
+    asked.current = { count };
+    ask();
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current = {
+        content: contentSize.height,
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+      };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visible: event.nativeEvent.layout.height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pull = useCallback(() => {
+    const refresh = latest.current.onRefresh;
+    if (refresh === undefined) return;
+    setRefreshing(true);
+    void Promise.resolve()
+      .then(refresh)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, []);
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<T>) => (
+      <Row item={item} render={render} same={same} extraData={extraData} />
+    ),
+    [extraData],
+  );
+  const key = keyOf ?? (defaultKey as (item: T) => string);
+  const Separator = useMemo(() => (gap > 0 ? () => <View style={{ height: gap }} /> : undefined), [gap]);
+  const keyExtractor = useCallback((item: T) => String(key(item)), [key]);
+
+  if (isLoadingStatus(status)) return <LoadingView />;
+  if (status === LoadStatus.failure)
+    return <ErrorView message={failureMessage} onRetry={onRetry ?? (() => {})} />;
+
+  return (
+    <FlatList
+      data={items}
+      renderItem={renderRow}
+      keyExtractor={keyExtractor}
+      extraData={extraData}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={loadingMore ? <Footer /> : null}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={[styles.content, contentStyle]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      refreshControl={
+        onRefresh === undefined ? undefined : (
+          <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
+        )
+      }
+      // A phone screen or two around the visible part: long lists keep a small, steady tree.
+      windowSize={5}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      testID={testID}
+    />
+  );
+}
+
+function Footer() {
+  return (
+    <View style={styles.footer} accessibilityLabel="Загрузка">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Scrollable (and so pullable) even when the rows do not fill the screen.
+  content: { flexGrow: 1 },
+  footer: { paddingVertical: 16, alignItems: 'center' },
+});
