@@ -17,7 +17,7 @@ import {
 } from '@/features/catalog/domain/usecases/catalog_usecases';
 import { CatalogCubit } from '@/features/catalog/presentation/state/catalog_cubit';
 
-import { gate } from './notifications_fakes';
+import { deferred } from './async';
 
 // Fakes for tests of the catalog state and screens: the real use cases over a scripted
 // repository whose answers can be held back and released in any order.
@@ -113,8 +113,8 @@ export class FakeCatalogRepository extends CatalogRepository {
   private async _answer<T>(call: CatalogCall, answer: () => Result<T>): Promise<Result<T>> {
     this.calls.push(call);
     if (this.hold) {
-      const g = gate();
-      this.held.push({ call, open: g.open });
+      const g = deferred();
+      this.held.push({ call, open: () => g.resolve() });
       await g.promise;
     }
     return answer();

@@ -2,7 +2,7 @@ import { NetworkFailure } from '@/core/error/failure';
 import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
 import { FakeAuthRepository } from '@/test/auth_fakes';
-import { flush } from '@/test/notifications_fakes';
+import { flush } from '@/test/async';
 import { held, ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
 import { ProfileCubit, ProfileState } from './profile_cubit';

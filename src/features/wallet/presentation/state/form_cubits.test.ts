@@ -1,5 +1,5 @@
 import { Ok, OkVoid, type Result } from '@/core/error/result';
-import { flush } from '@/test/notifications_fakes';
+import { flush } from '@/test/async';
 import {
   held,
   networkDown,
