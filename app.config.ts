@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ru.tarvik.buyer',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+    // The window shrinks for the keyboard, so a form's submit bar stays above it.
+    softwareKeyboardLayoutMode: 'resize',
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [

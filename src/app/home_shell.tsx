@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
 import { bottomBarStyles, navigationTheme, palette } from '@/core/theme/app_theme';
+import { useSnackOffset } from '@/core/ui/shared_pieces';
 
 import { tabPages } from './pages';
 import { tabOrder, type TabScreen } from './routes';
@@ -52,48 +54,55 @@ const tabStacks = Object.fromEntries(
 ) as Record<TabScreen, () => React.JSX.Element>;
 
 function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  // Snack bars of the tab screens sit above the bar, not over it; a screen pushed over the shell
+  // takes the whole height again.
+  const [height, setHeight] = useState(0);
+  const focused = useIsFocused();
+  useSnackOffset(focused && height > 0 ? height : null);
   return (
-    <BottomNavigation.Bar
-      navigationState={{
-        index: state.index,
-        routes: state.routes.map((route, i) => ({ key: route.key, title: tabs[tabOrder[i]!].label })),
-      }}
-      safeAreaInsets={insets}
-      style={bottomBarStyles.bar}
-      activeIndicatorStyle={bottomBarStyles.indicator}
-      onTabPress={({ route }) => {
-        const index = state.routes.findIndex((r) => r.key === route.key);
-        const target = state.routes[index];
-        if (target === undefined) return;
-        if (index === state.index) {
-          // Tapping the current tab again returns it to its first screen.
-          const inner = target.state;
-          if (inner?.key !== undefined && (inner.index ?? 0) > 0) {
-            navigation.dispatch({ ...StackActions.popToTop(), target: inner.key });
+    <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{
+          index: state.index,
+          routes: state.routes.map((route, i) => ({ key: route.key, title: tabs[tabOrder[i]!].label })),
+        }}
+        safeAreaInsets={insets}
+        style={bottomBarStyles.bar}
+        activeIndicatorStyle={bottomBarStyles.indicator}
+        onTabPress={({ route }) => {
+          const index = state.routes.findIndex((r) => r.key === route.key);
+          const target = state.routes[index];
+          if (target === undefined) return;
+          if (index === state.index) {
+            // Tapping the current tab again returns it to its first screen.
+            const inner = target.state;
+            if (inner?.key !== undefined && (inner.index ?? 0) > 0) {
+              navigation.dispatch({ ...StackActions.popToTop(), target: inner.key });
+            }
+            return;
           }
-          return;
-        }
-        navigation.dispatch({ ...CommonActions.navigate(target.name), target: state.key });
-      }}
-      renderIcon={({ route, focused }) => {
-        const tab = tabs[tabOrder[state.routes.findIndex((r) => r.key === route.key)]!];
-        return (
-          <MaterialCommunityIcons
-            name={focused ? tab.selectedIcon : tab.icon}
-            size={24}
-            color={focused ? palette.darkBlue : palette.label}
-          />
-        );
-      }}
-      renderLabel={({ route, focused }) => (
-        <Text style={focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label} numberOfLines={1}>
-          {route.title}
-        </Text>
-      )}
-      getLabelText={({ route }) => route.title}
-      getAccessibilityLabel={({ route }) => route.title}
-      getTestID={({ route }) => `tab-${tabOrder[state.routes.findIndex((r) => r.key === route.key)]}`}
-    />
+          navigation.dispatch({ ...CommonActions.navigate(target.name), target: state.key });
+        }}
+        renderIcon={({ route, focused }) => {
+          const tab = tabs[tabOrder[state.routes.findIndex((r) => r.key === route.key)]!];
+          return (
+            <MaterialCommunityIcons
+              name={focused ? tab.selectedIcon : tab.icon}
+              size={24}
+              color={focused ? palette.darkBlue : palette.label}
+            />
+          );
+        }}
+        renderLabel={({ route, focused }) => (
+          <Text style={focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `tab-${tabOrder[state.routes.findIndex((r) => r.key === route.key)]}`}
+      />
+    </View>
   );
 }
 

@@ -1,9 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { renderWithProviders } from '@/test/render';
+import { renderWithProviders, testMetrics } from '@/test/render';
 
 import { FormScaffold, parseAmount } from './form_scaffold';
+import { showSnack, useSnackMessenger } from './shared_pieces';
 
 test.each<[string, number]>([
   ['1 500 руб.', 1500],
@@ -71,4 +74,73 @@ test('the error stands above the button only when given; no close button without
   expect(screen.queryByText('Укажите сумму')).not.toBeOnTheScreen();
   await rerender(form({ error: 'Укажите сумму' }));
   expect(screen.getByText('Укажите сумму')).toBeOnTheScreen();
+});
+
+describe('leaving a filled form', () => {
+  const Stack = createNativeStackNavigator();
+
+  function FormScreen({ guard }: { guard: boolean }) {
+    const navigation = useNavigation();
+    return form({ guardLeaving: guard, onClose: () => navigation.goBack() });
+  }
+
+  function Home() {
+    const navigation = useNavigation<{ navigate: (name: string) => void }>();
+    return <Text onPress={() => navigation.navigate('form')}>Список</Text>;
+  }
+
+  async function openForm(guard: boolean) {
+    await renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={Home} />
+          <Stack.Screen name="form">{() => <FormScreen guard={guard} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(screen.getByText('Список'));
+    expect(await screen.findByText('Поле формы')).toBeOnTheScreen();
+  }
+
+  test('asks first; "Остаться" keeps the form, "Выйти" leaves it', async () => {
+    await openForm(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(await screen.findByText('Выйти без отправки?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Остаться'));
+    expect(screen.getByText('Поле формы')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await fireEvent.press(await screen.findByText('Выйти'));
+    await waitFor(() => expect(screen.queryByText('Поле формы')).not.toBeOnTheScreen());
+    expect(screen.getByText('Список')).toBeOnTheScreen();
+  });
+
+  test('an empty form closes at once', async () => {
+    await openForm(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(screen.queryByText('Поле формы')).not.toBeOnTheScreen());
+    expect(screen.queryByText('Выйти без отправки?')).not.toBeOnTheScreen();
+  });
+});
+
+test('snack bars rise above the submit bar', async () => {
+  function ShowSnack() {
+    const messenger = useSnackMessenger();
+    return <Text onPress={() => showSnack(messenger, 'Фото добавлено')}>Показать</Text>;
+  }
+  await renderWithProviders(
+    <FormScaffold title="Брак" submitLabel="Отправить" onSubmit={() => {}} submitting={false} error={null}>
+      <ShowSnack />
+    </FormScaffold>,
+  );
+  const bar = screen.getByRole('button', { name: 'Отправить' }).parent!.parent!;
+  await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 92 } } });
+  await fireEvent.press(screen.getByText('Показать'));
+  // The snack keeps the bottom inset as its padding; the lift adds the rest of the bar.
+  const snack = await screen.findByText('Фото добавлено');
+  const bottoms: unknown[] = [];
+  for (let node = snack.parent; node !== null; node = node.parent) {
+    bottoms.push(StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.bottom);
+  }
+  expect(bottoms).toContain(92 - testMetrics.insets.bottom);
 });

@@ -1,10 +1,14 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filledButtonProps, palette } from '@/core/theme/app_theme';
 
+import { LeaveGuard } from '@/core/navigation/leave_guard';
+
+import { KeyboardRoom } from './keyboard_room';
+import { useSnackOffset } from './shared_pieces';
 import { TopBar } from './top_bar';
 
 /** An amount field's text as whole roubles: every non-digit dropped; empty or too large gives 0. */
@@ -16,59 +20,85 @@ export function parseAmount(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
-export interface FormScaffoldProps {
-  readonly title: string;
-  /** The form's fields, in a scrolling column. */
-  readonly children: ReactNode;
+export interface SubmitBarProps {
   readonly submitLabel: string;
   readonly onSubmit: () => void;
   readonly submitting: boolean;
   readonly error: string | null;
   /** Replaces the primary colour as the submit button's background. */
   readonly submitColor?: string;
-  /** The close button "Закрыть"; absent when there is no screen to go back to. */
-  readonly onClose?: () => void;
 }
 
-/** A white form page with a close button and a submit bar fixed above the system insets. */
-export function FormScaffold({
-  title,
-  children,
-  submitLabel,
-  onSubmit,
-  submitting,
-  error,
-  submitColor,
-  onClose,
-}: FormScaffoldProps) {
+/**
+ * The white bar under a form: the error above a full-width button that shows progress while
+ * sending. Snack bars of the screen rise above it.
+ */
+export function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColor }: SubmitBarProps) {
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useSnackOffset(height > 0 ? height : null);
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      {error !== null && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+      <Button
+        {...filledButtonProps}
+        buttonColor={submitting ? undefined : submitColor}
+        disabled={submitting}
+        // The label is hidden behind the indicator while sending; screen readers keep it.
+        accessibilityLabel={submitLabel}
+        onPress={() => {
+          if (!submitting) onSubmit();
+        }}
+      >
+        {submitting ? <ActivityIndicator size={22} color={palette.brandBlue} /> : submitLabel}
+      </Button>
+    </View>
+  );
+}
+
+export interface FormScaffoldProps extends SubmitBarProps {
+  readonly title: string;
+  /** The form's fields, in a scrolling column. */
+  readonly children: ReactNode;
+  /** The close button "Закрыть"; absent when there is no screen to go back to. */
+  readonly onClose?: () => void;
+  /** While true, leaving the form asks first whether to drop what was entered. */
+  readonly guardLeaving?: boolean;
+}
+
+/**
+ * A white form page with a close button and a submit bar fixed above the system insets and the
+ * on-screen keyboard.
+ */
+export function FormScaffold({ title, children, onClose, guardLeaving = false, ...bar }: FormScaffoldProps) {
   return (
     <View style={styles.page}>
-      <TopBar title={title} variant="form" onClose={onClose} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
-        {error !== null && <Text style={styles.error}>{error}</Text>}
-        <Button
-          {...filledButtonProps}
-          buttonColor={submitting ? undefined : submitColor}
-          disabled={submitting}
-          // The label is hidden behind the indicator while sending; screen readers keep it.
-          accessibilityLabel={submitLabel}
-          onPress={() => {
-            if (!submitting) onSubmit();
-          }}
+      <KeyboardRoom>
+        <TopBar title={title} variant="form" onClose={onClose} />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
         >
-          {submitting ? <ActivityIndicator size={22} color={palette.brandBlue} /> : submitLabel}
-        </Button>
-      </View>
+          {children}
+        </ScrollView>
+        <SubmitBar {...bar} />
+      </KeyboardRoom>
+      <LeaveGuard active={guardLeaving} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  scroll: { flex: 1 },
   body: { padding: 16, gap: 16 },
   bar: {
     backgroundColor: palette.white,

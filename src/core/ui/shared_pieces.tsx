@@ -3,6 +3,8 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -11,6 +13,7 @@ import {
 } from 'react';
 import { Image, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardStyle, palette, statusColors, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
@@ -232,6 +235,22 @@ const detachedMessenger: SnackMessenger = { show: () => {}, hideCurrent: () => {
 
 const SnackContext = createContext<SnackMessenger>(detachedMessenger);
 
+type OffsetRegistry = (id: string, offset: number | null) => void;
+const SnackOffsetContext = createContext<OffsetRegistry>(() => {});
+
+/**
+ * Lifts the snack bars above a bar at the bottom of the screen (the tab bar, a form's submit
+ * bar) while `offset` is not null. With several, the highest wins.
+ */
+export function useSnackOffset(offset: number | null): void {
+  const register = useContext(SnackOffsetContext);
+  const id = useId();
+  useEffect(() => {
+    register(id, offset);
+    return () => register(id, null);
+  }, [register, id, offset]);
+}
+
 interface QueuedSnack {
   readonly id: number;
   readonly request: SnackRequest;
@@ -241,6 +260,20 @@ interface QueuedSnack {
 export function SnackHost({ children }: { readonly children: ReactNode }) {
   const [queue, setQueue] = useState<readonly QueuedSnack[]>([]);
   const nextId = useRef(1);
+  const [offsets, setOffsets] = useState<ReadonlyMap<string, number>>(new Map());
+  const registerOffset = useCallback<OffsetRegistry>((id, offset) => {
+    setOffsets((current) => {
+      if ((current.get(id) ?? null) === offset) return current;
+      const next = new Map(current);
+      if (offset === null) next.delete(id);
+      else next.set(id, offset);
+      return next;
+    });
+  }, []);
+  // The snack bar keeps the bottom inset as its own padding; a bar's height already holds it.
+  const insets = useSafeAreaInsets();
+  const lift = Math.max(0, ...offsets.values());
+  const bottom = lift > 0 ? Math.max(0, lift - insets.bottom) : 0;
 
   const messenger = useMemo<SnackMessenger>(
     () => ({
@@ -259,23 +292,26 @@ export function SnackHost({ children }: { readonly children: ReactNode }) {
   const action = current?.request.action ?? null;
   return (
     <SnackContext.Provider value={messenger}>
-      <View style={styles.host}>
-        {children}
-        {current !== null && (
-          <Snackbar
-            key={current.id}
-            visible
-            onDismiss={() => dismiss(current.id)}
-            duration={action === null ? snackDuration : Number.POSITIVE_INFINITY}
-            action={action === null ? undefined : { label: action.label, onPress: action.onPress }}
-            onIconPress={action === null ? undefined : () => dismiss(current.id)}
-            icon={action === null ? undefined : 'close'}
-            iconAccessibilityLabel="Закрыть"
-          >
-            {current.request.message}
-          </Snackbar>
-        )}
-      </View>
+      <SnackOffsetContext.Provider value={registerOffset}>
+        <View style={styles.host}>
+          {children}
+          {current !== null && (
+            <Snackbar
+              key={current.id}
+              visible
+              onDismiss={() => dismiss(current.id)}
+              duration={action === null ? snackDuration : Number.POSITIVE_INFINITY}
+              action={action === null ? undefined : { label: action.label, onPress: action.onPress }}
+              onIconPress={action === null ? undefined : () => dismiss(current.id)}
+              icon={action === null ? undefined : 'close'}
+              iconAccessibilityLabel="Закрыть"
+              wrapperStyle={bottom > 0 ? { bottom } : undefined}
+            >
+              {current.request.message}
+            </Snackbar>
+          )}
+        </View>
+      </SnackOffsetContext.Provider>
     </SnackContext.Provider>
   );
 }

@@ -1,0 +1,288 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import type { LocalFile } from '@/core/media/local_file';
+import type { MediaPicker } from '@/core/media/media_picker';
+import { showPickerError } from '@/core/media/picker_feedback';
+import { outlinedButtonProps, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+
+import type { IconName, SnackMessenger } from './shared_pieces';
+
+// Pieces of the forms that attach files: photo tiles, picker buttons and the chosen-file box.
+
+/**
+ * Runs one pick and, when it brought nothing, tells the buyer why (a plain cancel says nothing).
+ * Gives what the pick gave.
+ */
+export async function pickWithFeedback<T extends LocalFile | readonly LocalFile[] | null>(
+  messenger: SnackMessenger,
+  picker: MediaPicker,
+  pick: (picker: MediaPicker) => Promise<T>,
+): Promise<T> {
+  const result = await pick(picker);
+  const nothing = result === null || (Array.isArray(result) && result.length === 0);
+  if (nothing) showPickerError(messenger, picker);
+  return result;
+}
+
+export const tileSize = 72;
+
+/** How far the sending of a form's photos has got. */
+export interface PhotoUpload {
+  /** Photos before this index are on the server. */
+  readonly done: number;
+  /** The photo going up now; null when none is. */
+  readonly current: number | null;
+}
+
+export interface PhotoTileProps {
+  readonly file: LocalFile;
+  readonly onRemove: () => void;
+  readonly removable?: boolean;
+  readonly state?: 'idle' | 'uploading' | 'uploaded';
+}
+
+/** A picked photo, cropped to the square, with its remove button on the top right corner. */
+export function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: PhotoTileProps) {
+  return (
+    <View style={styles.tileFrame}>
+      <View style={styles.tile}>
+        <Image
+          source={{ uri: file.path }}
+          style={styles.fill}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        {state === 'uploading' && (
+          <View style={styles.centred} accessibilityLabel="Фото отправляется">
+            <View style={styles.veil} />
+            <ActivityIndicator size={24} color={palette.white} />
+          </View>
+        )}
+        {state === 'uploaded' && (
+          <View style={styles.doneMark} accessibilityLabel="Фото отправлено">
+            <MaterialCommunityIcons name="check" size={14} color={palette.white} />
+          </View>
+        )}
+      </View>
+      {removable && (
+        <Tooltip title="Удалить фото">
+          <Pressable
+            style={styles.removeButton}
+            onPress={onRemove}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Удалить фото"
+          >
+            <MaterialCommunityIcons name="close" size={14} color={palette.white} />
+          </Pressable>
+        </Tooltip>
+      )}
+    </View>
+  );
+}
+
+export interface AddTileProps {
+  readonly icon: IconName;
+  /** The tooltip, read out by screen readers too. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+}
+
+/** A light tile with an icon that adds a photo. */
+export function AddTile({ icon, label, onPress, disabled = false }: AddTileProps) {
+  return (
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        style={({ pressed }) => [styles.tile, styles.addTile, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+      >
+        <MaterialCommunityIcons name={icon} size={28} color={disabled ? palette.hint : palette.label} />
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+export interface PhotoTilesProps {
+  readonly photos: readonly LocalFile[];
+  /** The add tiles disappear at this many photos. */
+  readonly max: number;
+  readonly onRemove: (file: LocalFile) => void;
+  readonly onTakePhoto: () => void;
+  readonly onPickImages: () => void;
+  /** While a form sends, photos cannot be changed and the tiles show how far it has got. */
+  readonly upload?: PhotoUpload | null;
+  readonly disabled?: boolean;
+}
+
+/** A wrapping row of photo tiles followed by the camera and gallery tiles. */
+export function PhotoTiles({
+  photos,
+  max,
+  onRemove,
+  onTakePhoto,
+  onPickImages,
+  upload = null,
+  disabled = false,
+}: PhotoTilesProps) {
+  const stateOf = (index: number): PhotoTileProps['state'] => {
+    if (upload === null) return 'idle';
+    if (index < upload.done) return 'uploaded';
+    return index === upload.current ? 'uploading' : 'idle';
+  };
+  return (
+    <View style={styles.tiles}>
+      {photos.map((file, index) => (
+        <PhotoTile
+          key={`${index}:${file.path}`}
+          file={file}
+          onRemove={() => onRemove(file)}
+          removable={!disabled}
+          state={stateOf(index)}
+        />
+      ))}
+      {photos.length < max && (
+        <>
+          <AddTile icon="camera-outline" label="Сфотографировать" onPress={onTakePhoto} disabled={disabled} />
+          <AddTile
+            icon="image-multiple-outline"
+            label="Выбрать из галереи"
+            onPress={onPickImages}
+            disabled={disabled}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+export interface PickerButton {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly onPress: () => void;
+}
+
+/** Outlined picker buttons of equal width; one under the other when large text needs the room. */
+export function PickerButtons({ buttons }: { readonly buttons: readonly PickerButton[] }) {
+  const { fontScale } = useWindowDimensions();
+  const stacked = fontScale >= 1.5;
+  return (
+    <View style={stacked ? styles.pickersColumn : styles.pickersRow}>
+      {buttons.map((button) => (
+        <Button
+          key={button.label}
+          {...outlinedButtonProps}
+          icon={button.icon}
+          onPress={button.onPress}
+          style={[outlinedButtonProps.style, !stacked && styles.pickerInRow]}
+        >
+          {button.label}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+export interface FileBoxProps {
+  readonly file: LocalFile;
+  readonly onRemove: () => void;
+}
+
+/** A chosen file: an image or PDF mark, its name and a delete button. */
+export function FileBox({ file, onRemove }: FileBoxProps) {
+  return (
+    <View style={styles.fileBox}>
+      <View style={styles.fileMark}>
+        <MaterialCommunityIcons
+          name={file.isImage ? 'image-outline' : 'file-pdf-box'}
+          size={26}
+          color={palette.secondaryText}
+        />
+      </View>
+      <Text style={styles.fileName} numberOfLines={2} ellipsizeMode="tail">
+        {file.name}
+      </Text>
+      <IconButton
+        icon="close"
+        size={20}
+        iconColor={palette.secondaryText}
+        onPress={onRemove}
+        accessibilityLabel="Удалить файл"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6, paddingRight: 6 },
+  tileFrame: { width: tileSize, height: tileSize },
+  tile: {
+    width: tileSize,
+    height: tileSize,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: palette.imagePlaceholder,
+  },
+  addTile: {
+    backgroundColor: palette.background,
+    borderWidth: 1,
+    borderColor: palette.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: palette.mainText, opacity: 0.5 },
+  doneMark: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: statusColors.success.foreground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeButton: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.mainText,
+    borderWidth: 2,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickersRow: { flexDirection: 'row', gap: 12 },
+  pickersColumn: { gap: 8 },
+  pickerInRow: { flex: 1 },
+  fileBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    padding: 10,
+  },
+  fileMark: {
+    width: 48,
+    height: 60,
+    borderRadius: 8,
+    backgroundColor: palette.imagePlaceholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fileName: { flex: 1, ...textStyle('bodyMedium', 500), color: palette.mainText },
+});
