@@ -13,6 +13,11 @@ export interface SeenRequest {
 export interface Reply {
   readonly status?: number;
   readonly json?: unknown;
+  /** A raw body sent instead of `json`, with `contentType` (default text/html). */
+  readonly text?: string;
+  readonly contentType?: string;
+  /** Answer only after this long. */
+  readonly delayMs?: number;
 }
 
 /** A real HTTP server on 127.0.0.1 answering JSON by "METHOD path"; unknown routes answer 404. */
@@ -49,8 +54,17 @@ export class LocalJsonServer {
         this.seen.push(seen);
         const handler = this.routes.get(`${seen.method} ${path}`);
         const reply = handler ? handler(seen) : { status: 404, json: { error: true, message: 'Не найдено' } };
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(reply.json ?? {}));
+        const send = () => {
+          if (reply.text !== undefined) {
+            res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/html' });
+            res.end(reply.text);
+          } else {
+            res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+            res.end(JSON.stringify(reply.json ?? {}));
+          }
+        };
+        if (reply.delayMs === undefined) send();
+        else setTimeout(send, reply.delayMs);
       });
     });
     await new Promise<void>((resolve) => this._server!.listen(0, '127.0.0.1', resolve));

@@ -30,3 +30,18 @@ export class UnauthorizedException {
     return 'UnauthorizedException';
   }
 }
+
+/**
+ * The device's secure store failed (a key it cannot decrypt, a full disk, a browser that
+ * refuses storage). Not a server or network problem, so it gets a failure of its own.
+ */
+export class StorageException {
+  constructor(
+    readonly operation: 'read' | 'write' | 'delete',
+    readonly cause: unknown,
+  ) {}
+
+  toString(): string {
+    return `StorageException(${this.operation})`;
+  }
+}

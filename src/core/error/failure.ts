@@ -43,3 +43,12 @@ export class InvalidCredentialsFailure extends Failure {
     super(message);
   }
 }
+
+/** The device's own storage failed; the server was not the problem. */
+export class StorageFailure extends Failure {
+  static readonly readMessage = 'Не удалось прочитать данные на устройстве';
+  static readonly writeMessage = 'Не удалось сохранить данные на устройстве';
+  constructor(message: string = StorageFailure.readMessage) {
+    super(message);
+  }
+}

@@ -1,10 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiException, NetworkException, UnauthorizedException } from '../error/exceptions';
+import { ApiException, NetworkException, StorageException, UnauthorizedException } from '../error/exceptions';
 import { SecureStore, type SecureBackend } from '../storage/secure_store';
 import { TokenStorage } from '../storage/token_storage';
-import { ApiClient, type HttpTimeouts } from './api_client';
+import { Err } from '../error/result';
+import { ServerFailure } from '../error/failure';
+import { ApiClient, maxAnswerBytes, type HttpTimeouts } from './api_client';
+import { runGuarded } from './run_guarded';
 import { flush } from '@/test/async';
 
 interface Received {
@@ -85,12 +88,22 @@ describe('request headers', () => {
     ['a stored token', 'tok-123', 'Bearer tok-123'],
     ['no token', null, undefined],
     ['an empty token', '', undefined],
+    // A token that cannot be a header value is left out rather than making the request fail.
+    ['a non-ASCII token', 'tök', undefined],
+    ['a token with CR/LF', 'a\r\nX-Injected: 1', undefined],
+    ['a token with NUL', 'a\u0000b', undefined],
+    ['a 100 KB token', 'x'.repeat(100_000), undefined],
   ])('with %s', async (_name, token, authorization) => {
     await client(token).get('mobile/auth/me');
     expect(received).toHaveLength(1);
     expect(received[0]?.headers.authorization).toBe(authorization);
     expect(received[0]?.headers.accept).toBe('application/json');
   });
+});
+
+test('a call marked unauthorized carries no token even when one is stored', async () => {
+  await client('tok-123').post('mobile/auth/login', { email: 'a@b.ru' }, { authorized: false });
+  expect(received[0]?.headers.authorization).toBeUndefined();
 });
 
 describe('request shape', () => {
@@ -220,6 +233,19 @@ describe('401', () => {
     expect(events).toBe(1);
   });
 
+  test('the event names the token the rejected request carried', async () => {
+    handler = (res) => sendJson(res, 401, {});
+    const tokens: (string | null)[] = [];
+    const withToken = client('old');
+    withToken.onUnauthorized.listen((t) => tokens.push(t));
+    await thrown(withToken.get('mobile/order'));
+    const without = client(null);
+    without.onUnauthorized.listen((t) => tokens.push(t));
+    await thrown(without.post('mobile/auth/login', {}));
+    await flush();
+    expect(tokens).toEqual(['old', null]);
+  });
+
   test('two 401 answers in a burst raise two events', async () => {
     handler = (res) => sendJson(res, 401, {});
     const api = client('old');
@@ -264,6 +290,16 @@ describe('no answer', () => {
     expect(elapsed).toBeLessThan(5000);
   });
 
+  test('a silent server holds the caller no longer than the receive time-out in all', async () => {
+    handler = () => {};
+    const timeouts = { connectMs: 400, receiveMs: 400 };
+    const started = Date.now();
+    expect(await thrown(client(null, timeouts).get('mobile/auth/me'))).toBe(NetworkException.instance);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(390);
+    expect(elapsed).toBeLessThan(700);
+  });
+
   test('a body that stops half-way is a NetworkException after the receive time-out', async () => {
     handler = (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -273,7 +309,7 @@ describe('no answer', () => {
   });
 });
 
-test('a failure of the token storage reaches the caller unchanged, without a request', async () => {
+test('a failure of the token storage reaches the caller as a storage error, without a request', async () => {
   const failure = new Error('keystore locked');
   const backend: SecureBackend = {
     getItem: () => Promise.reject(failure),
@@ -281,6 +317,96 @@ test('a failure of the token storage reaches the caller unchanged, without a req
     deleteItem: async () => {},
   };
   const api = new ApiClient(new TokenStorage(new SecureStore(backend)), base);
-  expect(await thrown(api.get('mobile/auth/me'))).toBe(failure);
+  expect(await thrown(api.get('mobile/auth/me'))).toEqual(new StorageException('read', failure));
   expect(received).toHaveLength(0);
+});
+
+describe('answer size', () => {
+  test('a declared length beyond the limit is a malformed answer, read no further', async () => {
+    handler = (res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(maxAnswerBytes + 1),
+      });
+      res.write('{"items": [');
+    };
+    const result = await runGuarded(() => client(null, quick).get('mobile/order'));
+    expect(result).toStrictEqual(Err(new ServerFailure('Некорректный ответ сервера')));
+  });
+
+  test('an endless body is cut at the limit, not buffered', async () => {
+    let sent = 0;
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    };
+    const result = await runGuarded(() => client().get('mobile/order'));
+    expect(result).toStrictEqual(Err(new ServerFailure('Некорректный ответ сервера')));
+    // The sender is stopped soon after the limit (socket buffers aside).
+    expect(sent).toBeLessThan(maxAnswerBytes * 4);
+  });
+
+  test('an answer just under the limit is read whole', async () => {
+    const text = 'я'.repeat(Math.floor((maxAnswerBytes - 100) / 2));
+    handler = (res) => sendJson(res, 200, { text });
+    expect(await client().get('mobile/order')).toEqual({ text });
+  });
+});
+
+describe('redirects', () => {
+  let foreign: http.Server;
+  let foreignBase: string;
+  let foreignSeen: number;
+
+  beforeAll(async () => {
+    foreign = http.createServer((_req, res) => {
+      foreignSeen++;
+      sendJson(res, 401, {});
+    });
+    // localhost and 127.0.0.1 are different origins.
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    foreignBase = `http://localhost:${(foreign.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    foreign.closeAllConnections();
+    await new Promise<void>((resolve) => foreign.close(() => resolve()));
+  });
+  beforeEach(() => (foreignSeen = 0));
+
+  test.each([301, 302, 307, 308])(
+    'a %i to another origin is an ApiException and sends nothing there',
+    async (status) => {
+      handler = (res) => {
+        res.writeHead(status, { Location: `${foreignBase}/steal` });
+        res.end();
+      };
+      const api = client('tok');
+      let expired = 0;
+      api.onUnauthorized.listen(() => expired++);
+      const error = await thrown(api.post('mobile/auth/login', { email: 'a@b.ru', password: 'secret' }));
+      expect(error).toStrictEqual(new ApiException(status, null));
+      await flush();
+      expect(foreignSeen).toBe(0);
+      expect(expired).toBe(0);
+    },
+  );
+
+  test('a 308 within the same origin is followed with its body', async () => {
+    handler = (res, req) => {
+      if (req.url === '/api/mobile/auth/login') {
+        res.writeHead(308, { Location: '/api/v2/login' });
+        res.end();
+      } else sendJson(res, 200, { token: 'T', seen: JSON.parse(req.body) as unknown });
+    };
+    expect(await client().post('mobile/auth/login', { email: 'a@b.ru' })).toEqual({
+      token: 'T',
+      seen: { email: 'a@b.ru' },
+    });
+  });
 });

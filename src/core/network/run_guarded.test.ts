@@ -1,5 +1,11 @@
-import { ApiException, NetworkException, UnauthorizedException } from '../error/exceptions';
-import { NetworkFailure, ServerFailure, UnauthorizedFailure, type Failure } from '../error/failure';
+import { ApiException, NetworkException, StorageException, UnauthorizedException } from '../error/exceptions';
+import {
+  NetworkFailure,
+  ServerFailure,
+  StorageFailure,
+  UnauthorizedFailure,
+  type Failure,
+} from '../error/failure';
 import { Err, Ok } from '../error/result';
 import { asMap } from '../utils/json';
 import { FormatError, runGuarded } from './run_guarded';
@@ -44,6 +50,21 @@ test.each<[string, () => Promise<unknown>, Failure]>([
   ['a JSON syntax error', async () => JSON.parse('{"a":'), malformed],
   ['a FormatError', failing(new FormatError('not a date')), malformed],
   [
+    'a RangeError from a value nested too deeply',
+    failing(new RangeError('Maximum call stack size exceeded')),
+    malformed,
+  ],
+  [
+    'a store that cannot be read',
+    failing(new StorageException('read', new Error('decrypt'))),
+    new StorageFailure('Не удалось прочитать данные на устройстве'),
+  ],
+  [
+    'a store that cannot be written',
+    failing(new StorageException('write', new Error('disk full'))),
+    new StorageFailure('Не удалось сохранить данные на устройстве'),
+  ],
+  [
     'a type error while mapping',
     async () => {
       const items = asMap(null).items as { id: number }[];
@@ -58,7 +79,7 @@ test.each<[string, () => Promise<unknown>, Failure]>([
 class AssertionFailed extends Error {}
 
 test.each<[string, unknown]>([
-  ['a RangeError', new RangeError('bad length')],
+  ['a ReferenceError', new ReferenceError('x is not defined')],
   ['an error of the app', new AssertionFailed('invariant')],
   ['a plain Error', new Error('boom')],
   ['a thrown text', 'oops'],
@@ -68,7 +89,7 @@ test.each<[string, unknown]>([
 });
 
 test('an escaping error keeps its stack trace', async () => {
-  const error = new RangeError('deep');
+  const error = new ReferenceError('deep');
   const stack = error.stack;
   const caught = await runGuarded(failing(error)).catch((e: unknown) => e);
   expect((caught as Error).stack).toBe(stack);

@@ -1,11 +1,12 @@
-import { ApiException, NetworkException, UnauthorizedException } from '../error/exceptions';
-import { NetworkFailure, ServerFailure, UnauthorizedFailure } from '../error/failure';
+import { ApiException, NetworkException, StorageException, UnauthorizedException } from '../error/exceptions';
+import { NetworkFailure, ServerFailure, StorageFailure, UnauthorizedFailure } from '../error/failure';
 import { Err, Ok, type Result } from '../error/result';
 
 /**
  * The one place where exceptions of the data layer become failures. Malformed answers show up
- * in JavaScript as a SyntaxError (JSON, number or date parsing) or a TypeError (reading a value
- * of the wrong shape); everything else escapes unchanged.
+ * in JavaScript as a SyntaxError (JSON, number or date parsing), a TypeError (reading a value
+ * of the wrong shape) or a RangeError (a value nested or sized beyond what the engine handles);
+ * everything else escapes unchanged.
  */
 export async function runGuarded<T>(call: () => Promise<T>): Promise<Result<T>> {
   try {
@@ -19,7 +20,19 @@ export async function runGuarded<T>(call: () => Promise<T>): Promise<Result<T>> 
         new ServerFailure(message != null && message !== '' ? message : ServerFailure.defaultMessage),
       );
     }
-    if (error instanceof SyntaxError || error instanceof TypeError || error instanceof FormatError) {
+    if (error instanceof StorageException) {
+      return Err(
+        new StorageFailure(
+          error.operation === 'read' ? StorageFailure.readMessage : StorageFailure.writeMessage,
+        ),
+      );
+    }
+    if (
+      error instanceof SyntaxError ||
+      error instanceof TypeError ||
+      error instanceof RangeError ||
+      error instanceof FormatError
+    ) {
       return Err(new ServerFailure(ServerFailure.malformedMessage));
     }
     throw error;

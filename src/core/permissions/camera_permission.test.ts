@@ -1,3 +1,4 @@
+import { StorageException } from '@/core/error/exceptions';
 import { SecureStore, secureKeys, type SecureBackend } from '@/core/storage/secure_store';
 
 import {
@@ -124,7 +125,7 @@ describe('CameraPermission', () => {
     platform.answer = { status: 'denied', canAskAgain: true };
     await permission.load();
     backend.failWrites = true;
-    await expect(permission.markScreenDone()).rejects.toThrow('keystore unavailable');
+    await expect(permission.markScreenDone()).rejects.toBeInstanceOf(StorageException);
     expect(permission.screenDone).toBe(true);
     expect(heard).toEqual([false, true]);
   });

@@ -1,3 +1,4 @@
+import { StorageException } from '../error/exceptions';
 import { SecureStore, type SecureBackend } from './secure_store';
 import { TokenStorage } from './token_storage';
 import { deferred } from '@/test/async';
@@ -99,13 +100,15 @@ describe('the cache is updated before the store', () => {
     ['save', (s) => s.save('new'), 'new', 'nextSet'],
     ['clear', (s) => s.clear(), null, 'nextDelete'],
   ])(
-    '%s whose store call fails passes the error on and keeps the cache',
+    '%s whose store call fails reports a storage error and keeps the cache',
     async (_name, change, token, slot) => {
       const failure = new Error('keystore unavailable');
       const backend = new CountingBackend({ auth_token: 'old' });
       backend[slot].push(() => Promise.reject(failure));
       const storage = storageOn(backend);
-      await expect(change(storage)).rejects.toBe(failure);
+      await expect(change(storage)).rejects.toEqual(
+        new StorageException(slot === 'nextSet' ? 'write' : 'delete', failure),
+      );
       expect(await storage.read()).toBe(token);
       expect(backend.reads).toBe(0);
       expect(await storageOn(backend).read()).toBe('old');
@@ -113,12 +116,12 @@ describe('the cache is updated before the store', () => {
   );
 });
 
-test('a failed first read passes the error on and the next read tries the store again', async () => {
+test('a failed first read reports a storage error and the next read tries the store again', async () => {
   const failure = new Error('cannot decrypt');
   const backend = new CountingBackend({ auth_token: 'tok' });
   backend.nextGet.push(() => Promise.reject(failure));
   const storage = storageOn(backend);
-  await expect(storage.read()).rejects.toBe(failure);
+  await expect(storage.read()).rejects.toEqual(new StorageException('read', failure));
   expect(await storage.read()).toBe('tok');
   expect(await storage.read()).toBe('tok');
   expect(backend.reads).toBe(2);

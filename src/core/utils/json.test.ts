@@ -123,6 +123,15 @@ describe('text readers', () => {
   ])('asStringList(%p) is %p', (value, list) => {
     expect(asStringList(value)).toEqual(list);
   });
+
+  test('a value nested deeper than the serializer goes reads without throwing', () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    expect(typeof asString(deep)).toBe('string');
+    expect(() => asStringOrNull({ a: deep })).not.toThrow();
+    expect(asStringList([deep, 'b'])).toEqual(['', 'b']);
+  });
 });
 
 describe('asInt', () => {
@@ -179,6 +188,14 @@ describe('asInt', () => {
 
   test.each<unknown>(['-0', -0, -0.5, '-0.5', '-0e5'])('asInt(%p) is zero, not negative zero', (value) => {
     expect(Object.is(asInt(value), 0)).toBe(true);
+  });
+
+  test('digit texts too long for a number give the fallback, never Infinity', () => {
+    const huge = '9'.repeat(400);
+    expect(asInt(huge)).toBe(0);
+    expect(asInt(`-${huge}`, 48)).toBe(48);
+    expect(asIntOrNull(` ${huge} `)).toBe(0);
+    expect(Number.isFinite(asDouble(huge))).toBe(true);
   });
 
   test('integers beyond 2^31 survive', () => {

@@ -15,11 +15,18 @@ function isPlainObject(value: unknown): value is JsonMap {
 /**
  * The natural text of a value: integers without decimals, booleans as "true"/"false", none as
  * "null", objects and lists as JSON. JSON itself does not keep 1.0 apart from 1, so both read "1".
+ * A value nested too deeply for the engine's serializer reads as "" rather than throwing.
  */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value) ?? '';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      return '';
+    }
+  }
   return String(value);
 }
 
@@ -68,7 +75,11 @@ export function asInt(value: unknown, fallback = 0): number {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'string') {
     const trimmed = value.trim();
-    if (integerText.test(trimmed)) return Number(trimmed) + 0;
+    if (integerText.test(trimmed)) {
+      // 309 digits and more read as Infinity.
+      const n = Number(trimmed) + 0;
+      return Number.isFinite(n) ? n : fallback;
+    }
     const decimal = parseDecimal(trimmed);
     return decimal === null ? fallback : truncate(decimal);
   }

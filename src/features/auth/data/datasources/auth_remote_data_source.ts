@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/network/api_client';
+import { FormatError } from '@/core/network/run_guarded';
 import { asMap, asString, type JsonMap } from '@/core/utils/json';
 
 export interface LoginResponse {
@@ -10,12 +11,15 @@ export class AuthRemoteDataSource {
   constructor(private readonly api: ApiClient) {}
 
   async login(email: string, password: string): Promise<LoginResponse> {
-    const body = asMap(await this.api.post('mobile/auth/login', { email, password }));
+    // Sent without a token: a stored one must never stand in the way of signing in.
+    const body = asMap(await this.api.post('mobile/auth/login', { email, password }, { authorized: false }));
     return { token: asString(body.token), buyer: asMap(body.buyer) };
   }
 
+  /** A 2xx that is not the buyer object (a captive portal's page, say) is a malformed answer. */
   async me(): Promise<JsonMap> {
-    const body = asMap(await this.api.get('mobile/auth/me'));
+    const body = await this.api.get('mobile/auth/me');
+    if (!isObject(body) || !isObject(body.item)) throw new FormatError('auth/me: not a buyer object');
     return asMap(body.item);
   }
 
@@ -24,6 +28,10 @@ export class AuthRemoteDataSource {
   }
 
   async requestPasswordReset(email: string): Promise<void> {
-    await this.api.post('mobile/auth/password/reset', { email });
+    await this.api.post('mobile/auth/password/reset', { email }, { authorized: false });
   }
+}
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,12 +2,14 @@ import {
   InvalidCredentialsFailure,
   NetworkFailure,
   ServerFailure,
+  StorageFailure,
   UnauthorizedFailure,
 } from '@/core/error/failure';
 import { Err, Ok } from '@/core/error/result';
 import { ApiClient } from '@/core/network/api_client';
 import { SecureStore } from '@/core/storage/secure_store';
 import { TokenStorage } from '@/core/storage/token_storage';
+import { flush } from '@/test/async';
 import { LocalJsonServer, MemoryBackend } from '@/test/local_server';
 
 import { Buyer } from '../../domain/entities/buyer';
@@ -20,8 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-function repository(storedToken: string | null = null, base = server.apiBase) {
-  const backend = new MemoryBackend();
+function repository(storedToken: string | null = null, base = server.apiBase, backend = new MemoryBackend()) {
   if (storedToken !== null) backend.values.set('auth_token', storedToken);
   const tokens = new TokenStorage(new SecureStore(backend));
   const api = new ApiClient(tokens, base, { connectMs: 300, receiveMs: 300 });
@@ -111,4 +112,164 @@ test.each([
   ['', '?'],
 ])('initials of %j are %j', (fio, initials) => {
   expect(new Buyer(1, '', fio).initials).toBe(initials);
+});
+
+const malformed = new ServerFailure('Некорректный ответ сервера');
+
+/** A store whose chosen operations fail, as a key it cannot decrypt or a full disk would. */
+class FailingBackend extends MemoryBackend {
+  failReads = false;
+  failWrites = false;
+  failDeletes = false;
+  override getItem = async (key: string) => {
+    if (this.failReads) throw new Error('cannot decrypt');
+    this.reads++;
+    return this.values.get(key) ?? null;
+  };
+  override setItem = async (key: string, value: string) => {
+    if (this.failWrites) throw new Error('disk full');
+    this.values.set(key, value);
+  };
+  override deleteItem = async (key: string) => {
+    if (this.failDeletes) throw new Error('keystore unavailable');
+    this.values.delete(key);
+  };
+}
+
+describe('a failing secure store', () => {
+  test('a token that cannot be saved fails the sign-in with a text of its own and is not kept', async () => {
+    server.on('POST mobile/auth/login', { json: { token: 'T1', buyer: { id: 1 } } });
+    const backend = new FailingBackend();
+    backend.failWrites = true;
+    const { repo, api } = repository(null, server.apiBase, backend);
+    expect(await repo.login('a@b.ru', 'pw')).toEqual(
+      Err(new StorageFailure('Не удалось сохранить данные на устройстве')),
+    );
+    await api.get('mobile/anything').catch(() => {});
+    expect(server.seen[1]?.headers.authorization).toBeUndefined();
+  });
+
+  test('a token that cannot be read fails the restore with a text of its own', async () => {
+    const backend = new FailingBackend();
+    backend.values.set('auth_token', 'T');
+    backend.failReads = true;
+    const { repo } = repository(null, server.apiBase, backend);
+    expect(await repo.restoreSession()).toEqual(
+      Err(new StorageFailure('Не удалось прочитать данные на устройстве')),
+    );
+  });
+
+  test('a sign-in whose token read fails still signs in: it sends no token', async () => {
+    server.on('POST mobile/auth/login', { json: { token: 'T1', buyer: { id: 1 } } });
+    const backend = new FailingBackend();
+    backend.failReads = true;
+    const { repo } = repository(null, server.apiBase, backend);
+    expect((await repo.login('a@b.ru', 'pw')).kind).toBe('ok');
+  });
+
+  test('logout never fails, and the token is gone from memory', async () => {
+    server.on('POST mobile/auth/logout', { json: { success: true } });
+    const backend = new FailingBackend();
+    backend.values.set('auth_token', 'T');
+    backend.failDeletes = true;
+    const { repo, api } = repository(null, server.apiBase, backend);
+    await expect(repo.logout()).resolves.toBeUndefined();
+    await api.get('mobile/anything').catch(() => {});
+    expect(server.seen.at(-1)?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('tokens that cannot be a header value', () => {
+  const poisoned: [string, string][] = [
+    ['non-ASCII', 'tök'],
+    ['CR/LF', 'a\r\nX-Injected: 1'],
+    ['NUL', 'a\u0000b'],
+    ['100 KB', 'x'.repeat(100_000)],
+    ['a space', 'two words'],
+  ];
+
+  test.each(poisoned)(
+    'a token with %s from the sign-in is refused and never stored',
+    async (_name, token) => {
+      server.on('POST mobile/auth/login', { json: { token, buyer: { id: 1 } } });
+      const { repo, backend } = repository();
+      expect(await repo.login('a@b.ru', 'pw')).toEqual(Err(malformed));
+      expect(backend.values.has('auth_token')).toBe(false);
+    },
+  );
+
+  test.each(poisoned)(
+    'a stored token with %s is dropped at restore, and signing in works again',
+    async (_name, token) => {
+      server.on('POST mobile/auth/login', { json: { token: 'fresh', buyer: { id: 2 } } });
+      const { repo, backend } = repository(token);
+      expect(await repo.restoreSession()).toEqual(Err(new UnauthorizedFailure()));
+      expect(backend.values.has('auth_token')).toBe(false);
+      expect((await repo.login('a@b.ru', 'pw')).kind).toBe('ok');
+      expect(backend.values.get('auth_token')).toBe('fresh');
+    },
+  );
+
+  test('sign-in and password reset never carry the stored token', async () => {
+    server.on('POST mobile/auth/login', { json: { token: 'new', buyer: {} } });
+    server.on('POST mobile/auth/password/reset', { json: { success: true } });
+    const { repo } = repository('stored');
+    await repo.login('a@b.ru', 'pw');
+    await repo.requestPasswordReset('a@b.ru');
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+  });
+});
+
+describe('an auth/me answer that is not the buyer object', () => {
+  test.each([
+    ['a captive portal page', { text: '<html><body>Wi-Fi login</body></html>' }],
+    ['a JSON text', { json: 'ok' }],
+    ['a JSON list', { json: [{ id: 5 }] }],
+    ['an object without "item"', { json: { success: true } }],
+  ])('%s is a malformed answer and keeps the token', async (_name, reply) => {
+    server.on('GET mobile/auth/me', reply);
+    const { repo, backend } = repository('live');
+    expect(await repo.restoreSession()).toEqual(Err(malformed));
+    expect(backend.values.get('auth_token')).toBe('live');
+  });
+});
+
+describe('session expiry', () => {
+  test('a 401 to the current token ends the session once and removes the stored token', async () => {
+    server.on('GET mobile/order', { status: 401, json: {} });
+    const { repo, backend, api } = repository('live');
+    let expired = 0;
+    repo.sessionExpired.listen(() => expired++);
+    await Promise.allSettled([api.get('mobile/order'), api.get('mobile/order')]);
+    await flush();
+    await flush();
+    expect(expired).toBe(1);
+    expect(backend.values.has('auth_token')).toBe(false);
+  });
+
+  test('a late 401 to a request sent before a fresh sign-in leaves the new session alone', async () => {
+    server.on('GET mobile/order', { status: 401, json: {}, delayMs: 150 });
+    server.on('POST mobile/auth/login', { json: { token: 'new', buyer: { id: 1 } } });
+    const { repo, backend, api } = repository('old');
+    let expired = 0;
+    repo.sessionExpired.listen(() => expired++);
+    const stale = api.get('mobile/order').catch(() => {});
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await repo.login('a@b.ru', 'pw')).kind).toBe('ok');
+    await stale;
+    await flush();
+    await flush();
+    expect(expired).toBe(0);
+    expect(backend.values.get('auth_token')).toBe('new');
+  });
+
+  test('a wrong password (401 without a token) is no session expiry', async () => {
+    server.on('POST mobile/auth/login', { status: 401, json: {} });
+    const { repo } = repository();
+    let expired = 0;
+    repo.sessionExpired.listen(() => expired++);
+    expect(await repo.login('a@b.ru', 'bad')).toEqual(Err(new InvalidCredentialsFailure()));
+    await flush();
+    expect(expired).toBe(0);
+  });
 });

@@ -1,8 +1,8 @@
 import { InvalidCredentialsFailure, ServerFailure, UnauthorizedFailure } from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
-import type { ApiClient } from '@/core/network/api_client';
+import { isPlainHeaderToken, type ApiClient } from '@/core/network/api_client';
 import { runGuarded } from '@/core/network/run_guarded';
-import type { Stream } from '@/core/state/broadcast';
+import { Broadcast, type Stream } from '@/core/state/broadcast';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
 import type { Buyer } from '../../domain/entities/buyer';
@@ -11,12 +11,16 @@ import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_sourc
 import { BuyerModel } from '../models/buyer_model';
 
 export class AuthRepositoryImpl extends AuthRepository {
+  private readonly _expired = new Broadcast<void>();
+
   constructor(
     private readonly remote: AuthRemoteDataSource,
     private readonly tokens: TokenStorage,
     private readonly api: ApiClient,
   ) {
     super();
+    // Lives as long as the process, like the client it listens to.
+    this.api.onUnauthorized.listen((token) => void this._onUnauthorized(token));
   }
 
   async login(email: string, password: string): Promise<Result<Buyer>> {
@@ -26,17 +30,31 @@ export class AuthRepositoryImpl extends AuthRepository {
     }
     const { token, buyer } = result.value;
     if (token === '') return Err(new ServerFailure());
-    // The token is kept before the buyer is handed out; a store error reaches the caller.
-    await this.tokens.save(token);
+    // Such a token would make every later request fail, across launches.
+    if (!isPlainHeaderToken(token)) return Err(new ServerFailure(ServerFailure.malformedMessage));
+    // The token is kept before the buyer is handed out.
+    const saved = await runGuarded(() => this.tokens.save(token));
+    if (saved.kind === 'err') {
+      // Not signed in after all: the token must not linger in memory either.
+      await this.tokens.clear().catch(() => {});
+      return saved;
+    }
     return Ok(BuyerModel.fromJson(buyer));
   }
 
   async restoreSession(): Promise<Result<Buyer>> {
-    const token = await this.tokens.read();
+    const stored = await runGuarded(() => this.tokens.read());
+    if (stored.kind === 'err') return stored;
+    const token = stored.value;
     if (token == null || token === '') return Err(new UnauthorizedFailure());
+    if (!isPlainHeaderToken(token)) {
+      await this.tokens.clear().catch(() => {});
+      return Err(new UnauthorizedFailure());
+    }
     const result = await runGuarded(async () => BuyerModel.fromJson(await this.remote.me()));
     // Only a rejected token is dead; offline or server trouble keeps it for the next launch.
-    if (result.kind === 'err' && result.failure instanceof UnauthorizedFailure) await this.tokens.clear();
+    if (result.kind === 'err' && result.failure instanceof UnauthorizedFailure)
+      await this.tokens.clear().catch(() => {});
     return result;
   }
 
@@ -46,14 +64,34 @@ export class AuthRepositoryImpl extends AuthRepository {
     } catch {
       // Signing out must work offline and with a dead token alike.
     }
-    await this.tokens.clear();
+    // The cache is cleared before the store is asked, so a failing store still signs out.
+    await this.tokens.clear().catch(() => {});
   }
 
   requestPasswordReset(email: string): Promise<Result<void>> {
     return runGuarded(() => this.remote.requestPasswordReset(email));
   }
 
+  /** Fires only for a 401 to the token of the current session. */
   get sessionExpired(): Stream<void> {
-    return this.api.onUnauthorized;
+    return this._expired.stream;
+  }
+
+  /**
+   * A 401 ends the session only when its request carried the current token: an answer to a
+   * request sent before a fresh sign-in says nothing about the new session. The dead token is
+   * removed from the store at once.
+   */
+  private async _onUnauthorized(token: string | null): Promise<void> {
+    if (token === null) return;
+    let current: string | null;
+    try {
+      current = await this.tokens.read();
+    } catch {
+      return;
+    }
+    if (current !== token) return;
+    await this.tokens.clear().catch(() => {});
+    this._expired.add();
   }
 }

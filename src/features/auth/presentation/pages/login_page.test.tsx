@@ -16,12 +16,16 @@ import {
 import { AuthCubit, AuthStatus } from '../state/auth_cubit';
 import { LoginPage } from './login_page';
 
-async function renderLogin(repo = new FakeAuthRepository()) {
+async function renderLogin(
+  repo = new FakeAuthRepository(),
+  before: (auth: AuthCubit) => Promise<void> = async () => {},
+) {
   const auth = new AuthCubit(
     new LogoutUseCase(repo),
     new RestoreSessionUseCase(repo),
     new WatchSessionExpiredUseCase(repo),
   );
+  await before(auth);
   const services = new ServiceRegistry([
     [LoginUseCase, new LoginUseCase(repo)],
     [AuthCubit, auth],
@@ -79,4 +83,20 @@ test('the eye reveals the password and changes its label', async () => {
   await act(async () => fireEvent.press(screen.getByLabelText('Показать пароль')));
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
   expect(screen.getByLabelText('Скрыть пароль')).toBeTruthy();
+});
+
+test.each([
+  ['ended by the server', true],
+  ['ended by signing out', false],
+])('a session %s: the expiry notice shows only then', async (_name, byServer) => {
+  const repo = new FakeAuthRepository();
+  await renderLogin(repo, async (auth) => {
+    auth.loggedIn(demoBuyer);
+    if (byServer) {
+      repo.expired.add();
+      await new Promise((r) => setTimeout(r, 0));
+    } else await auth.logout();
+    expect(auth.state.status).toBe(AuthStatus.unauthenticated);
+  });
+  expect(screen.queryByText('Сессия истекла, войдите заново') !== null).toBe(byServer);
 });

@@ -11,6 +11,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di/service_scope';
+import { UnauthorizedFailure } from '@/core/error/failure';
 import { settings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
@@ -24,7 +25,11 @@ import { BrandMark } from './brand_mark';
 /** Sign-in with the website account. */
 export function LoginPage() {
   const login = useService(LoginUseCase);
-  const cubit = useOwnedHolder(() => new LoginCubit(login));
+  const auth = useService(AuthCubit);
+  // A session the server ended is explained once, on the screen that follows it.
+  const cubit = useOwnedHolder(
+    () => new LoginCubit(login, auth.state.expired ? UnauthorizedFailure.defaultMessage : null),
+  );
   return <LoginView cubit={cubit} />;
 }
 

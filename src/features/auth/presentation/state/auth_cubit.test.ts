@@ -61,11 +61,22 @@ describe('AuthCubit', () => {
 
     repo.expired.add();
     await flush();
-    expect(cubit.state).toEqual(AuthState.signedOut);
+    expect(cubit.state).toEqual(AuthState.sessionExpired);
+    expect(cubit.state.status).toBe(AuthStatus.unauthenticated);
 
     repo.expired.add(); // while signed out: nothing changes
     await flush();
+    expect(cubit.state).toEqual(AuthState.sessionExpired);
+  });
+
+  test('logout ends signed out even when the sign-out itself fails, and does not reject', async () => {
+    const repo = new FakeAuthRepository();
+    repo.logout = () => Promise.reject(new Error('keystore unavailable'));
+    const cubit = authCubit(repo);
+    cubit.loggedIn(buyer);
+    await expect(cubit.logout()).resolves.toBeUndefined();
     expect(cubit.state).toEqual(AuthState.signedOut);
+    expect(cubit.state.expired).toBe(false);
   });
 
   test('logout changes the state only after the token is gone', async () => {
@@ -128,6 +139,26 @@ describe('LoginCubit', () => {
       { submitting: true, error: null, buyer: null },
       { submitting: false, error: null, buyer },
     ]);
+  });
+
+  test('an unforeseen error of the sign-in call still ends the submission, with a message', async () => {
+    const repo = new FakeAuthRepository();
+    repo.login = () => Promise.reject(new RangeError('Maximum call stack size exceeded'));
+    const cubit = new LoginCubit(new LoginUseCase(repo));
+    await expect(cubit.submit('buyer@tarvik.test', 'x')).resolves.toBeUndefined();
+    expect(cubit.state).toEqual({
+      submitting: false,
+      error: 'Не удалось войти, попробуйте ещё раз',
+      buyer: null,
+    });
+  });
+
+  test('a notice shows until the first attempt replaces it', async () => {
+    const repo = new FakeAuthRepository();
+    const cubit = new LoginCubit(new LoginUseCase(repo), 'Сессия истекла, войдите заново');
+    expect(cubit.state.error).toBe('Сессия истекла, войдите заново');
+    await cubit.submit('buyer@tarvik.test', 'x');
+    expect(cubit.state).toEqual({ submitting: false, error: null, buyer });
   });
 
   test('a failure becomes the error text', async () => {

@@ -21,16 +21,19 @@ export class AuthState {
   private constructor(
     readonly status: AuthStatus,
     readonly buyer: Buyer | null,
+    /** Signed out because the server ended the session (a 401), not by the buyer. */
+    readonly expired: boolean = false,
   ) {}
 
   static readonly initial = new AuthState(AuthStatus.unknown, null);
   static readonly signedOut = new AuthState(AuthStatus.unauthenticated, null);
+  static readonly sessionExpired = new AuthState(AuthStatus.unauthenticated, null, true);
   static authenticated(buyer: Buyer): AuthState {
     return new AuthState(AuthStatus.authenticated, buyer);
   }
 
   get props(): readonly unknown[] {
-    return [this.status, this.buyer];
+    return [this.status, this.buyer, this.expired];
   }
 }
 
@@ -46,7 +49,8 @@ export class AuthCubit extends StateHolder<AuthState> {
     super(AuthState.initial);
     this._expiry = watchSessionExpired.call().listen(() => {
       // A 401 matters only to a running session; a failed sign-in must not touch the status.
-      if (!this.isClosed && this.state.status === AuthStatus.authenticated) this.emit(AuthState.signedOut);
+      if (!this.isClosed && this.state.status === AuthStatus.authenticated)
+        this.emit(AuthState.sessionExpired);
     });
   }
 
@@ -71,8 +75,14 @@ export class AuthCubit extends StateHolder<AuthState> {
     this.emit(AuthState.authenticated(buyer));
   }
 
+  /** Always ends signed out, whatever the store or the network does. */
   async logout(): Promise<void> {
-    await this.logoutUseCase.call(noParams);
+    try {
+      await this.logoutUseCase.call(noParams);
+    } catch {
+      // The token is already gone from memory; a store that fails to delete it cannot keep the
+      // buyer signed in.
+    }
     if (!this.isClosed) this.emit(AuthState.signedOut);
   }
 
