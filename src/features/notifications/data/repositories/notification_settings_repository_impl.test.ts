@@ -1,3 +1,4 @@
+import { StorageException } from '@/core/error/exceptions';
 import { SecureStore, type SecureBackend } from '@/core/storage/secure_store';
 import { MemoryBackend } from '@/test/local_server';
 
@@ -30,9 +31,9 @@ describe('load', () => {
       setItem: async () => {},
       deleteItem: async () => {},
     };
-    await expect(new NotificationSettingsRepositoryImpl(new SecureStore(broken)).load()).rejects.toThrow(
-      'keystore gone',
-    );
+    await expect(
+      new NotificationSettingsRepositoryImpl(new SecureStore(broken)).load(),
+    ).rejects.toBeInstanceOf(StorageException);
   });
 });
 
