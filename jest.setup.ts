@@ -2,6 +2,7 @@
 
 import './src/test/mocks/ui_mocks';
 import './src/test/mocks/notifications_mocks';
+import './src/test/mocks/clipboard_mocks';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

@@ -1,0 +1,94 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { palette, statusColors } from '@/core/theme/app_theme';
+import { interFont } from '@/core/theme/fonts';
+import { ProductImage, UploadDateLabel } from '@/core/ui/shared_pieces';
+import { formatMoney } from '@/core/utils/formatters';
+
+import type { ProductSummary } from '../../domain/entities/product';
+
+export interface ProductListTileProps {
+  readonly product: ProductSummary;
+  /** Given the product's article; keep it stable, so that unchanged rows are not rebuilt. */
+  readonly onOpen: (vendor: string) => void;
+}
+
+function ProductListTileView({ product, onOpen }: ProductListTileProps) {
+  const sizes = product.sizes.length > 0 ? `Размеры: ${product.sizes.join(' · ')}` : null;
+  const price = formatMoney(product.price);
+  return (
+    <TouchableRipple
+      onPress={() => onOpen(product.vendor)}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`${product.vendor}, ${product.name}, ${price}`}
+    >
+      <View style={styles.content}>
+        <ProductImage url={product.image} width={64} height={80} radius={10} />
+        <View style={styles.middle}>
+          <View style={styles.articleLine}>
+            <Text style={styles.vendor} numberOfLines={1}>
+              {product.vendor}
+            </Text>
+            {product.createdAt !== null && (
+              <View style={styles.date}>
+                <UploadDateLabel date={product.createdAt} />
+              </View>
+            )}
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {product.name}
+          </Text>
+          {sizes !== null && (
+            <Text style={styles.sizes} numberOfLines={1}>
+              {sizes}
+            </Text>
+          )}
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.price}>{price}</Text>
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={20}
+            color={palette.hint}
+            style={styles.chevron}
+          />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** One product row; public, so that other lists can show products the same way. */
+export const ProductListTile = memo(ProductListTileView);
+ProductListTile.displayName = 'ProductListTile';
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: palette.white },
+  content: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  middle: { flex: 1, minWidth: 0, gap: 4 },
+  articleLine: { flexDirection: 'row', alignItems: 'center' },
+  vendor: {
+    flexShrink: 1,
+    color: palette.mainText,
+    fontSize: 15,
+    lineHeight: 20,
+    fontVariant: ['tabular-nums'],
+    ...interFont(700),
+  },
+  date: { marginLeft: 6 },
+  name: { color: palette.secondaryText, fontSize: 14, lineHeight: 20, ...interFont(400) },
+  sizes: { color: palette.hint, fontSize: 12, lineHeight: 16, ...interFont(400) },
+  right: { alignItems: 'flex-end', maxWidth: '40%' },
+  price: {
+    color: statusColors.success.foreground,
+    fontSize: 15,
+    lineHeight: 20,
+    textAlign: 'right',
+    ...interFont(700),
+  },
+  chevron: { marginTop: 28 },
+});

@@ -1,0 +1,57 @@
+import { LoadStatus } from '@/core/utils/load_status';
+import { details, FakeCatalogRepository, serverDown } from '@/test/catalog_fakes';
+import { flush } from '@/test/notifications_fakes';
+
+import { Ok } from '@/core/error/result';
+import { GetProductUseCase } from '../../domain/usecases/catalog_usecases';
+import { ProductCubit, ProductState } from './product_cubit';
+
+function fixture(vendor = 'ТШ/1020') {
+  const repo = new FakeCatalogRepository();
+  return { repo, cubit: new ProductCubit(new GetProductUseCase(repo), vendor) };
+}
+
+test('loads the article it was opened with, unchanged, and selects the first size', async () => {
+  const { repo, cubit } = fixture('ТШ/1020 б');
+  repo.products = (vendor) => Ok(details(vendor, { sizes: ['44', '46'] }));
+  await cubit.load();
+  expect(repo.calls).toEqual([{ op: 'product', vendor: 'ТШ/1020 б' }]);
+  expect(cubit.state).toEqual(
+    new ProductState(LoadStatus.ready, details('ТШ/1020 б', { sizes: ['44', '46'] }), '44'),
+  );
+  cubit.selectSize('46');
+  expect(cubit.state.selectedSize).toBe('46');
+  expect(cubit.state.product?.vendor).toBe('ТШ/1020 б');
+});
+
+test('without sizes nothing is selected', async () => {
+  const { cubit } = fixture();
+  await cubit.load();
+  expect([cubit.state.status, cubit.state.selectedSize]).toEqual([LoadStatus.ready, null]);
+});
+
+test('a failure keeps only its message; a retry starts from loading without the old error', async () => {
+  const { repo, cubit } = fixture();
+  repo.products = () => serverDown('Товар недоступен');
+  await cubit.load();
+  expect(cubit.state).toEqual(new ProductState(LoadStatus.failure, null, null, 'Товар недоступен'));
+  repo.hold = true;
+  const retry = cubit.load();
+  expect(cubit.state).toEqual(new ProductState(LoadStatus.loading));
+  repo.products = (vendor) => Ok(details(vendor));
+  repo.release();
+  await retry;
+  expect(cubit.state.status).toBe(LoadStatus.ready);
+});
+
+test('leaving before the product arrives changes nothing and throws nothing', async () => {
+  const { repo, cubit } = fixture();
+  repo.hold = true;
+  const load = cubit.load();
+  const before = cubit.state;
+  await cubit.close();
+  repo.release();
+  await expect(load).resolves.toBeUndefined();
+  await flush();
+  expect(cubit.state).toBe(before);
+});
