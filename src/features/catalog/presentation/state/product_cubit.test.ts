@@ -1,6 +1,6 @@
 import { LoadStatus } from '@/core/utils/load_status';
 import { details, FakeCatalogRepository, serverDown } from '@/test/catalog_fakes';
-import { flush } from '@/test/notifications_fakes';
+import { flush } from '@/test/async';
 
 import { Ok } from '@/core/error/result';
 import { GetProductUseCase } from '../../domain/usecases/catalog_usecases';
