@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, it } from 'node:test';
 import type { RunningSandbox } from '../src/server';
-import { call, login, start } from './support';
+import { asInt, call, login, start } from './support';
 
 let sb: RunningSandbox;
 let token: string;
@@ -85,6 +85,55 @@ it('refuses unknown keys and counts out of range, changing nothing', async () =>
     assert.equal(a.status, 422, JSON.stringify(b));
     assert.equal(a.json.error, true);
   }
+  assert.equal(
+    (await categories()).some((c) => c.url === 'bulk'),
+    false,
+  );
+});
+
+const orderPage = (n: number) => call(sb.url, 'GET', `/api/mobile/order?page=${n}&limit=15`, { token });
+
+it('adds older orders to the demo buyer, after the seeded ones', async () => {
+  const seeded = Number((await orderPage(1)).json.meta.totalCount);
+  const a = await bulk({ orders: 1500 });
+  assert.equal(a.status, 200);
+  assert.deepEqual(a.json.orders, { buyer: 'buyer@tarvik.test', added: 1500, total: seeded + 1500 });
+  assert.equal(Number((await orderPage(1)).json.meta.totalCount), seeded + 1500);
+
+  const lastPage = Math.ceil((seeded + 1500) / 15);
+  const last = (await orderPage(lastPage)).json.items as Record<string, unknown>[];
+  assert.equal(last.length, (seeded + 1500) % 15 || 15);
+  const number = asInt(last.at(-1)!.real_id ?? last.at(-1)!.id);
+  const lines = await call(sb.url, 'POST', '/api/mobile/order/products', {
+    token,
+    body: { orderId: number },
+  });
+  assert.equal(lines.status, 200);
+  assert.ok(lines.json.items.length >= 2);
+
+  // The other buyer's list is untouched.
+  const other = await login(sb.url, 'opt@tarvik.test');
+  const theirs = await call(sb.url, 'GET', '/api/mobile/order?page=1', { token: other });
+  assert.equal(Number(theirs.json.meta.totalCount), 6);
+});
+
+it('a repeated orders call replaces the previous bulk; reset removes them', async () => {
+  const seeded = Number((await orderPage(1)).json.meta.totalCount);
+  await bulk({ orders: 40 });
+  await bulk({ orders: 15 });
+  assert.equal(Number((await orderPage(1)).json.meta.totalCount), seeded + 15);
+  await call(sb.url, 'POST', '/__sandbox/reset');
+  token = await login(sb.url);
+  assert.equal(Number((await orderPage(1)).json.meta.totalCount), seeded);
+});
+
+it('a bad orders count changes nothing, not even a valid products count beside it', async () => {
+  const seeded = Number((await orderPage(1)).json.meta.totalCount);
+  for (const b of [{ orders: -1 }, { orders: 5001 }, { products: 20, orders: 'many' }]) {
+    const a = await bulk(b);
+    assert.equal(a.status, 422, JSON.stringify(b));
+  }
+  assert.equal(Number((await orderPage(1)).json.meta.totalCount), seeded);
   assert.equal(
     (await categories()).some((c) => c.url === 'bulk'),
     false,

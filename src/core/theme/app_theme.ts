@@ -39,8 +39,12 @@ export const palette = {
   imagePlaceholder: '#E9ECEF',
   /** The upload-date tag. */
   teal: '#23716D',
-  /** Money on the account: the profile's balance, credits in the history. */
+  /** Money on the account (the profile's balance, credits) and what is done (counts, full progress, accept). */
   moneyGreen: '#1A7A50',
+  /** The border of an order line that waits for the buyer's answer. */
+  proposalBorder: '#F0D9C7',
+  /** Body text on the orange ground of a replacement proposal. */
+  proposalText: '#4A2A10',
 } as const;
 
 /** The colour pairs that tell the kind of a status everywhere in the app. */

@@ -1,0 +1,115 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { equals } from '@/core/state/equals';
+import { palette, textStyle } from '@/core/theme/app_theme';
+import { AppCard } from '@/core/ui/shared_pieces';
+import { formatDate, formatMoney } from '@/core/utils/formatters';
+
+import type { Order } from '../../domain/entities/order';
+import { OrderLabels } from './order_labels';
+import { OrderStatusChips } from './order_status_chips';
+
+export interface OrderCardProps {
+  readonly order: Order;
+  readonly onTap: () => void;
+}
+
+function _subtitle(order: Order): string {
+  const parts: string[] = [];
+  if (order.created !== null) parts.push(`от ${formatDate(order.created)}`);
+  if (order.tk !== '') parts.push(OrderLabels.transportCompany(order.tk));
+  return parts.join(' · ');
+}
+
+function _BottomLine({ order }: { readonly order: Order }) {
+  if (order.canceled) return <Text style={styles.bottomText}>{`${order.totalQty} шт.`}</Text>;
+  const shipping = order.totalQty < 1 || order.deliveryQty < order.totalQty;
+  const [label, count] = shipping
+    ? ['Готово к отправке: ', order.staffed]
+    : ['Отправлено: ', order.deliveryQty];
+  return (
+    <Text style={styles.bottomText}>
+      {label}
+      <Text style={styles.count}>{`${count} шт.`}</Text>
+    </Text>
+  );
+}
+
+function _Arrivals({ order }: { readonly order: Order }) {
+  const progress = order.receivedProgress;
+  return (
+    <View style={styles.arrivals}>
+      <View style={styles.spread}>
+        <Text style={styles.small}>Пришло на склад</Text>
+        <Text style={styles.small}>{`${order.received} из ${order.totalQty} шт.`}</Text>
+      </View>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Пришло на склад"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      >
+        <View
+          testID="received-bar"
+          style={[
+            styles.bar,
+            {
+              width: `${progress * 100}%`,
+              backgroundColor: progress >= 1 ? palette.moneyGreen : palette.brandBlue,
+            },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+function _OrderCard({ order, onTap }: OrderCardProps) {
+  const subtitle = _subtitle(order);
+  return (
+    <AppCard onPress={onTap} testID={`order-${order.id}`}>
+      <View style={styles.content}>
+        <View>
+          <Text style={styles.title}>{`Заказ № ${order.id}`}</Text>
+          {subtitle !== '' && <Text style={styles.small}>{subtitle}</Text>}
+        </View>
+        <OrderStatusChips order={order} />
+        {!order.canceled && <_Arrivals order={order} />}
+        <View style={styles.spread}>
+          <_BottomLine order={order} />
+          <Text style={[styles.total, order.canceled && styles.canceledTotal]}>
+            {formatMoney(order.total)}
+          </Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+/**
+ * One order of the list. Re-renders only when the order or its action changed, so that
+ * appending a page or a reload that brings the same order leaves the card alone.
+ */
+export const OrderCard = memo(_OrderCard, (a, b) => a.onTap === b.onTap && equals(a.order, b.order));
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  title: { ...textStyle('titleMedium', 500), color: palette.mainText },
+  small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+  arrivals: { gap: 6 },
+  spread: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.lightBorder, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3 },
+  bottomText: { ...textStyle('bodyMedium', 400), color: palette.secondaryText, flexShrink: 1 },
+  count: { ...textStyle('bodyMedium', 500), color: palette.moneyGreen },
+  total: { ...textStyle('bodyLarge', 700), color: palette.mainText },
+  canceledTotal: { color: palette.secondaryText },
+});

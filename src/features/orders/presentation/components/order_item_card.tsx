@@ -1,0 +1,263 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { productPath } from '@/app/routes';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { equals } from '@/core/state/equals';
+import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
+import { formatMoney } from '@/core/utils/formatters';
+
+import type { Confirmation, OrderItem } from '../../domain/entities/order_item';
+
+export const withdrawnText = 'Снят с продажи';
+
+export interface OrderItemCardProps {
+  readonly item: OrderItem;
+  /** An answer for this line is on its way. */
+  readonly busy: boolean;
+  readonly onDecide: (confirmation: Confirmation, accept: boolean) => void;
+  /** Null when the line offers no defect report. */
+  readonly onReportDefect: (() => void) | null;
+}
+
+/** The quantity chip: green once the ordered count is reached, grey at zero, blue between. */
+function _qty(label: string, count: number, quantity: number) {
+  const text = count < 1 ? `${label}: 0` : `${label}: ${count}`;
+  if (quantity >= 1 && count >= quantity) return <StatusChip.success key={label} label={text} />;
+  if (count < 1) return <StatusChip.neutral key={label} label={text} />;
+  return <StatusChip.info key={label} label={text} />;
+}
+
+function _note(label: string, text: string | null) {
+  if (text === null || text === '') return null;
+  return (
+    <Text key={label} style={styles.note}>
+      <Text style={styles.noteLabel}>{`${label}: `}</Text>
+      {text}
+    </Text>
+  );
+}
+
+const tipMs = 1500;
+
+/** Shows "Снят с продажи" over its content for a moment when tapped. */
+function WithdrawnTip({ children }: { readonly children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(false), tipMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <Pressable onPress={() => setShown(true)} accessibilityHint={withdrawnText} style={styles.tipTarget}>
+      {children}
+      {shown && (
+        <View style={styles.tip} pointerEvents="none" testID="withdrawn-tip">
+          <Text style={styles.tipText} numberOfLines={1}>
+            {withdrawnText}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function _Link({ onPress, children }: { readonly onPress: () => void; readonly children: ReactNode }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link">
+      {children}
+    </Pressable>
+  );
+}
+
+function _ConfirmationBlock({
+  confirmation,
+  busy,
+  onDecide,
+}: {
+  readonly confirmation: Confirmation;
+  readonly busy: boolean;
+  readonly onDecide: (accept: boolean) => void;
+}) {
+  if (confirmation.accepted !== null) {
+    const look = confirmation.accepted ? statusColors.success : statusColors.neutral;
+    const verdict = confirmation.accepted ? 'Согласовано с менеджером' : 'Не согласовано';
+    return (
+      <View style={[styles.block, { backgroundColor: look.background }]}>
+        <Text style={[styles.decided, { color: look.foreground }]}>
+          {confirmation.comment === '' ? verdict : `${verdict}: ${confirmation.comment}`}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.block, styles.pendingBlock]} testID="pending-proposal">
+      <View style={styles.header}>
+        <MaterialCommunityIcons
+          name="alert-circle-outline"
+          size={18}
+          color={statusColors.warning.foreground}
+        />
+        <Text style={styles.headerText}>Требуется согласование</Text>
+      </View>
+      <View style={styles.proposalRow}>
+        {confirmation.image !== null && (
+          <ProductImage url={confirmation.image} width={72} height={88} radius={8} />
+        )}
+        <Text style={styles.proposalText}>
+          {`Комментарий менеджера: ${confirmation.comment === '' ? '—' : confirmation.comment}`}
+        </Text>
+      </View>
+      {busy ? (
+        <ActivityIndicator style={styles.busy} accessibilityLabel="Ответ отправляется" />
+      ) : (
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            onPress={() => onDecide(false)}
+            style={[styles.button, styles.decline]}
+            contentStyle={styles.buttonContent}
+            textColor={statusColors.warning.foreground}
+          >
+            Отказаться
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onDecide(true)}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            buttonColor={palette.moneyGreen}
+            textColor={palette.white}
+          >
+            Принять
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _subtitle(item: OrderItem): string {
+  const extras = [item.size, item.color].filter((v): v is string => v !== null && v !== '');
+  return [item.name, ...extras].join(' · ');
+}
+
+function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCardProps) {
+  const navigator = useAppNavigator();
+  const withdrawn = item.onSale === false;
+  const linked = item.vendor !== '' && !withdrawn;
+  const openProduct = () => navigator.push(productPath(item.vendor));
+  // The image, the title and the subtitle each open the product, or each explain why not.
+  const wrap = (content: ReactNode) =>
+    linked ? (
+      <_Link onPress={openProduct}>{content}</_Link>
+    ) : withdrawn ? (
+      <WithdrawnTip>{content}</WithdrawnTip>
+    ) : (
+      content
+    );
+
+  return (
+    <AppCard
+      borderColor={item.hasPendingConfirmation ? palette.proposalBorder : undefined}
+      testID={`order-line-${item.realId}`}
+    >
+      <View style={styles.content}>
+        <View style={styles.top}>
+          {wrap(<ProductImage url={item.image} width={56} height={68} radius={10} />)}
+          <View style={styles.texts}>
+            {wrap(<Text style={[styles.title, linked && styles.linked]}>{item.vendor}</Text>)}
+            {wrap(
+              <Text style={[styles.subtitle, linked && styles.linked]} numberOfLines={2} ellipsizeMode="tail">
+                {_subtitle(item)}
+              </Text>,
+            )}
+            {withdrawn && <Text style={styles.small}>{withdrawnText}</Text>}
+            <Text style={styles.small}>{`${item.quantity} шт. × ${formatMoney(item.price)}`}</Text>
+          </View>
+        </View>
+        <View style={styles.chips}>
+          {_qty('Пришло', item.received, item.quantity)}
+          {_qty('Готово', item.staffed, item.quantity)}
+          {item.deliveryQty >= 1 && _qty('Отправлено', item.deliveryQty, item.quantity)}
+          {item.unAssembly && <StatusChip.neutral label="Не собрано" />}
+        </View>
+        {_note('Замена', item.change)}
+        {_note('Менеджер', item.managerComment)}
+        {_note('На стикере', item.recommendation)}
+        {item.confirmations.map((confirmation, index) => (
+          <_ConfirmationBlock
+            key={`${index}-${confirmation.link}`}
+            confirmation={confirmation}
+            busy={busy}
+            onDecide={(accept) => onDecide(confirmation, accept)}
+          />
+        ))}
+        {onReportDefect !== null && (
+          <Button
+            mode="text"
+            icon={({ color }) => (
+              <MaterialCommunityIcons name="alert-octagon-outline" size={18} color={color} />
+            )}
+            onPress={onReportDefect}
+            style={styles.report}
+          >
+            Сообщить о браке
+          </Button>
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+/** One order line; a reload that brings the same line leaves the card alone. */
+export const OrderItemCard = memo(
+  OrderItemCardView,
+  (a, b) =>
+    a.busy === b.busy &&
+    a.onDecide === b.onDecide &&
+    a.onReportDefect === b.onReportDefect &&
+    equals(a.item, b.item),
+);
+
+const styles = StyleSheet.create({
+  content: { gap: 10 },
+  top: { flexDirection: 'row', gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  title: { ...textStyle('bodyLarge', 700), color: palette.mainText },
+  subtitle: { ...textStyle('bodyMedium', 400), color: palette.label },
+  linked: { color: palette.brandBlue },
+  small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  note: { ...textStyle('bodySmall', 400), color: palette.label },
+  noteLabel: { ...textStyle('bodySmall', 500), color: palette.label },
+  tipTarget: { alignSelf: 'flex-start' },
+  tip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: 10,
+    backgroundColor: AppTheme.light.colors.inverseSurface,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tipText: { ...textStyle('labelMedium', 500), color: AppTheme.light.colors.inverseOnSurface },
+  block: { borderRadius: 12, padding: 12, gap: 10 },
+  pendingBlock: { backgroundColor: statusColors.warning.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headerText: { ...textStyle('bodyMedium', 700), color: statusColors.warning.foreground, flexShrink: 1 },
+  proposalRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  proposalText: { ...textStyle('bodyMedium', 400), color: palette.proposalText, flex: 1 },
+  decided: { ...textStyle('bodySmall', 500) },
+  busy: { alignSelf: 'center', marginVertical: 6 },
+  // Side by side while both labels fit; one above the other in a window narrow for its text.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: { flexGrow: 1, flexBasis: 0, minWidth: 140, borderRadius: 999 },
+  buttonContent: { minHeight: 44 },
+  decline: { borderColor: palette.warning, backgroundColor: palette.white },
+  report: { alignSelf: 'flex-start' },
+});
