@@ -28,6 +28,7 @@ import { FakeAuthRepository } from '@/test/auth_fakes';
 import { MemoryBackend } from '@/test/local_server';
 import { FakeMediaPlatform } from '@/test/media_fakes';
 import { FakeRealtime, FakeSettings, FakeSystem } from '@/test/notifications_fakes';
+import { ScriptedWallet, walletUseCases } from '@/test/wallet_fakes';
 
 import { TarvikApp } from './app';
 import type { AppDependencies } from './dependencies';
@@ -58,6 +59,7 @@ function harness(restore?: () => Promise<Result<Buyer>>) {
   const settings = new FakeSettings();
   const system = new LaunchSystem();
   const cameraPermission = new CameraPermission(new SecureStore(new MemoryBackend()), grantedCamera);
+  const wallet = walletUseCases(new ScriptedWallet());
   const deps: AppDependencies = {
     cameraPermission,
     mediaPicker: new MediaPicker(new FakeMediaPlatform(), cameraPermission),
@@ -67,6 +69,11 @@ function harness(restore?: () => Promise<Result<Buyer>>) {
     logoutUseCase: new LogoutUseCase(auth),
     watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(auth),
     requestPasswordResetUseCase: new RequestPasswordResetUseCase(auth),
+    getBalanceUseCase: wallet.getBalance,
+    getTransactionsUseCase: wallet.getTransactions,
+    getPendingRequestsUseCase: wallet.getPendingRequests,
+    sendReceiptUseCase: wallet.sendReceipt,
+    requestWithdrawalUseCase: wallet.requestWithdrawal,
     watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtime),
     connectRealtimeUseCase: new ConnectRealtimeUseCase(realtime),
     disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtime),

@@ -15,6 +15,13 @@ import { LoginUseCase, RequestPasswordResetUseCase } from '@/features/auth/domai
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
+import {
+  GetBalanceUseCase,
+  GetPendingRequestsUseCase,
+  GetTransactionsUseCase,
+  RequestWithdrawalUseCase,
+  SendReceiptUseCase,
+} from '@/features/wallet/domain/usecases/wallet_usecases';
 
 import type { AppDependencies } from './dependencies';
 import { createRouter, RouterView, type AppRouter } from './router';
@@ -47,6 +54,11 @@ export class _TarvikAppState {
       [MediaPicker, deps.mediaPicker],
       [LoginUseCase, deps.loginUseCase],
       [RequestPasswordResetUseCase, deps.requestPasswordResetUseCase],
+      [GetBalanceUseCase, deps.getBalanceUseCase],
+      [GetTransactionsUseCase, deps.getTransactionsUseCase],
+      [GetPendingRequestsUseCase, deps.getPendingRequestsUseCase],
+      [SendReceiptUseCase, deps.sendReceiptUseCase],
+      [RequestWithdrawalUseCase, deps.requestWithdrawalUseCase],
       [WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase],
       [AuthCubit, this._auth],
       [NotificationsCubit, this._notifications],

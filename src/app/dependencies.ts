@@ -1,6 +1,7 @@
 import { MediaPicker } from '@/core/media/media_picker';
 import { platformMedia } from '@/core/media/media_platform';
 import { ApiClient } from '@/core/network/api_client';
+import { FileUploadClient } from '@/core/network/file_upload_client';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { settings } from '@/core/settings';
 import { Broadcast } from '@/core/state/broadcast';
@@ -35,6 +36,15 @@ import {
   DisconnectRealtimeUseCase,
   WatchRealtimeEventsUseCase,
 } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { WalletRemoteDataSource } from '@/features/wallet/data/datasources/wallet_remote_data_source';
+import { WalletRepositoryImpl } from '@/features/wallet/data/repositories/wallet_repository_impl';
+import {
+  GetBalanceUseCase,
+  GetPendingRequestsUseCase,
+  GetTransactionsUseCase,
+  RequestWithdrawalUseCase,
+  SendReceiptUseCase,
+} from '@/features/wallet/domain/usecases/wallet_usecases';
 
 /** Every long-lived object of the app, built once at start-up and never released. */
 export interface AppDependencies {
@@ -46,6 +56,11 @@ export interface AppDependencies {
   readonly logoutUseCase: LogoutUseCase;
   readonly watchSessionExpiredUseCase: WatchSessionExpiredUseCase;
   readonly requestPasswordResetUseCase: RequestPasswordResetUseCase;
+  readonly getBalanceUseCase: GetBalanceUseCase;
+  readonly getTransactionsUseCase: GetTransactionsUseCase;
+  readonly getPendingRequestsUseCase: GetPendingRequestsUseCase;
+  readonly sendReceiptUseCase: SendReceiptUseCase;
+  readonly requestWithdrawalUseCase: RequestWithdrawalUseCase;
   readonly watchRealtimeEventsUseCase: WatchRealtimeEventsUseCase;
   readonly connectRealtimeUseCase: ConnectRealtimeUseCase;
   readonly disconnectRealtimeUseCase: DisconnectRealtimeUseCase;
@@ -63,11 +78,17 @@ export const AppDependencies = {
     const cameraPermission = new CameraPermission(secureStore);
     const tokenStorage = new TokenStorage(secureStore);
     const apiClient = new ApiClient(tokenStorage, settings.apiBaseUrl);
+    const fileUploadClient = new FileUploadClient();
 
     const authRepository = new AuthRepositoryImpl(
       new AuthRemoteDataSource(apiClient),
       tokenStorage,
       apiClient,
+    );
+
+    const walletRepository = new WalletRepositoryImpl(
+      new WalletRemoteDataSource(apiClient),
+      fileUploadClient,
     );
 
     const socket = new RealtimeSocketDataSource(
@@ -89,6 +110,11 @@ export const AppDependencies = {
       logoutUseCase: new LogoutUseCase(authRepository),
       watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(authRepository),
       requestPasswordResetUseCase: new RequestPasswordResetUseCase(authRepository),
+      getBalanceUseCase: new GetBalanceUseCase(walletRepository),
+      getTransactionsUseCase: new GetTransactionsUseCase(walletRepository),
+      getPendingRequestsUseCase: new GetPendingRequestsUseCase(walletRepository),
+      sendReceiptUseCase: new SendReceiptUseCase(walletRepository),
+      requestWithdrawalUseCase: new RequestWithdrawalUseCase(walletRepository),
       watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtimeRepository),
       connectRealtimeUseCase: new ConnectRealtimeUseCase(realtimeRepository),
       disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtimeRepository),

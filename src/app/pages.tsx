@@ -6,6 +6,8 @@ import { LoginPage } from '@/features/auth/presentation/pages/login_page';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { NotificationsPage } from '@/features/notifications/presentation/pages/notifications_page';
 import { PermissionsPage } from '@/features/permissions/presentation/pages/permissions_page';
+import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
+import { PaymentsPage } from '@/features/wallet/presentation/pages/payments_page';
 
 import { PlaceholderPage } from './placeholder_page';
 import type { RootScreen, TabScreen } from './routes';
@@ -40,20 +42,14 @@ function CatalogTab() {
 function OrdersTab() {
   return <PlaceholderPage title="Заказы" bell />;
 }
-function PaymentsTab() {
-  return <PlaceholderPage title="Оплаты" bell />;
-}
 function DefectsTab() {
   return <PlaceholderPage title="Браки" bell />;
-}
-function ProfileTab() {
-  return <PlaceholderPage title="Профиль" signOut />;
 }
 
 export const tabPages: Record<TabScreen, ComponentType> = {
   catalog: CatalogTab,
   orders: OrdersTab,
-  payments: PaymentsTab,
+  payments: PaymentsPage,
   defects: DefectsTab,
-  profile: ProfileTab,
+  profile: ProfilePage,
 };

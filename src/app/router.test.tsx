@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
+import { MediaPicker } from '@/core/media/media_picker';
 import { CameraPermission, type CameraPlatform } from '@/core/permissions/camera_permission';
 import { SecureStore } from '@/core/storage/secure_store';
 import {
@@ -10,9 +11,16 @@ import {
 } from '@/features/auth/domain/usecases/auth_usecases';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
+import {
+  GetBalanceUseCase,
+  RequestWithdrawalUseCase,
+  SendReceiptUseCase,
+} from '@/features/wallet/domain/usecases/wallet_usecases';
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
 import { MemoryBackend } from '@/test/local_server';
+import { mediaFixture } from '@/test/media_fakes';
 import { notificationsFixture } from '@/test/notifications_fakes';
+import { ScriptedWallet, walletUseCases } from '@/test/wallet_fakes';
 import { renderWithProviders } from '@/test/render';
 
 import { createRouter, RouterView } from './router';
@@ -35,10 +43,15 @@ async function signedInApp({ screenDone = true } = {}) {
   const camera = new CameraPermission(new SecureStore(store), deniedCamera);
   await camera.load();
   const router = createRouter(auth, camera);
+  const wallet = walletUseCases(new ScriptedWallet());
   const services = new ServiceRegistry([
     [AuthCubit, auth],
     [CameraPermission, camera],
     [NotificationsCubit, notificationsFixture().cubit],
+    [MediaPicker, mediaFixture().picker],
+    [SendReceiptUseCase, wallet.sendReceipt],
+    [RequestWithdrawalUseCase, wallet.requestWithdrawal],
+    [GetBalanceUseCase, wallet.getBalance],
   ]);
   await renderWithProviders(<RouterView router={router} />, { services });
   await act(async () => auth.loggedIn(demoBuyer));
