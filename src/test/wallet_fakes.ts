@@ -20,13 +20,6 @@ import {
 // Fakes for tests of the wallet's state holders and screens: the real use cases (with their
 // validation) over a repository whose answers the test scripts, and holds back when it wants to.
 
-/** A promise the test resolves when it chooses. */
-export function held<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
-}
-
 export const networkDown = Err(new NetworkFailure());
 export const serverDown = Err(new ServerFailure('Сервис недоступен'));
 

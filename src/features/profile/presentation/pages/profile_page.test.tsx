@@ -1,3 +1,4 @@
+import { flush } from '@/test/async';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
@@ -15,7 +16,7 @@ import { NotificationSettings } from '@/features/notifications/domain/entities/n
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 import { GetBalanceUseCase } from '@/features/wallet/domain/usecases/wallet_usecases';
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
-import { flush, notificationsFixture } from '@/test/notifications_fakes';
+import { notificationsFixture } from '@/test/notifications_fakes';
 import { renderWithProviders } from '@/test/render';
 import { ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
 

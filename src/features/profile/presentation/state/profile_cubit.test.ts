@@ -2,8 +2,8 @@ import { NetworkFailure } from '@/core/error/failure';
 import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
 import { FakeAuthRepository } from '@/test/auth_fakes';
-import { flush } from '@/test/async';
-import { held, ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
+import { deferred, flush } from '@/test/async';
+import { ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
 import { ProfileCubit, ProfileState } from './profile_cubit';
 
@@ -46,12 +46,12 @@ test('two equal reset outcomes are one state; a different one follows', async ()
 });
 
 test('answers after close are dropped', async () => {
-  const balance = held<Result<number>>();
+  const balance = deferred<Result<number>>();
   const { wallet, cubit } = setup(async () => OkVoid);
   wallet.balance = () => balance.promise;
   const loading = cubit.load();
   await cubit.close();
-  balance.release(Ok(5));
+  balance.resolve(Ok(5));
   await expect(loading).resolves.toBeUndefined();
   expect(cubit.state).toEqual(ProfileState.initial);
 });

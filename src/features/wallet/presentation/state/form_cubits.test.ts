@@ -1,7 +1,6 @@
 import { Ok, OkVoid, type Result } from '@/core/error/result';
-import { flush } from '@/test/async';
+import { deferred, flush } from '@/test/async';
 import {
-  held,
   networkDown,
   receiptPdf,
   receiptPhoto,
@@ -45,14 +44,14 @@ describe('ReceiptCubit', () => {
 
   test('taps while sending and after success send one receipt', async () => {
     const { wallet, cubit } = receiptSetup();
-    const answer = held<Result<void>>();
+    const answer = deferred<Result<void>>();
     wallet.receipt = () => answer.promise;
     cubit.setFile(receiptPdf);
     const first = cubit.submit(1500, 'Иванов Иван');
     expect(cubit.state).toEqual(new ReceiptFormState(true, null, false, receiptPdf));
     await cubit.submit(1500, 'Иванов Иван');
     cubit.setFile(receiptPhoto);
-    answer.release(OkVoid);
+    answer.resolve(OkVoid);
     await first;
     expect(cubit.state).toEqual(new ReceiptFormState(false, null, true, receiptPdf));
     await cubit.submit(1500, 'Иванов Иван');
@@ -76,12 +75,12 @@ describe('ReceiptCubit', () => {
 
   test('an answer after the form was closed is dropped', async () => {
     const { wallet, cubit } = receiptSetup();
-    const answer = held<Result<void>>();
+    const answer = deferred<Result<void>>();
     wallet.receipt = () => answer.promise;
     cubit.setFile(receiptPdf);
     const sending = cubit.submit(1500, 'Иванов');
     await cubit.close();
-    answer.release(OkVoid);
+    answer.resolve(OkVoid);
     await expect(sending).resolves.toBeUndefined();
     expect(cubit.state.submitting).toBe(true);
   });
@@ -114,16 +113,16 @@ describe('WithdrawalCubit', () => {
 
   test('a balance arriving during a submission only fills the panel', async () => {
     const { wallet, cubit } = withdrawalSetup();
-    const balance = held<Result<number>>();
-    const answer = held<Result<void>>();
+    const balance = deferred<Result<number>>();
+    const answer = deferred<Result<void>>();
     wallet.balance = () => balance.promise;
     wallet.withdrawal = () => answer.promise;
     const loading = cubit.loadBalance();
     const sending = cubit.submit(500, 'Т-Банк', '2200123456789012', 'Иванов');
-    balance.release(Ok(300));
+    balance.resolve(Ok(300));
     await loading;
     expect(cubit.state).toEqual(new WithdrawalFormState(true, null, false, 300));
-    answer.release(networkDown);
+    answer.resolve(networkDown);
     await sending;
     expect(cubit.state).toEqual(new WithdrawalFormState(false, withdrawalMaybeSent, false, 300));
     expect(wallet.withdrawals[0]?.available).toBeNull();
@@ -131,11 +130,11 @@ describe('WithdrawalCubit', () => {
 
   test('a double tap sends one request', async () => {
     const { wallet, cubit } = withdrawalSetup();
-    const answer = held<Result<void>>();
+    const answer = deferred<Result<void>>();
     wallet.withdrawal = () => answer.promise;
     const first = cubit.submit(500, 'Т-Банк', '2200123456789012', 'Иванов');
     const second = cubit.submit(500, 'Т-Банк', '2200123456789012', 'Иванов');
-    answer.release(OkVoid);
+    answer.resolve(OkVoid);
     await Promise.all([first, second]);
     await flush();
     expect(wallet.calls).toEqual(['withdrawal']);

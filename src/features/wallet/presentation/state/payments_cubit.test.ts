@@ -1,3 +1,4 @@
+import { deferred, flush } from '@/test/async';
 import { Ok, type Result } from '@/core/error/result';
 import { LoadStatus } from '@/core/utils/load_status';
 import {
@@ -5,9 +6,8 @@ import {
   WalletChangedEvent,
 } from '@/features/notifications/domain/entities/realtime_event';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
-import { FakeRealtime, flush } from '@/test/notifications_fakes';
+import { FakeRealtime } from '@/test/notifications_fakes';
 import {
-  held,
   networkDown,
   pagedHistory,
   ScriptedWallet,
@@ -122,13 +122,13 @@ describe('wallet events', () => {
   test("the event's balance shows before the refreshed data, and stays when that refresh fails", async () => {
     const { wallet, realtime, cubit } = setup();
     await cubit.load();
-    const balance = held<Result<number>>();
+    const balance = deferred<Result<number>>();
     wallet.balance = () => balance.promise;
     realtime.bus.add(new WalletChangedEvent(2500));
     await flush();
     expect(cubit.state.balance).toBe(2500);
     expect(wallet.calls.filter((c) => c === 'balance')).toHaveLength(2);
-    balance.release(networkDown);
+    balance.resolve(networkDown);
     await flush();
     expect([cubit.state.balance, cubit.state.status]).toEqual([2500, LoadStatus.ready]);
   });
@@ -179,12 +179,12 @@ describe('paging', () => {
     const { wallet, cubit } = setup();
     wallet.page = pagedHistory(200);
     await cubit.load();
-    const answer = held<Result<TransactionsPage>>();
+    const answer = deferred<Result<TransactionsPage>>();
     wallet.page = () => answer.promise;
     const first = cubit.loadMore();
     expect(cubit.state.loadingMore).toBe(true);
     await cubit.loadMore();
-    answer.release(pagedHistory(200)(2));
+    answer.resolve(pagedHistory(200)(2));
     await first;
     expect(wallet.calls.filter((c) => c.startsWith('page'))).toEqual(['page 1', 'page 2']);
     expect(cubit.state.transactions).toHaveLength(96);
@@ -213,12 +213,12 @@ describe('paging', () => {
     const history = pagedHistory(150);
     wallet.page = history;
     await cubit.load();
-    const late = held<Result<TransactionsPage>>();
+    const late = deferred<Result<TransactionsPage>>();
     wallet.page = (page) => (page === 2 ? late.promise : history(page));
     const more = cubit.loadMore();
     await cubit.refresh();
     expect(cubit.state.loadingMore).toBe(false);
-    late.release(history(2));
+    late.resolve(history(2));
     await more;
     expect(cubit.state.transactions.map((t) => t.id)).toEqual(transactions(48).map((t) => t.id));
     expect(cubit.state.page).toBe(1);
@@ -230,12 +230,12 @@ describe('paging', () => {
   test('of two overlapping refreshes the later one wins', async () => {
     const { wallet, cubit } = setup();
     await cubit.load();
-    const slow = held<Result<number>>();
+    const slow = deferred<Result<number>>();
     wallet.balance = () => slow.promise;
     const first = cubit.refresh();
     wallet.balance = () => Ok(7);
     await cubit.refresh();
-    slow.release(Ok(6));
+    slow.resolve(Ok(6));
     await first;
     expect(cubit.state.balance).toBe(7);
   });
