@@ -125,6 +125,31 @@ export const sameOriginOnly: RequestHandler = (req, _res, next) => {
   next();
 };
 
+/** The host name of a Host header ("[::1]:8790" gives "::1"), lower-cased; null when absent or odd. */
+export function hostNameOf(header: string | undefined): string | null {
+  if (header === undefined || header === '') return null;
+  try {
+    const name = new URL(`http://${header}`).hostname.toLowerCase();
+    return name.startsWith('[') && name.endsWith(']') ? name.slice(1, -1) : name;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The console and hooks answer only under this server's own names, reads included: a foreign
+ * page whose host name resolves to this machine (DNS rebinding) is same-origin to itself and
+ * would pass the Origin check.
+ */
+export function knownHostsOnly(allowed: () => ReadonlySet<string>): RequestHandler {
+  return (req, _res, next) => {
+    const name = hostNameOf(req.headers.host);
+    if (name === null || !allowed().has(name))
+      return next(new AppError(403, 'Запрос к неизвестному имени сервера отклонён'));
+    next();
+  };
+}
+
 export function requestLog(quiet: boolean): RequestHandler {
   return (req, res, next) => {
     if (quiet) return next();
@@ -142,6 +167,12 @@ export function requestLog(quiet: boolean): RequestHandler {
 interface BodyParserError {
   type?: string;
   status?: number;
+  code?: string;
+}
+
+/** zlib and brotli refusing a body that only claims to be compressed. */
+function isDecompressionError(err: BodyParserError): boolean {
+  return typeof err.code === 'string' && (err.code.startsWith('Z_') || err.code.includes('BROTLI'));
 }
 
 export function errorHandler(quiet: boolean): ErrorRequestHandler {
@@ -163,6 +194,12 @@ export function errorHandler(quiet: boolean): ErrorRequestHandler {
       case 'request.aborted':
         return fail(res, 400, 'Запрос прерван');
     }
+    // Bad input, not a fault of the server: a path with broken %-encoding, a garbage gzip or br body.
+    if (err instanceof URIError) return fail(res, 400, 'Некорректная кодировка адреса запроса');
+    if (isDecompressionError(parserError)) return fail(res, 400, 'Не удалось распаковать тело запроса');
+    const status = parserError?.status;
+    if (typeof status === 'number' && status >= 400 && status < 500)
+      return fail(res, status, 'Некорректный запрос');
     if (!quiet) console.error('Необработанная ошибка:', err instanceof Error ? err.stack : err);
     fail(res, 500, 'Внутренняя ошибка сервера');
   };

@@ -5,7 +5,17 @@ import { DEFAULT_SETTINGS, type SandboxSettings } from './config';
 import { Faults } from './faults';
 import { notFound } from './errors';
 import { applyBulk } from './bulk';
-import { body, cors, errorHandler, fail, jsonOnly, requestLog, sameOriginOnly } from './http';
+import {
+  body,
+  cors,
+  errorHandler,
+  fail,
+  hostNameOf,
+  jsonOnly,
+  knownHostsOnly,
+  requestLog,
+  sameOriginOnly,
+} from './http';
 import { managerRouter } from './manager';
 import { mobileRouter } from './mobile';
 import { attachRealtime } from './realtime';
@@ -25,6 +35,9 @@ export interface RunningSandbox {
 
 export async function startSandbox(options: Partial<SandboxSettings> = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...options };
+  // Filled in once the address is known; the console and hooks answer only under these names.
+  const hostNames = new Set<string>(['localhost', '127.0.0.1', '::1']);
+  const onlyKnownHosts = knownHostsOnly(() => hostNames);
   const log = (line: string) => {
     if (!settings.quiet) console.log(line);
   };
@@ -68,7 +81,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
 
   if (settings.testHooks) {
     const hooks = express.Router();
-    hooks.use(sameOriginOnly, jsonOnly, express.json({ limit: '16kb' }));
+    hooks.use(onlyKnownHosts, sameOriginOnly, jsonOnly, express.json({ limit: '16kb' }));
     hooks.post('/reset', (_req, res) => {
       store.reset();
       sessions.clear();
@@ -112,7 +125,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
     app.use('/__sandbox', hooks);
   }
 
-  app.use('/manager', managerRouter(store));
+  app.use('/manager', onlyKnownHosts, managerRouter(store));
   app.use(siteRouter(store, uploads));
   app.use((req, res) => {
     if (req.accepts(['html', 'json']) === 'html')
@@ -140,6 +153,11 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   const host = address.family === 'IPv6' ? `[${bound}]` : bound;
   const url = `http://${host}:${address.port}`;
   if (!ctx.publicUrl) ctx.publicUrl = url;
+  const names = [settings.host, bound, hostNameOf(hostOfUrl(ctx.publicUrl))];
+  for (const name of names) {
+    const bare = name?.replace(/^\[|\]$/g, '').toLowerCase();
+    if (bare && bare !== '0.0.0.0' && bare !== '::') hostNames.add(bare);
+  }
 
   let closing: Promise<void> | undefined;
   return {
@@ -156,6 +174,14 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
       return closing;
     },
   };
+}
+
+function hostOfUrl(url: string): string | undefined {
+  try {
+    return new URL(url).host;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Handy ids for scripted tests: they change only when the seed does. */

@@ -189,7 +189,11 @@ ${others ? `<h3>Другие цвета</h3><div>${others}</div>` : ''}
       'Cache-Control': 'private, max-age=3600',
       'Access-Control-Allow-Origin': '*',
     });
-    if (file.type !== 'application/pdf') res.set('Content-Security-Policy', "default-src 'none'; sandbox");
+    // A sandboxed document has an origin of its own: a crafted PDF cannot act as the console.
+    res.set(
+      'Content-Security-Policy',
+      file.type === 'application/pdf' ? 'sandbox' : "default-src 'none'; sandbox",
+    );
     res.end(file.bytes);
   });
 

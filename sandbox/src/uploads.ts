@@ -140,6 +140,8 @@ export function handleUpload(
     }
     sawFile = true;
     name = (info.filename ?? '').slice(0, 200);
+    // A truncated form fails the file stream too; the parser's own error answers for it.
+    stream.on('error', () => {});
     stream.on('data', (c: Buffer) => chunks.push(c));
     stream.on('limit', () => {
       tooLarge = true;
