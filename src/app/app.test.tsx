@@ -2,36 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Err, type Result } from '@/core/error/result';
 import { UnauthorizedFailure } from '@/core/error/failure';
-import { MediaPicker } from '@/core/media/media_picker';
-import { CameraPermission, type CameraPlatform } from '@/core/permissions/camera_permission';
-import { SecureStore } from '@/core/storage/secure_store';
 import type { Buyer } from '@/features/auth/domain/entities/buyer';
-import {
-  LoginUseCase,
-  LogoutUseCase,
-  RequestPasswordResetUseCase,
-  RestoreSessionUseCase,
-  WatchSessionExpiredUseCase,
-} from '@/features/auth/domain/usecases/auth_usecases';
-import {
-  LoadNotificationSettingsUseCase,
-  RequestNotificationPermissionUseCase,
-  SaveNotificationSettingsUseCase,
-  ShowSystemNotificationUseCase,
-} from '@/features/notifications/domain/usecases/notification_usecases';
-import {
-  ConnectRealtimeUseCase,
-  DisconnectRealtimeUseCase,
-  WatchRealtimeEventsUseCase,
-} from '@/features/notifications/domain/usecases/realtime_usecases';
 import { FakeAuthRepository } from '@/test/auth_fakes';
-import { MemoryBackend } from '@/test/local_server';
-import { FakeMediaPlatform } from '@/test/media_fakes';
-import { FakeRealtime, FakeSettings, FakeSystem } from '@/test/notifications_fakes';
-import { ScriptedWallet, walletUseCases } from '@/test/wallet_fakes';
+import { fakeDependencies } from '@/test/dependencies';
+import { FakeRealtime, FakeSystem } from '@/test/notifications_fakes';
 
 import { TarvikApp } from './app';
-import type { AppDependencies } from './dependencies';
 
 class LaunchSystem extends FakeSystem {
   launch: string | null = null;
@@ -46,42 +22,16 @@ class LaunchSystem extends FakeSystem {
   }
 }
 
-const grantedCamera: CameraPlatform = {
-  getStatus: async () => ({ status: 'granted', canAskAgain: true }),
-  request: async () => ({ status: 'granted', canAskAgain: true }),
-  openSettings: async () => {},
-};
-
 function harness(restore?: () => Promise<Result<Buyer>>) {
   const auth = new FakeAuthRepository();
   if (restore) auth.restoreResult = restore;
   const realtime = new FakeRealtime();
-  const settings = new FakeSettings();
   const system = new LaunchSystem();
-  const cameraPermission = new CameraPermission(new SecureStore(new MemoryBackend()), grantedCamera);
-  const wallet = walletUseCases(new ScriptedWallet());
-  const deps: AppDependencies = {
-    cameraPermission,
-    mediaPicker: new MediaPicker(new FakeMediaPlatform(), cameraPermission),
-    localNotificationsService: system,
-    loginUseCase: new LoginUseCase(auth),
-    restoreSessionUseCase: new RestoreSessionUseCase(auth),
-    logoutUseCase: new LogoutUseCase(auth),
-    watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(auth),
-    requestPasswordResetUseCase: new RequestPasswordResetUseCase(auth),
-    getBalanceUseCase: wallet.getBalance,
-    getTransactionsUseCase: wallet.getTransactions,
-    getPendingRequestsUseCase: wallet.getPendingRequests,
-    sendReceiptUseCase: wallet.sendReceipt,
-    requestWithdrawalUseCase: wallet.requestWithdrawal,
-    watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtime),
-    connectRealtimeUseCase: new ConnectRealtimeUseCase(realtime),
-    disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtime),
-    loadNotificationSettingsUseCase: new LoadNotificationSettingsUseCase(settings),
-    saveNotificationSettingsUseCase: new SaveNotificationSettingsUseCase(settings),
-    showSystemNotificationUseCase: new ShowSystemNotificationUseCase(system),
-    requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(system),
-  };
+  const deps = fakeDependencies({
+    authRepository: auth,
+    realtimeRepository: realtime,
+    systemNotifications: system,
+  });
   return { deps, auth, realtime, system };
 }
 

@@ -3,25 +3,14 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
-import { MediaPicker } from '@/core/media/media_picker';
-import { CameraPermission } from '@/core/permissions/camera_permission';
+import { provide, ServiceScope, type ServiceRegistry } from '@/core/di/service_scope';
 import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { SnackHost } from '@/core/ui/shared_pieces';
-import { LoginUseCase, RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
-import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
-import {
-  GetBalanceUseCase,
-  GetPendingRequestsUseCase,
-  GetTransactionsUseCase,
-  RequestWithdrawalUseCase,
-  SendReceiptUseCase,
-} from '@/features/wallet/domain/usecases/wallet_usecases';
 
 import type { AppDependencies } from './dependencies';
 import { createRouter, RouterView, type AppRouter } from './router';
@@ -49,20 +38,10 @@ export class _TarvikAppState {
       deps.requestNotificationPermissionUseCase,
     );
     this._router = createRouter(this._auth, deps.cameraPermission);
-    this.services = new ServiceRegistry([
-      [CameraPermission, deps.cameraPermission],
-      [MediaPicker, deps.mediaPicker],
-      [LoginUseCase, deps.loginUseCase],
-      [RequestPasswordResetUseCase, deps.requestPasswordResetUseCase],
-      [GetBalanceUseCase, deps.getBalanceUseCase],
-      [GetTransactionsUseCase, deps.getTransactionsUseCase],
-      [GetPendingRequestsUseCase, deps.getPendingRequestsUseCase],
-      [SendReceiptUseCase, deps.sendReceiptUseCase],
-      [RequestWithdrawalUseCase, deps.requestWithdrawalUseCase],
-      [WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase],
-      [AuthCubit, this._auth],
-      [NotificationsCubit, this._notifications],
-    ]);
+    this.services = deps.services.plus(
+      provide(AuthCubit, this._auth),
+      provide(NotificationsCubit, this._notifications),
+    );
   }
 
   /** Start-up: system notifications in the background, then the flag, then the session. */

@@ -1,3 +1,4 @@
+import { provide, ServiceRegistry } from '@/core/di/service_scope';
 import { MediaPicker } from '@/core/media/media_picker';
 import { platformMedia } from '@/core/media/media_platform';
 import { ApiClient } from '@/core/network/api_client';
@@ -9,6 +10,7 @@ import { SecureStore } from '@/core/storage/secure_store';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import {
   LoginUseCase,
   LogoutUseCase,
@@ -24,6 +26,8 @@ import { WsTokenRemoteDataSource } from '@/features/notifications/data/datasourc
 import { NotificationSettingsRepositoryImpl } from '@/features/notifications/data/repositories/notification_settings_repository_impl';
 import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
 import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
+import type { NotificationSettingsRepository } from '@/features/notifications/domain/repositories/notification_settings_repository';
+import type { RealtimeRepository } from '@/features/notifications/domain/repositories/realtime_repository';
 import type { SystemNotifications } from '@/features/notifications/domain/repositories/system_notifications';
 import {
   LoadNotificationSettingsUseCase,
@@ -37,6 +41,7 @@ import {
   WatchRealtimeEventsUseCase,
 } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { WalletRemoteDataSource } from '@/features/wallet/data/datasources/wallet_remote_data_source';
+import type { WalletRepository } from '@/features/wallet/domain/repositories/wallet_repository';
 import { WalletRepositoryImpl } from '@/features/wallet/data/repositories/wallet_repository_impl';
 import {
   GetBalanceUseCase,
@@ -46,21 +51,31 @@ import {
   SendReceiptUseCase,
 } from '@/features/wallet/domain/usecases/wallet_usecases';
 
-/** Every long-lived object of the app, built once at start-up and never released. */
-export interface AppDependencies {
+/**
+ * The edge of the app: platform services and repositories. `AppDependencies.create` builds the
+ * real ones; tests hand in scripted ones (`fakeDependencies` in src/test/dependencies.ts) and get
+ * the same use cases and the same service list over them.
+ */
+export interface AppLeaves {
   readonly cameraPermission: CameraPermission;
   readonly mediaPicker: MediaPicker;
+  readonly systemNotifications: SystemNotifications;
+  readonly authRepository: AuthRepository;
+  readonly realtimeRepository: RealtimeRepository;
+  readonly notificationSettingsRepository: NotificationSettingsRepository;
+  readonly walletRepository: WalletRepository;
+}
+
+/** Every long-lived object of the app, built once at start-up and never released. */
+export interface AppDependencies {
+  /** What screens find by type (`useService(LoginUseCase)`); declared once, in `composeDependencies`. */
+  readonly services: ServiceRegistry;
+  // Used only by the root and the two app-wide holders it creates.
+  readonly cameraPermission: CameraPermission;
   readonly localNotificationsService: SystemNotifications;
-  readonly loginUseCase: LoginUseCase;
   readonly restoreSessionUseCase: RestoreSessionUseCase;
   readonly logoutUseCase: LogoutUseCase;
   readonly watchSessionExpiredUseCase: WatchSessionExpiredUseCase;
-  readonly requestPasswordResetUseCase: RequestPasswordResetUseCase;
-  readonly getBalanceUseCase: GetBalanceUseCase;
-  readonly getTransactionsUseCase: GetTransactionsUseCase;
-  readonly getPendingRequestsUseCase: GetPendingRequestsUseCase;
-  readonly sendReceiptUseCase: SendReceiptUseCase;
-  readonly requestWithdrawalUseCase: RequestWithdrawalUseCase;
   readonly watchRealtimeEventsUseCase: WatchRealtimeEventsUseCase;
   readonly connectRealtimeUseCase: ConnectRealtimeUseCase;
   readonly disconnectRealtimeUseCase: DisconnectRealtimeUseCase;
@@ -68,6 +83,43 @@ export interface AppDependencies {
   readonly saveNotificationSettingsUseCase: SaveNotificationSettingsUseCase;
   readonly showSystemNotificationUseCase: ShowSystemNotificationUseCase;
   readonly requestNotificationPermissionUseCase: RequestNotificationPermissionUseCase;
+}
+
+/** The use cases over the leaves, and the one list of what screens may find. */
+export function composeDependencies(leaves: AppLeaves): AppDependencies {
+  const { authRepository, realtimeRepository, notificationSettingsRepository, systemNotifications } = leaves;
+  const { walletRepository } = leaves;
+  const watchRealtimeEventsUseCase = new WatchRealtimeEventsUseCase(realtimeRepository);
+
+  // A screen finds exactly these, by type. A new use case is one line here.
+  const services = new ServiceRegistry([
+    provide(CameraPermission, leaves.cameraPermission),
+    provide(MediaPicker, leaves.mediaPicker),
+    provide(LoginUseCase, new LoginUseCase(authRepository)),
+    provide(RequestPasswordResetUseCase, new RequestPasswordResetUseCase(authRepository)),
+    provide(GetBalanceUseCase, new GetBalanceUseCase(walletRepository)),
+    provide(GetTransactionsUseCase, new GetTransactionsUseCase(walletRepository)),
+    provide(GetPendingRequestsUseCase, new GetPendingRequestsUseCase(walletRepository)),
+    provide(SendReceiptUseCase, new SendReceiptUseCase(walletRepository)),
+    provide(RequestWithdrawalUseCase, new RequestWithdrawalUseCase(walletRepository)),
+    provide(WatchRealtimeEventsUseCase, watchRealtimeEventsUseCase),
+  ]);
+
+  return Object.freeze({
+    services,
+    cameraPermission: leaves.cameraPermission,
+    localNotificationsService: systemNotifications,
+    restoreSessionUseCase: new RestoreSessionUseCase(authRepository),
+    logoutUseCase: new LogoutUseCase(authRepository),
+    watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(authRepository),
+    watchRealtimeEventsUseCase,
+    connectRealtimeUseCase: new ConnectRealtimeUseCase(realtimeRepository),
+    disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtimeRepository),
+    loadNotificationSettingsUseCase: new LoadNotificationSettingsUseCase(notificationSettingsRepository),
+    saveNotificationSettingsUseCase: new SaveNotificationSettingsUseCase(notificationSettingsRepository),
+    showSystemNotificationUseCase: new ShowSystemNotificationUseCase(systemNotifications),
+    requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(systemNotifications),
+  });
 }
 
 // The record type and its one constructor share the name, as in `AppDependencies.create()`.
@@ -97,33 +149,15 @@ export const AppDependencies = {
       settings.realtimeBaseUrl,
     );
     const realtimeRepository = new RealtimeRepositoryImpl(socket, new WsTokenRemoteDataSource(apiClient));
-    const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
-    const localNotificationsService = new LocalNotificationsService();
-    const mediaPicker = new MediaPicker(platformMedia(), cameraPermission);
 
-    return Object.freeze({
+    return composeDependencies({
       cameraPermission,
-      mediaPicker,
-      localNotificationsService,
-      loginUseCase: new LoginUseCase(authRepository),
-      restoreSessionUseCase: new RestoreSessionUseCase(authRepository),
-      logoutUseCase: new LogoutUseCase(authRepository),
-      watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(authRepository),
-      requestPasswordResetUseCase: new RequestPasswordResetUseCase(authRepository),
-      getBalanceUseCase: new GetBalanceUseCase(walletRepository),
-      getTransactionsUseCase: new GetTransactionsUseCase(walletRepository),
-      getPendingRequestsUseCase: new GetPendingRequestsUseCase(walletRepository),
-      sendReceiptUseCase: new SendReceiptUseCase(walletRepository),
-      requestWithdrawalUseCase: new RequestWithdrawalUseCase(walletRepository),
-      watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtimeRepository),
-      connectRealtimeUseCase: new ConnectRealtimeUseCase(realtimeRepository),
-      disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtimeRepository),
-      loadNotificationSettingsUseCase: new LoadNotificationSettingsUseCase(notificationSettingsRepository),
-      saveNotificationSettingsUseCase: new SaveNotificationSettingsUseCase(notificationSettingsRepository),
-      showSystemNotificationUseCase: new ShowSystemNotificationUseCase(localNotificationsService),
-      requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(
-        localNotificationsService,
-      ),
+      mediaPicker: new MediaPicker(platformMedia(), cameraPermission),
+      systemNotifications: new LocalNotificationsService(),
+      authRepository,
+      realtimeRepository,
+      notificationSettingsRepository: new NotificationSettingsRepositoryImpl(secureStore),
+      walletRepository,
     });
   },
 };

@@ -1,26 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { ServiceRegistry } from '@/core/di/service_scope';
-import { MediaPicker } from '@/core/media/media_picker';
-import { CameraPermission, type CameraPlatform } from '@/core/permissions/camera_permission';
-import { SecureStore } from '@/core/storage/secure_store';
-import {
-  LogoutUseCase,
-  RestoreSessionUseCase,
-  WatchSessionExpiredUseCase,
-} from '@/features/auth/domain/usecases/auth_usecases';
+import { provide } from '@/core/di/service_scope';
+import type { CameraPlatform } from '@/core/permissions/camera_permission';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
-import {
-  GetBalanceUseCase,
-  RequestWithdrawalUseCase,
-  SendReceiptUseCase,
-} from '@/features/wallet/domain/usecases/wallet_usecases';
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
-import { MemoryBackend } from '@/test/local_server';
-import { mediaFixture } from '@/test/media_fakes';
+import { authCubitOver, fakeCameraPermission, fakeDependencies } from '@/test/dependencies';
 import { notificationsFixture } from '@/test/notifications_fakes';
-import { ScriptedWallet, walletUseCases } from '@/test/wallet_fakes';
 import { renderWithProviders } from '@/test/render';
 
 import { createRouter, RouterView } from './router';
@@ -32,27 +18,15 @@ const deniedCamera: CameraPlatform = {
 };
 
 async function signedInApp({ screenDone = true } = {}) {
-  const repo = new FakeAuthRepository();
-  const auth = new AuthCubit(
-    new LogoutUseCase(repo),
-    new RestoreSessionUseCase(repo),
-    new WatchSessionExpiredUseCase(repo),
-  );
-  const store = new MemoryBackend();
-  if (screenDone) store.values.set('camera_permission_screen_done', '1');
-  const camera = new CameraPermission(new SecureStore(store), deniedCamera);
+  const auth = authCubitOver(new FakeAuthRepository());
+  const camera = fakeCameraPermission({ platform: deniedCamera, screenDone });
   await camera.load();
   const router = createRouter(auth, camera);
-  const wallet = walletUseCases(new ScriptedWallet());
-  const services = new ServiceRegistry([
-    [AuthCubit, auth],
-    [CameraPermission, camera],
-    [NotificationsCubit, notificationsFixture().cubit],
-    [MediaPicker, mediaFixture().picker],
-    [SendReceiptUseCase, wallet.sendReceipt],
-    [RequestWithdrawalUseCase, wallet.requestWithdrawal],
-    [GetBalanceUseCase, wallet.getBalance],
-  ]);
+  const services = fakeDependencies({ cameraPermission: camera }).services.plus(
+    provide(AuthCubit, auth),
+    provide(NotificationsCubit, notificationsFixture().cubit),
+  );
+
   await renderWithProviders(<RouterView router={router} />, { services });
   await act(async () => auth.loggedIn(demoBuyer));
   return { router, auth, camera };

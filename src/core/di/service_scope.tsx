@@ -4,18 +4,25 @@ import { createContext, useContext, type ReactNode } from 'react';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
+/** One service offered to screens: its class and its single instance. */
+export type ServiceEntry<T = unknown> = readonly [type: ServiceType<T>, instance: T];
+
+/** Offers `instance` under `type`; unlike a bare pair, the compiler checks that it is one. */
+export function provide<T>(type: ServiceType<T>, instance: T): ServiceEntry<T> {
+  return [type, instance];
+}
+
 /** Instances offered to screens, looked up by their class. */
 export class ServiceRegistry {
   private readonly _byType = new Map<ServiceType<unknown>, unknown>();
 
-  constructor(entries: readonly (readonly [ServiceType<unknown>, unknown])[] = []) {
+  constructor(entries: readonly ServiceEntry[] = []) {
     for (const [type, instance] of entries) this._byType.set(type, instance);
   }
 
-  with<T>(type: ServiceType<T>, instance: T): ServiceRegistry {
-    const next = new ServiceRegistry([...this._byType.entries()]);
-    next._byType.set(type, instance);
-    return next;
+  /** This list with more entries; an entry of a type already listed replaces it. */
+  plus(...entries: readonly ServiceEntry[]): ServiceRegistry {
+    return new ServiceRegistry([...this._byType, ...entries]);
   }
 
   get<T>(type: ServiceType<T>): T {

@@ -1,0 +1,63 @@
+import { MediaPicker } from '@/core/media/media_picker';
+import { CameraPermission, type CameraPlatform } from '@/core/permissions/camera_permission';
+import { SecureStore } from '@/core/storage/secure_store';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import {
+  LogoutUseCase,
+  RestoreSessionUseCase,
+  WatchSessionExpiredUseCase,
+} from '@/features/auth/domain/usecases/auth_usecases';
+import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+
+import { composeDependencies, type AppDependencies, type AppLeaves } from '@/app/dependencies';
+
+import { FakeAuthRepository } from './auth_fakes';
+import { MemoryBackend } from './local_server';
+import { FakeMediaPlatform } from './media_fakes';
+import { FakeRealtime, FakeSettings, FakeSystem } from './notifications_fakes';
+import { ScriptedWallet } from './wallet_fakes';
+
+/** A camera that is allowed; the permission screen has nothing to ask. */
+export const grantedCamera: CameraPlatform = {
+  getStatus: async () => ({ status: 'granted', canAskAgain: true }),
+  request: async () => ({ status: 'granted', canAskAgain: true }),
+  openSettings: async () => {},
+};
+
+/** The permission over an in-memory store; `screenDone` pre-sets the flag it loads. */
+export function fakeCameraPermission({
+  platform = grantedCamera,
+  screenDone = false,
+}: { platform?: CameraPlatform; screenDone?: boolean } = {}): CameraPermission {
+  const store = new MemoryBackend();
+  if (screenDone) store.values.set('camera_permission_screen_done', '1');
+  return new CameraPermission(new SecureStore(store), platform);
+}
+
+/**
+ * The app's dependencies over scripted leaves: the real use cases and the real service list of
+ * the composition root, so a test sees what the app offers. Pass the fakes the test scripts;
+ * the others are quiet defaults.
+ */
+export function fakeDependencies(overrides: Partial<AppLeaves> = {}): AppDependencies {
+  const cameraPermission = overrides.cameraPermission ?? fakeCameraPermission();
+  return composeDependencies({
+    cameraPermission,
+    mediaPicker: new MediaPicker(new FakeMediaPlatform(), cameraPermission),
+    systemNotifications: new FakeSystem(),
+    authRepository: new FakeAuthRepository(),
+    realtimeRepository: new FakeRealtime(),
+    notificationSettingsRepository: new FakeSettings(),
+    walletRepository: new ScriptedWallet(),
+    ...overrides,
+  });
+}
+
+/** The session holder over a repository, for tests that assemble the session by hand. */
+export function authCubitOver(repository: AuthRepository): AuthCubit {
+  return new AuthCubit(
+    new LogoutUseCase(repository),
+    new RestoreSessionUseCase(repository),
+    new WatchSessionExpiredUseCase(repository),
+  );
+}
