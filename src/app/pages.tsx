@@ -8,6 +8,8 @@ import { NotificationsPage } from '@/features/notifications/presentation/pages/n
 import { PermissionsPage } from '@/features/permissions/presentation/pages/permissions_page';
 import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
 import { PaymentsPage } from '@/features/wallet/presentation/pages/payments_page';
+import { ReceiptPage } from '@/features/wallet/presentation/pages/receipt_page';
+import { WithdrawalPage } from '@/features/wallet/presentation/pages/withdrawal_page';
 
 import { PlaceholderPage } from './placeholder_page';
 import type { RootScreen, TabScreen } from './routes';
@@ -30,8 +32,8 @@ export const rootPages: Record<Exclude<RootScreen, 'home'>, ComponentType<RootPa
   permissions: Permissions,
   product: ({ vendor }) => <PlaceholderPage title={vendor === '' ? 'Товар' : `Товар ${vendor}`} back />,
   orderDetail: ({ id }) => <PlaceholderPage title={`Заказ № ${id}`} back />,
-  receipt: () => <PlaceholderPage title="Чек об оплате" back />,
-  withdrawal: () => <PlaceholderPage title="Вывод средств" back />,
+  receipt: ReceiptPage,
+  withdrawal: WithdrawalPage,
   defectForm: () => <PlaceholderPage title="Новый брак" back />,
   notifications: () => <NotificationsPage />,
 };

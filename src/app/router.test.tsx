@@ -40,7 +40,7 @@ test('a pushed screen hands its result back to whoever awaits it', async () => {
   await act(async () => {
     void router.pushForResult<boolean>('/payments/receipt').then((r) => (result = r));
   });
-  await screen.findByRole('header', { name: 'Чек об оплате' });
+  await screen.findByRole('header', { name: 'Отправить чек об оплате' });
   await act(async () => router.back(true));
   await screen.findByRole('header', { name: 'Каталог' });
   expect(result).toBe(true);

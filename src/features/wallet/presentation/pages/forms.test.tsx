@@ -1,0 +1,183 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { ServiceRegistry } from '@/core/di/service_scope';
+import { Ok, OkVoid, type Result } from '@/core/error/result';
+import { MediaPicker } from '@/core/media/media_picker';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { CameraAccess } from '@/core/permissions/camera_permission';
+import { deferred, flush } from '@/test/async';
+import { mediaFixture } from '@/test/media_fakes';
+import { renderWithProviders } from '@/test/render';
+import { networkDown, ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
+
+import {
+  GetBalanceUseCase,
+  RequestWithdrawalUseCase,
+  SendReceiptUseCase,
+} from '../../domain/usecases/wallet_usecases';
+import { receiptMaybeSent } from '../state/receipt_cubit';
+import { ReceiptPage } from './receipt_page';
+import { WithdrawalPage } from './withdrawal_page';
+
+const nb = '\u00A0';
+
+async function renderForm(
+  page: 'receipt' | 'withdrawal',
+  wallet = new ScriptedWallet(),
+  camera = CameraAccess.granted,
+) {
+  const cases = walletUseCases(wallet);
+  const media = mediaFixture(camera);
+  const navigator: AppNavigator = {
+    go: jest.fn(),
+    push: jest.fn(),
+    pushForResult: jest.fn(async () => null),
+    back: jest.fn(),
+    canGoBack: () => true,
+  };
+  await renderWithProviders(page === 'receipt' ? <ReceiptPage /> : <WithdrawalPage />, {
+    navigator,
+    services: new ServiceRegistry([
+      [SendReceiptUseCase, cases.sendReceipt],
+      [RequestWithdrawalUseCase, cases.requestWithdrawal],
+      [GetBalanceUseCase, cases.getBalance],
+      [MediaPicker, media.picker],
+    ]),
+  });
+  await act(flush);
+  return { wallet, media, navigator };
+}
+
+const send = async (label: string) => {
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+  await act(flush);
+};
+
+describe('receipt form', () => {
+  test('sent empty: the file comes first; then a PDF with letters for an amount', async () => {
+    const { wallet, media } = await renderForm('receipt');
+    await send('Отправить чек');
+    expect(screen.getByText('Прикрепите фото или PDF чека')).toBeTruthy();
+
+    media.platform.documents = [{ path: 'file:///docs/check-0312.pdf', name: 'check-0312.pdf' }];
+    await fireEvent.press(screen.getByText('Галерея / файл'));
+    await act(flush);
+    expect(screen.getByText('check-0312.pdf')).toBeTruthy();
+    expect(screen.queryByText('Прикрепите фото или PDF чека')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('receipt-amount'), 'сто');
+    await send('Отправить чек');
+    expect(screen.getByText('Укажите сумму оплаты')).toBeTruthy();
+    expect(wallet.receipts).toEqual([]);
+  });
+
+  test('a second file replaces the first and deleting it empties the box', async () => {
+    const { media } = await renderForm('receipt');
+    media.platform.documents = [{ path: 'file:///docs/a.pdf', name: 'a.pdf' }];
+    await fireEvent.press(screen.getByText('Галерея / файл'));
+    await act(flush);
+    await fireEvent.press(screen.getByText('Камера'));
+    await act(flush);
+    expect(screen.queryByText('a.pdf')).toBeNull();
+    expect(screen.getByText('a1.jpg')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Удалить файл'));
+    expect(screen.queryByText('a1.jpg')).toBeNull();
+  });
+
+  test('a refused camera says why; a cancelled document pick after it says nothing more', async () => {
+    const { media } = await renderForm('receipt', new ScriptedWallet(), CameraAccess.blocked);
+    await fireEvent.press(screen.getByText('Камера'));
+    await act(flush);
+    const blocked = 'Доступ к камере запрещён. Включите его в настройках телефона.';
+    expect(screen.getAllByText(blocked)).toHaveLength(1);
+    expect(screen.getByText('Настройки')).toBeTruthy();
+    media.platform.documents = [];
+    await fireEvent.press(screen.getByText('Галерея / файл'));
+    await act(flush);
+    // The earlier snack stays until it is closed; the cancel adds none.
+    expect(screen.getAllByText(blocked)).toHaveLength(1);
+    expect(media.picker.lastError).toBeNull();
+  });
+
+  test('"2,5" is sent as 25, and the form says so before sending; a double tap sends once', async () => {
+    const wallet = new ScriptedWallet();
+    const answer = deferred<Result<void>>();
+    wallet.receipt = () => answer.promise;
+    const { media, navigator } = await renderForm('receipt', wallet);
+    media.platform.documents = [{ path: 'file:///docs/a.pdf', name: 'a.pdf' }];
+    await fireEvent.press(screen.getByText('Галерея / файл'));
+    await fireEvent.changeText(screen.getByTestId('receipt-amount'), '2,5');
+    expect(screen.getByTestId('sent-amount')).toHaveTextContent(
+      `Будет отправлено: 25${nb}руб. (только целые рубли)`,
+    );
+    await fireEvent.changeText(screen.getByTestId('receipt-fio'), 'Иванов Иван');
+    await send('Отправить чек');
+    await send('Отправить чек');
+    expect(screen.getByTestId('receipt-amount')).toBeDisabled();
+    answer.resolve(OkVoid);
+    await act(flush);
+    expect(wallet.receipts).toHaveLength(1);
+    expect(wallet.receipts[0]).toMatchObject({ amount: 25, fio: 'Иванов Иван' });
+    expect(navigator.back).toHaveBeenCalledWith(true);
+  });
+
+  test('a lost connection keeps everything typed and warns before a second send', async () => {
+    const wallet = new ScriptedWallet();
+    wallet.receipt = () => networkDown;
+    const { media, navigator } = await renderForm('receipt', wallet);
+    media.platform.documents = [{ path: 'file:///docs/a.pdf', name: 'a.pdf' }];
+    await fireEvent.press(screen.getByText('Галерея / файл'));
+    await fireEvent.changeText(screen.getByTestId('receipt-amount'), '1500');
+    await fireEvent.changeText(screen.getByTestId('receipt-fio'), 'Иванов Иван');
+    await send('Отправить чек');
+    expect(screen.getByText(receiptMaybeSent)).toBeTruthy();
+    expect(screen.getByTestId('receipt-amount')).toHaveProp('value', '1500');
+    expect(screen.getByTestId('receipt-fio')).toHaveProp('value', 'Иванов Иван');
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+    expect(navigator.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('withdrawal form', () => {
+  test('the panel shows "…" until the balance comes, in whole roubles that can be asked for', async () => {
+    const wallet = new ScriptedWallet();
+    const balance = deferred<Result<number>>();
+    wallet.balance = () => balance.promise;
+    await renderForm('withdrawal', wallet);
+    expect(screen.getByTestId('withdrawal-available')).toHaveTextContent('…');
+    balance.resolve(Ok(999.5));
+    await act(flush);
+    expect(screen.getByTestId('withdrawal-available')).toHaveTextContent(`999${nb}руб.`);
+  });
+
+  test('1001 of 1000 is refused, 1000 of 1000 is sent with the card digits without spaces', async () => {
+    const { wallet, navigator } = await renderForm('withdrawal');
+    expect(screen.getByTestId('withdrawal-available')).toHaveTextContent(`1${nb}000${nb}руб.`);
+    await fireEvent.changeText(screen.getByTestId('withdrawal-amount'), '1001');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-fio'), 'Иванов Иван');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-bank'), 'Т-Банк');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-card'), '2200 1234 5678 9012');
+    await send('Отправить заявку на вывод');
+    expect(screen.getByText('Сумма больше доступного баланса')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('withdrawal-amount'), '1000');
+    await send('Отправить заявку на вывод');
+    expect(wallet.withdrawals).toEqual([
+      { amount: 1000, fio: 'Иванов Иван', bank: 'Т-Банк', card: '2200 1234 5678 9012', available: 1000 },
+    ]);
+    expect(navigator.back).toHaveBeenCalledWith(true);
+  });
+
+  test('a refusal keeps the inputs and shows the message above the button', async () => {
+    const wallet = new ScriptedWallet();
+    wallet.withdrawal = () => serverDown;
+    await renderForm('withdrawal', wallet);
+    await fireEvent.changeText(screen.getByTestId('withdrawal-amount'), '500');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-fio'), 'Иванов');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-bank'), 'Т-Банк');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-card'), '2200123456789012');
+    await send('Отправить заявку на вывод');
+    expect(screen.getByText('Сервис недоступен')).toBeTruthy();
+    expect(screen.getByTestId('withdrawal-card')).toHaveProp('value', '2200123456789012');
+  });
+});

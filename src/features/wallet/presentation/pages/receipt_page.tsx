@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { useService } from '@/core/di/service_scope';
+import type { LocalFile } from '@/core/media/local_file';
+import { MediaPicker } from '@/core/media/media_picker';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { useOwnedHolder } from '@/core/state/owned_holder';
+import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
+import { FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
+import { MoneyField, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+
+import { SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
+import { SentAmountHint } from '../components/sent_amount_hint';
+import { ReceiptCubit } from '../state/receipt_cubit';
+
+/** The receipt form: a photo or PDF of a payment, its amount and the payer's name. */
+export function ReceiptPage() {
+  const sendReceipt = useService(SendReceiptUseCase);
+  const cubit = useOwnedHolder(() => new ReceiptCubit(sendReceipt));
+  return <ReceiptView cubit={cubit} />;
+}
+
+function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
+  const state = useHolderState(cubit);
+  const picker = useService(MediaPicker);
+  const messenger = useSnackMessenger();
+  const navigator = useAppNavigator();
+  const [amount, setAmount] = useState('');
+  const [fio, setFio] = useState('');
+
+  // The leave guard is lifted first and the page closes after that render, so that a sent
+  // form is not asked about.
+  const [sent, setSent] = useState(false);
+  useHolderListener(
+    cubit,
+    (s) => s.success,
+    (success) => {
+      if (success) setSent(true);
+    },
+  );
+  useEffect(() => {
+    if (sent) navigator.back(true);
+  }, [sent, navigator]);
+
+  const pick = async (operation: (p: MediaPicker) => Promise<LocalFile | null>) => {
+    try {
+      const file = await pickWithFeedback(messenger, picker, operation);
+      if (file !== null && !cubit.isClosed) cubit.setFile(file);
+    } catch {
+      showSnack(messenger, 'Не удалось открыть выбор файла. Попробуйте ещё раз.');
+    }
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    void cubit.submit(parseAmount(amount), fio);
+  };
+
+  return (
+    <FormScaffold
+      title="Отправить чек об оплате"
+      submitLabel="Отправить чек"
+      onSubmit={submit}
+      submitting={state.submitting}
+      error={state.error}
+      onClose={() => navigator.back()}
+      guardLeaving={!sent && (amount !== '' || fio !== '' || state.file !== null)}
+    >
+      <Text style={styles.explain}>
+        После того как менеджер подтвердит чек, оплата появится в истории, а баланс обновится — придёт
+        уведомление.
+      </Text>
+      <View style={styles.group}>
+        <Text style={styles.caption}>Чек (фото или PDF)</Text>
+        {state.file !== null && <FileBox file={state.file} onRemove={() => cubit.setFile(null)} />}
+        <PickerButtons
+          buttons={[
+            { label: 'Камера', icon: 'camera-outline', onPress: () => void pick((p) => p.takePhoto()) },
+            { label: 'Галерея / файл', icon: 'paperclip', onPress: () => void pick((p) => p.pickDocument()) },
+          ]}
+        />
+      </View>
+      <MoneyField
+        label="Сумма оплаты *"
+        value={amount}
+        onChangeText={setAmount}
+        disabled={state.submitting}
+        testID="receipt-amount"
+      />
+      <SentAmountHint text={amount} />
+      <View>
+        <TextInput
+          {...textFieldProps}
+          label="ФИО плательщика *"
+          value={fio}
+          onChangeText={setFio}
+          autoCapitalize="words"
+          disabled={state.submitting}
+          accessibilityLabel="ФИО плательщика *"
+          testID="receipt-fio"
+        />
+        <Text style={styles.helper}>Как указано в банковском чеке</Text>
+      </View>
+    </FormScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  explain: { ...textStyle('bodyMedium', 400), color: palette.secondaryText },
+  group: { gap: 10 },
+  caption: { ...textStyle('titleSmall', 500), color: palette.label },
+  helper: { ...textStyle('bodySmall', 400), color: palette.secondaryText, marginTop: 4, marginLeft: 12 },
+});

@@ -1,0 +1,146 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { useService } from '@/core/di/service_scope';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { useOwnedHolder } from '@/core/state/owned_holder';
+import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
+import { MoneyField } from '@/core/ui/shared_pieces';
+import { formatMoney } from '@/core/utils/formatters';
+
+import { GetBalanceUseCase, RequestWithdrawalUseCase } from '../../domain/usecases/wallet_usecases';
+import { SentAmountHint } from '../components/sent_amount_hint';
+import { WithdrawalCubit } from '../state/withdrawal_cubit';
+
+/**
+ * What may be asked for, in whole roubles. Rounding a balance of 999,50 up would show 1 000 руб.
+ * and then refuse 1 000 as more than the balance.
+ */
+export function withdrawableText(available: number | null): string {
+  return available === null ? '…' : formatMoney(Math.floor(available));
+}
+
+/** The withdrawal form: an amount out to a bank card, with the balance in view. */
+export function WithdrawalPage() {
+  const requestWithdrawal = useService(RequestWithdrawalUseCase);
+  const getBalance = useService(GetBalanceUseCase);
+  const cubit = useOwnedHolder(
+    () => new WithdrawalCubit(requestWithdrawal, getBalance),
+    (holder) => holder.loadBalance(),
+  );
+  return <WithdrawalView cubit={cubit} />;
+}
+
+function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
+  const state = useHolderState(cubit);
+  const navigator = useAppNavigator();
+  const [amount, setAmount] = useState('');
+  const [fio, setFio] = useState('');
+  const [bank, setBank] = useState('');
+  const [card, setCard] = useState('');
+
+  // The leave guard is lifted first and the page closes after that render, so that a sent
+  // form is not asked about.
+  const [sent, setSent] = useState(false);
+  useHolderListener(
+    cubit,
+    (s) => s.success,
+    (success) => {
+      if (success) setSent(true);
+    },
+  );
+  useEffect(() => {
+    if (sent) navigator.back(true);
+  }, [sent, navigator]);
+
+  const submit = () => {
+    Keyboard.dismiss();
+    void cubit.submit(parseAmount(amount), bank, card, fio);
+  };
+
+  const locked = state.submitting;
+  return (
+    <FormScaffold
+      title="Вывод средств"
+      submitLabel="Отправить заявку на вывод"
+      onSubmit={submit}
+      submitting={state.submitting}
+      error={state.error}
+      submitColor={palette.warning}
+      onClose={() => navigator.back()}
+      guardLeaving={!sent && (amount !== '' || fio !== '' || bank !== '' || card !== '')}
+    >
+      <View style={styles.panel}>
+        <Text style={styles.panelCaption}>Доступно на счёте</Text>
+        <Text style={styles.panelValue} testID="withdrawal-available">
+          {withdrawableText(state.available)}
+        </Text>
+      </View>
+      <MoneyField
+        label="Сумма вывода *"
+        value={amount}
+        onChangeText={setAmount}
+        disabled={locked}
+        testID="withdrawal-amount"
+      />
+      <SentAmountHint text={amount} />
+      <TextInput
+        {...textFieldProps}
+        label="ФИО получателя *"
+        value={fio}
+        onChangeText={setFio}
+        autoCapitalize="words"
+        disabled={locked}
+        accessibilityLabel="ФИО получателя *"
+        testID="withdrawal-fio"
+      />
+      <TextInput
+        {...textFieldProps}
+        label="Банк получателя *"
+        placeholder="Например, Т-Банк"
+        value={bank}
+        onChangeText={setBank}
+        disabled={locked}
+        accessibilityLabel="Банк получателя *"
+        testID="withdrawal-bank"
+      />
+      <TextInput
+        {...textFieldProps}
+        label="Номер карты получателя *"
+        placeholder="0000 0000 0000 0000"
+        value={card}
+        onChangeText={setCard}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="off"
+        disabled={locked}
+        accessibilityLabel="Номер карты получателя *"
+        testID="withdrawal-card"
+      />
+      <Text style={styles.note}>
+        Заявку рассматривает менеджер. Сумму может скорректировать менеджер — об изменении и о выплате придёт
+        уведомление.
+      </Text>
+    </FormScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    backgroundColor: palette.background,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  panelCaption: { ...textStyle('bodyMedium', 400), color: palette.label },
+  panelValue: { ...textStyle('titleMedium', 700), color: palette.mainText, textAlign: 'right' },
+  note: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+});
