@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8891';
@@ -135,4 +137,31 @@ export function browserPerFile(): () => Browser {
     if (browser === null) throw new Error('the browser is not started yet');
     return browser;
   };
+}
+
+const axeDir = join('test-results', 'axe');
+
+/**
+ * Runs axe-core on the page as it stands and fails on any critical or serious violation. The
+ * full result (minor ones included) is kept in test-results/axe/<name>.json for the record.
+ */
+export async function expectNoSeriousAxe(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  mkdirSync(axeDir, { recursive: true });
+  writeFileSync(
+    join(axeDir, `${name}.json`),
+    JSON.stringify(
+      results.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map((n) => ({ target: n.target, summary: n.failureSummary })),
+      })),
+      null,
+      2,
+    ),
+  );
+  const serious = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  assert.deepEqual(serious, [], `axe on ${name}`);
 }

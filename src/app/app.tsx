@@ -7,6 +7,7 @@ import { provide, ServiceScope, type ServiceRegistry } from '@/core/di/service_s
 import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { AppTheme } from '@/core/theme/app_theme';
+import { paperSettings } from '@/core/ui/app_icon';
 import { useAppFonts } from '@/core/theme/fonts';
 import { SnackHost } from '@/core/ui/shared_pieces';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
@@ -122,7 +123,7 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
     <ServiceScope registry={app.services}>
       <SessionListener app={app} />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.light}>
+        <PaperProvider theme={AppTheme.light} settings={paperSettings}>
           <SnackHost>
             {fontsReady ? (
               <RouterView router={app._router} />

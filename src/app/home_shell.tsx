@@ -1,23 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentProps } from 'react';
-import { View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { bottomBarStyles, navigationTheme, palette } from '@/core/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
 
 import { tabPages } from './pages';
 import { tabOrder, type TabScreen } from './routes';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 interface TabLook {
   readonly label: string;
-  readonly icon: IconName;
-  readonly selectedIcon: IconName;
+  readonly icon: AppIconName;
+  readonly selectedIcon: AppIconName;
 }
 
 const tabs: Record<TabScreen, TabLook> = {
@@ -53,6 +51,29 @@ const tabStacks = Object.fromEntries(
   }),
 ) as Record<TabScreen, () => React.JSX.Element>;
 
+// The widest label ("Профиль" in bold Inter) measures about 4.5 times its font size; a margin keeps it clear of its neighbours.
+const widestLabelEm = 4.8;
+const labelPadding = 8;
+
+/**
+ * The size to draw a tab label in: its theme size, made smaller only when the widest label would
+ * not fit its fifth of the window (200 % zoom, font scale 2), so that no label is ever cut.
+ * `drawnScale` is what the platform multiplies the size by when drawing (a phone's font scale).
+ */
+export function tabLabelSize(windowWidth: number, drawnScale: number, fontSize: number): number {
+  return Math.min(fontSize, (windowWidth / tabOrder.length - labelPadding) / (widestLabelEm * drawnScale));
+}
+
+function TabLabel({ title, focused }: { readonly title: string; readonly focused: boolean }) {
+  const { width, fontScale } = useWindowDimensions();
+  const look = StyleSheet.flatten(focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label);
+  const fontSize = look.fontSize ?? 12;
+  // The web's text size is already in the theme's sizes.
+  const fitting = tabLabelSize(width, Platform.OS === 'web' ? 1 : fontScale, fontSize);
+  const lineHeight = look.lineHeight === undefined ? undefined : (look.lineHeight * fitting) / fontSize;
+  return <Text style={[look, { fontSize: fitting, lineHeight }]}>{title}</Text>;
+}
+
 function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   // Snack bars of the tab screens sit above the bar, not over it; a screen pushed over the shell
   // takes the whole height again.
@@ -86,17 +107,17 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         renderIcon={({ route, focused }) => {
           const tab = tabs[tabOrder[state.routes.findIndex((r) => r.key === route.key)]!];
           return (
-            <MaterialCommunityIcons
+            <AppIcon
               name={focused ? tab.selectedIcon : tab.icon}
               size={24}
               color={focused ? palette.darkBlue : palette.label}
             />
           );
         }}
-        renderLabel={({ route, focused }) => (
-          <Text style={focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label} numberOfLines={1}>
-            {route.title}
-          </Text>
+        renderLabel={({ route, focused }) => <TabLabel title={route.title ?? ''} focused={focused} />}
+        renderTouchable={({ key, ...props }) => (
+          // Paper gives the state as `accessibilityState`, which the web does not read.
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
         )}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}

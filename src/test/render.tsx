@@ -6,6 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
 import { AppNavigatorContext, type AppNavigator } from '@/core/navigation/app_navigator';
 import { AppTheme } from '@/core/theme/app_theme';
+import { paperSettings } from '@/core/ui/app_icon';
 import { SnackHost } from '@/core/ui/shared_pieces';
 
 export interface RenderWithProvidersOptions {
@@ -39,7 +40,7 @@ export async function renderWithProviders(
       <StrictMode>
         <ServiceScope registry={registry}>
           <SafeAreaProvider initialMetrics={testMetrics}>
-            <PaperProvider theme={AppTheme.light}>
+            <PaperProvider theme={AppTheme.light} settings={paperSettings}>
               <SnackHost>{content}</SnackHost>
             </PaperProvider>
           </SafeAreaProvider>

@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { interFont, type InterWeight } from './fonts';
+import { scaledText } from './text_scale';
 
 /** The fifteen styles of the type scale. */
 export type TextVariant = `${MD3TypescaleKey}`;
@@ -82,8 +83,18 @@ const scale = configureFonts({
   ) as Partial<Record<TextVariant, Partial<MD3Type>>>,
 });
 
+// On the web the sizes follow the browser's text-size setting (a phone scales them itself).
+const sized = Object.fromEntries(
+  Object.entries(scale).map(([variant, type]) => [
+    variant,
+    'fontSize' in type
+      ? { ...type, fontSize: scaledText(type.fontSize), lineHeight: scaledText(type.lineHeight) }
+      : type,
+  ]),
+) as MD3Theme['fonts'];
+
 // Paper's `Text` without a variant uses `default`.
-const fonts: MD3Theme['fonts'] = { ...scale, default: { ...scale.default, ...interFont(400) } };
+const fonts: MD3Theme['fonts'] = { ...sized, default: { ...sized.default, ...interFont(400) } };
 
 /** A text style of the type scale at an explicit Inter weight (e.g. "title medium, weight 500"). */
 export function textStyle(variant: TextVariant, weight: InterWeight): TextStyle {
@@ -237,7 +248,7 @@ export const textFieldProps: TextFieldLook = {
   activeOutlineColor: palette.brandBlue,
   outlineStyle: { borderRadius: 12 },
   // The outlined label's notch is painted in the field's own background.
-  style: { backgroundColor: palette.white },
+  style: { backgroundColor: palette.white, fontSize: scaledText(16) },
   placeholderTextColor: palette.hint,
   textColor: palette.mainText,
   // Paper paints the resting label in on-surface-variant.

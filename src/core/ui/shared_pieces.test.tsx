@@ -19,6 +19,8 @@ import {
   type IconName,
 } from './shared_pieces';
 
+// Icon glyphs are hidden from screen readers, so the queries must look at hidden elements.
+const hidden = { includeHiddenElements: true } as const;
 const glyph = (name: IconName) => String.fromCodePoint(MaterialCommunityIcons.glyphMap[name] as number);
 
 describe('ProductImage', () => {
@@ -29,7 +31,7 @@ describe('ProductImage', () => {
     ['empty', ''],
   ])('with %s URL shows the hanger and loads nothing', async (_what, url) => {
     await renderWithProviders(<ProductImage url={url} width={56} height={68} radius={10} />);
-    expect(screen.getByText(glyph('hanger'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('hanger'), hidden)).toBeOnTheScreen();
     expect(screen.queryByTestId('product-image')).not.toBeOnTheScreen();
     expect(prefetch).not.toHaveBeenCalled();
   });
@@ -40,11 +42,11 @@ describe('ProductImage', () => {
     );
     const image = screen.getByTestId('product-image');
     expect(image.props.source).toEqual({ uri: 'https://img.example/broken.jpg' });
-    expect(screen.queryByText(glyph('hanger'))).not.toBeOnTheScreen();
+    expect(screen.queryByText(glyph('hanger'), hidden)).not.toBeOnTheScreen();
 
     await fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryByTestId('product-image')).not.toBeOnTheScreen();
-    expect(screen.getByText(glyph('hanger'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('hanger'), hidden)).toBeOnTheScreen();
 
     await rerender(<ProductImage url="https://img.example/other.jpg" width={64} height={80} radius={10} />);
     expect(screen.getByTestId('product-image').props.source).toEqual({
@@ -136,7 +138,7 @@ describe('StatusChip', () => {
 
   test('the success chip shows its icon', async () => {
     await renderWithProviders(<StatusChip.success label="Доставлен" icon="truck-outline" />);
-    expect(screen.getByText(glyph('truck-outline'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('truck-outline'), hidden)).toBeOnTheScreen();
   });
 });
 

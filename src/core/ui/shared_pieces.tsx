@@ -19,6 +19,8 @@ import { cardStyle, palette, statusColors, textFieldProps, textStyle } from '@/c
 import { interFont } from '@/core/theme/fonts';
 import { formatDayMonth } from '@/core/utils/formatters';
 
+import { AppIcon } from './app_icon';
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // ---------------------------------------------------------------------------------------------
@@ -77,7 +79,8 @@ export function AppCard({
 
 export function SectionTitle({ text }: { readonly text: string }) {
   return (
-    <Text variant="titleSmall" style={styles.sectionTitle} accessibilityRole="header">
+    // A heading under the screen's title, not a first-level one.
+    <Text variant="titleSmall" style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );
@@ -96,7 +99,7 @@ export interface StatusChipProps {
 function StatusChipBox({ label, background, foreground, icon }: StatusChipProps) {
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
-      {icon !== undefined && <MaterialCommunityIcons name={icon} size={14} color={foreground} />}
+      {icon !== undefined && <AppIcon name={icon} size={14} color={foreground} />}
       <Text style={[styles.chipLabel, { color: foreground }]}>{label}</Text>
     </View>
   );
@@ -161,7 +164,7 @@ export function ProductImage({ url, width, height, radius = 0 }: ProductImagePro
           testID="product-image"
         />
       ) : (
-        <MaterialCommunityIcons name="hanger" size={iconSize} color={palette.hint} />
+        <AppIcon name="hanger" size={iconSize} color={palette.hint} />
       )}
     </View>
   );

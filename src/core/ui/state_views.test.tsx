@@ -6,6 +6,8 @@ import { renderWithProviders } from '@/test/render';
 import type { IconName } from './shared_pieces';
 import { EmptyView, ErrorView } from './state_views';
 
+// Icon glyphs are hidden from screen readers, so the queries must look at hidden elements.
+const hidden = { includeHiddenElements: true } as const;
 const glyph = (name: IconName) => String.fromCodePoint(MaterialCommunityIcons.glyphMap[name] as number);
 
 test.each<[string, IconName | undefined, IconName]>([
@@ -14,15 +16,16 @@ test.each<[string, IconName | undefined, IconName]>([
 ])('EmptyView %s', async (_case, icon, shown) => {
   await renderWithProviders(<EmptyView message="Обращений нет." icon={icon} />);
   expect(screen.getByText('Обращений нет.')).toBeOnTheScreen();
-  expect(screen.getByText(glyph(shown))).toBeOnTheScreen();
-  if (shown !== 'inbox-outline') expect(screen.queryByText(glyph('inbox-outline'))).not.toBeOnTheScreen();
+  expect(screen.getByText(glyph(shown), hidden)).toBeOnTheScreen();
+  if (shown !== 'inbox-outline')
+    expect(screen.queryByText(glyph('inbox-outline'), hidden)).not.toBeOnTheScreen();
 });
 
 test('ErrorView shows the message and "Повторить" retries', async () => {
   const onRetry = jest.fn();
   await renderWithProviders(<ErrorView message="Нет соединения с сервером" onRetry={onRetry} />);
   expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
-  expect(screen.getByText(glyph('cloud-off-outline'))).toBeOnTheScreen();
+  expect(screen.getByText(glyph('cloud-off-outline'), hidden)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });

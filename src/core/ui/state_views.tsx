@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { outlinedButtonProps, palette } from '@/core/theme/app_theme';
 
+import { AppIcon } from './app_icon';
 import type { IconName } from './shared_pieces';
 
 /** A centred progress indicator for a screen or a block that is loading. */
@@ -24,7 +24,7 @@ export interface ErrorViewProps {
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={40} color={palette.secondaryText} />
+      <AppIcon name="cloud-off-outline" size={40} color={palette.secondaryText} />
       <Text variant="bodyLarge" style={styles.message}>
         {message}
       </Text>
@@ -45,7 +45,7 @@ export interface EmptyViewProps {
 export function EmptyView({ message, icon = 'inbox-outline' }: EmptyViewProps) {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name={icon} size={40} color={palette.hint} />
+      <AppIcon name={icon} size={40} color={palette.hint} />
       <Text variant="bodyLarge" style={[styles.message, styles.emptyMessage]}>
         {message}
       </Text>

@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarForeground, appBarStyles } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
 
 type IconName = ComponentProps<typeof Appbar.Action>['icon'];
 
@@ -22,6 +23,9 @@ export interface TopBarProps {
 /** The app bar of every screen, so that tab screens, pushed screens and forms look alike. */
 export function TopBar({ title, onBack, onClose, actions, variant = 'screen' }: TopBarProps) {
   const insets = useSafeAreaInsets();
+  // A window narrow for its text (200 % zoom, font scale 2) would squeeze the title between the
+  // buttons; the title then gets a row of its own under them.
+  const narrow = useNarrowForText();
   const leading =
     onBack !== undefined
       ? { icon: 'arrow-left', label: 'Назад', onPress: onBack }
@@ -30,7 +34,7 @@ export function TopBar({ title, onBack, onClose, actions, variant = 'screen' }: 
         : null;
   return (
     <Appbar.Header
-      mode="small"
+      mode={narrow ? 'medium' : 'small'}
       elevated={false}
       statusBarHeight={insets.top}
       style={variant === 'form' ? appBarStyles.formBar : appBarStyles.bar}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/core/settings';
 import { palette } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
+import { scaledText } from '@/core/theme/text_scale';
 
 export interface BrandMarkProps {
   /** The side of the square badge, in logical pixels. */
@@ -19,10 +20,16 @@ export function BrandMark({ size, showSiteName = false }: BrandMarkProps) {
         style={[styles.badge, { width: size, height: size, borderRadius: size * 0.29 }]}
         testID="brand-badge"
       >
-        <Text style={[styles.badgeText, { fontSize: size * 0.36 }]}>TVK</Text>
+        {/* Part of the logo, sized to its badge: it does not grow with the text size. */}
+        <Text style={[styles.badgeText, { fontSize: size * 0.36 }]} allowFontScaling={false}>
+          TVK
+        </Text>
       </View>
       {showSiteName && (
-        <Text style={[styles.name, { marginLeft: size * 0.22, fontSize: size * 0.5 }]} numberOfLines={1}>
+        <Text
+          style={[styles.name, { marginLeft: size * 0.22, fontSize: scaledText(size * 0.5) }]}
+          testID="brand-site-name"
+        >
           {settings.siteHostName}
         </Text>
       )}
@@ -31,8 +38,9 @@ export function BrandMark({ size, showSiteName = false }: BrandMarkProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The name wraps rather than being cut when the text is large.
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   badge: { backgroundColor: palette.brandBlue, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: palette.white, ...interFont(700), includeFontPadding: false },
-  name: { color: palette.brandBlue, ...interFont(700) },
+  name: { color: palette.brandBlue, ...interFont(700), flexShrink: 1, minWidth: 0 },
 });

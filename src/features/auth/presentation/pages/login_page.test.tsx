@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { InvalidCredentialsFailure } from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
+import { palette } from '@/core/theme/app_theme';
 import { renderWithProviders } from '@/test/render';
 
 import type { Buyer } from '../../domain/entities/buyer';
@@ -58,6 +60,24 @@ test('a wrong password shows the failure and keeps both fields', async () => {
   expect(auth.state.status).toBe(AuthStatus.unknown);
 });
 
+interface HostNode {
+  readonly props: { readonly style?: StyleProp<ViewStyle> };
+  readonly children: readonly (HostNode | string)[];
+}
+
+/** The border colours the spinner paints its arcs with. */
+function spinnerColours(node: HostNode): Set<string> {
+  const found = new Set<string>();
+  const visit = (n: HostNode | string) => {
+    if (typeof n === 'string') return;
+    const colour = StyleSheet.flatten(n.props.style)?.borderColor;
+    if (typeof colour === 'string') found.add(colour);
+    n.children.forEach(visit);
+  };
+  visit(node);
+  return found;
+}
+
 test('while signing in the button is disabled; success hands the buyer to the session', async () => {
   const repo = new FakeAuthRepository();
   let answer: (r: Result<Buyer>) => void = () => {};
@@ -69,6 +89,8 @@ test('while signing in the button is disabled; success hands the buyer to the se
   await type('buyer@tarvik.test', 'secret');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Войти' })));
   expect(screen.getByRole('button', { name: 'Войти' })).toBeDisabled();
+  // The disabled button is light grey: the spinner on it is drawn in the brand blue, not white.
+  expect(spinnerColours(screen.getByRole('progressbar'))).toEqual(new Set([palette.brandBlue]));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Войти' })));
   expect(repo.logins).toHaveLength(1);
   await act(async () => answer(Ok(demoBuyer)));

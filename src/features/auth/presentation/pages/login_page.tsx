@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import {
   Keyboard,
   Linking,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di/service_scope';
@@ -16,6 +17,7 @@ import { settings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { filledButtonProps, palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 
 import { LoginUseCase } from '../../domain/usecases/auth_usecases';
 import { AuthCubit } from '../state/auth_cubit';
@@ -40,6 +42,8 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const passwordRef = useRef<NativeTextInput>(null);
+  const eyeLabel = obscure ? 'Показать пароль' : 'Скрыть пароль';
+  const eyeTooltip = useHoverTooltip(eyeLabel);
 
   useHolderListener(
     cubit,
@@ -74,55 +78,67 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+          textContentType="username"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
           style={[textFieldProps.style, styles.field]}
         />
-        <TextInput
-          ref={passwordRef}
-          {...textFieldProps}
-          label="Пароль"
-          accessibilityLabel="Пароль"
-          testID="login-password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={obscure}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
-          returnKeyType="done"
-          onSubmitEditing={_submit}
-          style={[textFieldProps.style, styles.field]}
-          right={
-            <TextInput.Icon
-              icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-              accessibilityLabel={obscure ? 'Показать пароль' : 'Скрыть пароль'}
-              onPress={() => setObscure((o) => !o)}
-              forceTextInputFocus={false}
-            />
-          }
-        />
+        <View>
+          <TextInput
+            ref={passwordRef}
+            {...textFieldProps}
+            label="Пароль"
+            accessibilityLabel="Пароль"
+            testID="login-password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={obscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={_submit}
+            style={[textFieldProps.style, styles.field]}
+            right={
+              <TextInput.Icon
+                icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                accessibilityLabel={eyeLabel}
+                onPress={() => setObscure((o) => !o)}
+                forceTextInputFocus={false}
+                {...eyeTooltip.triggerProps}
+              />
+            }
+          />
+          {eyeTooltip.bubble}
+        </View>
         {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
         <Button
           {...filledButtonProps}
           onPress={_submit}
           disabled={state.submitting}
           accessibilityLabel="Войти"
+          aria-busy={state.submitting}
           style={[filledButtonProps.style, styles.submit]}
         >
-          {state.submitting ? <ActivityIndicator size={22} color="#FFFFFF" /> : 'Войти'}
+          {/* The disabled button is light grey: a white spinner would not show on it. */}
+          {state.submitting ? <ActivityIndicator size={22} color={palette.brandBlue} /> : 'Войти'}
         </Button>
         <View style={styles.footer}>
           <Text variant="bodyMedium" style={styles.hint}>
             Нет аккаунта?
           </Text>
-          <Button mode="text" onPress={() => void Linking.openURL(settings.siteBaseUrl).catch(() => {})}>
-            {`Зарегистрироваться на ${settings.siteHostName}`}
-          </Button>
+          {/* Not a Paper button: its label is one line, which cuts a long host name at large text. */}
+          <TouchableRipple
+            accessibilityRole="link"
+            borderless
+            style={styles.link}
+            onPress={() => void Linking.openURL(settings.siteBaseUrl).catch(() => {})}
+          >
+            <Text style={styles.linkText}>{`Зарегистрироваться на ${settings.siteHostName}`}</Text>
+          </TouchableRipple>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -139,4 +155,6 @@ const styles = StyleSheet.create({
   error: { color: palette.warning, marginTop: 16 },
   submit: { marginTop: 24 },
   footer: { marginTop: 40, alignItems: 'center' },
+  link: { marginTop: 4, minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 20 },
+  linkText: { ...textStyle('labelLarge', 500), color: palette.brandBlue, textAlign: 'center' },
 });

@@ -35,8 +35,10 @@ test.each<[number, string, string | null]>([
 ])('%i unread: label %j, badge %j', async (unread, label, badge) => {
   await renderBell(unread);
   expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
-  if (badge === null) expect(screen.queryByText(/^\d+\+?$/)).not.toBeOnTheScreen();
-  else expect(screen.getByText(badge)).toBeOnTheScreen();
+  if (badge === null)
+    expect(screen.queryByText(/^\d+\+?$/, { includeHiddenElements: true })).not.toBeOnTheScreen();
+  // The badge is hidden from screen readers: the button's label says the count.
+  else expect(screen.getByText(badge, { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test('pressing the bell opens the notifications', async () => {
@@ -61,5 +63,5 @@ test('the bell rebuilds only when the unread count changes', async () => {
   });
   expect(t.renders()).toBe(initial + 1);
   expect(screen.getByRole('button', { name: 'Уведомления' })).toBeOnTheScreen();
-  expect(screen.queryByText('3')).not.toBeOnTheScreen();
+  expect(screen.queryByText('3', { includeHiddenElements: true })).not.toBeOnTheScreen();
 });

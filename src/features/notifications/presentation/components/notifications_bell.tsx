@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
-import { appBarForeground, palette } from '@/core/theme/app_theme';
+import { appBarForeground, palette, textStyle } from '@/core/theme/app_theme';
+import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 
 import { NotificationsCubit } from '../state/notifications_cubit';
 import type { NotificationsState } from '../state/notifications_state';
@@ -29,21 +30,28 @@ export function NotificationsBell() {
   const unread = useHolderState(cubit, selectUnreadCount, sameCount);
   const navigator = useAppNavigator();
   const label = _bellLabel(unread);
+  const hover = useHoverTooltip(label);
+  const button = (
+    <Appbar.Action
+      icon="bell-outline"
+      accessibilityLabel={label}
+      color={appBarForeground}
+      onPress={() => navigator.push('/notifications')}
+      {...hover.triggerProps}
+    />
+  );
   return (
     <View style={styles.frame}>
-      <Tooltip title={label}>
-        <Appbar.Action
-          icon="bell-outline"
-          accessibilityLabel={label}
-          color={appBarForeground}
-          onPress={() => navigator.push('/notifications')}
-        />
-      </Tooltip>
+      {/* Paper's tooltip lives in a portal and outlives a click on the web; there the bell has its own. */}
+      {Platform.OS === 'web' ? button : <Tooltip title={label}>{button}</Tooltip>}
       {unread > 0 && (
-        <Badge size={18} style={styles.badge}>
-          {_badgeText(unread)}
-        </Badge>
+        // Grows with the text instead of clipping it at a large font scale; the button's label
+        // already says the count.
+        <View style={styles.badge} pointerEvents="none" aria-hidden testID="bell-badge">
+          <Text style={styles.badgeText}>{_badgeText(unread)}</Text>
+        </View>
       )}
+      {hover.bubble}
     </View>
   );
 }
@@ -54,8 +62,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 2,
-    pointerEvents: 'none',
+    minWidth: 18,
+    minHeight: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: palette.warning,
-    color: palette.white,
   },
+  badgeText: { ...textStyle('labelSmall', 700), color: palette.white },
 });

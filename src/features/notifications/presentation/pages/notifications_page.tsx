@@ -6,6 +6,7 @@ import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { cardStyle, dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { scaledText } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
 import { SectionTitle } from '@/core/ui/shared_pieces';
 import { EmptyView } from '@/core/ui/state_views';
@@ -177,8 +178,16 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: cardStyle.borderRadius,
   },
   tile: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 14, paddingVertical: 12 },
-  kind: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  kindLabel: { ...textStyle('labelSmall', 700), fontSize: 11 },
+  // At least 44 square; it grows with a large font instead of cutting the label.
+  kind: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 2,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  kindLabel: { ...textStyle('labelSmall', 700), fontSize: scaledText(11), lineHeight: scaledText(16) },
   texts: { flex: 1, marginLeft: 12 },
   title: { ...textStyle('bodyLarge', 400), color: palette.mainText },
   unreadTitle: { ...textStyle('bodyLarge', 700), color: palette.mainText },

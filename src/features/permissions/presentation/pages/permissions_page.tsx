@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_permission';
 import { filledButtonProps, palette, textStyle } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { BrandMark } from '@/features/auth/presentation/pages/brand_mark';
 
 export interface PermissionsPageProps {
@@ -17,6 +17,12 @@ const explanation =
   'Снимки отправляются только когда вы сами нажимаете «Отправить».';
 const settingsHint =
   'Доступ запрещён. Включите его в настройках телефона: Приложения → Tarvik → Разрешения → Камера.';
+// A page cannot open the browser's settings: the buyer allows the camera for the site by hand and
+// the screen checks again.
+const browserHint =
+  'Доступ запрещён. Разрешите камеру для этого сайта: значок слева от адреса страницы → ' +
+  'Настройки сайта → Камера.';
+const isWeb = Platform.OS === 'web';
 
 // Failures of the platform dialog, the settings page or the store are not shown: the buyer can
 // try again or tap "Не сейчас", and the router leaves the screen once the flag changes.
@@ -45,15 +51,16 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
     setBusy(next);
   };
 
+  const refresh = useCallback(async () => {
+    const next = await cameraPermission.status();
+    if (!shown.current) return;
+    accessRef.current = next;
+    setAccess(next);
+    if (next === CameraAccess.granted) await cameraPermission.markScreenDone();
+  }, [cameraPermission]);
+
   useEffect(() => {
     shown.current = true;
-    const refresh = async () => {
-      const next = await cameraPermission.status();
-      if (!shown.current) return;
-      accessRef.current = next;
-      setAccess(next);
-      if (next === CameraAccess.granted) await cameraPermission.markScreenDone();
-    };
     // Coming back from the system settings is where a blocked camera gets granted.
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') quietly(refresh());
@@ -63,13 +70,15 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
       shown.current = false;
       subscription.remove();
     };
-  }, [cameraPermission]);
+  }, [refresh]);
 
   const allow = async () => {
     if (busyRef.current) return;
     setBusyBoth(true);
     try {
-      if (accessRef.current === CameraAccess.blocked) {
+      if (accessRef.current === CameraAccess.blocked && isWeb) {
+        await refresh();
+      } else if (accessRef.current === CameraAccess.blocked) {
         // The new status is picked up by the foreground refresh.
         await cameraPermission.openSettings();
       } else {
@@ -84,15 +93,17 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
   };
 
   const blocked = access === CameraAccess.blocked;
+  const primaryLabel = !blocked ? 'Разрешить доступ' : isWeb ? 'Проверить снова' : 'Открыть настройки';
+  // Scrolls when the text is larger than the window (200 % zoom), so the buttons stay reachable.
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.column}>
+      <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.brand}>
           <BrandMark size={28} showSiteName />
         </View>
         <View style={styles.flex} />
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="camera-outline" size={44} color={palette.brandBlue} />
+          <AppIcon name="camera-outline" size={44} color={palette.brandBlue} />
         </View>
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           Доступ к камере
@@ -102,12 +113,12 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
         </Text>
         {blocked && (
           <Text variant="bodyLarge" style={styles.warning}>
-            {settingsHint}
+            {isWeb ? browserHint : settingsHint}
           </Text>
         )}
         <View style={styles.flex} />
         <Button {...filledButtonProps} disabled={busy} onPress={() => quietly(allow())}>
-          {blocked ? 'Открыть настройки' : 'Разрешить доступ'}
+          {primaryLabel}
         </Button>
         <Button
           mode="text"
@@ -117,7 +128,7 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
         >
           Не сейчас
         </Button>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -125,8 +136,8 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
 const styles = StyleSheet.create({
   brand: { alignItems: 'flex-start' },
   page: { flex: 1, backgroundColor: palette.white },
-  column: { flex: 1, paddingHorizontal: 24, paddingVertical: 16 },
-  flex: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 16 },
+  flex: { flexGrow: 1, minHeight: 16 },
   badge: {
     width: 96,
     height: 96,

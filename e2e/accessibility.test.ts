@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  appUrl,
+  browserPerFile,
+  expectNoSeriousAxe,
+  openApp,
+  realtimeConnected,
+  sandboxPost,
+  screenshot,
+  signIn,
+} from './support';
+
+const browser = browserPerFile();
+
+const tabs = ['catalog', 'orders', 'payments', 'defects', 'profile'] as const;
+const tabLabels = ['Каталог', 'Заказы', 'Оплаты', 'Браки', 'Профиль'];
+
+/** A phone-sized window at 200 % browser zoom: half the CSS width and height, twice the pixels. */
+async function openZoomed(b: Browser, path = '/'): Promise<Page> {
+  const context = await b.newContext({
+    viewport: { width: 206, height: 430 },
+    deviceScaleFactor: 2,
+    locale: 'ru-RU',
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl + path);
+  return page;
+}
+
+/** A phone-sized window whose browser text size is set to 200 % (32 px instead of 16 px). */
+async function openWithLargeText(b: Browser): Promise<Page> {
+  const context = await b.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await page.goto(appUrl + '/');
+  return page;
+}
+
+/** The text is drawn whole: not cut by its own box and inside the window horizontally. */
+async function expectWhole(locator: Locator, what: string): Promise<void> {
+  const box = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return {
+      cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      left: r.left,
+      right: r.right,
+      windowWidth: window.innerWidth,
+    };
+  });
+  assert.equal(box.cut, false, `${what} is cut`);
+  assert.ok(box.left >= -1 && box.right <= box.windowWidth + 1, `${what} leaves the window`);
+}
+
+async function expectTabLabelsWhole(page: Page): Promise<void> {
+  for (const label of tabLabels) {
+    // Paper draws each label twice (selected and not) and fades between them.
+    for (const text of await page.getByRole('tab', { name: label }).getByText(label).all()) {
+      await expectWhole(text, `the tab label ${label}`);
+    }
+  }
+}
+
+async function pastPermissions(page: Page): Promise<void> {
+  const later = page.getByRole('button', { name: 'Не сейчас' });
+  await later.scrollIntoViewIfNeeded();
+  await later.click();
+  await page.getByTestId('tab-catalog').waitFor();
+}
+
+describe('accessibility', () => {
+  test('axe finds nothing serious on the login, the permission screen, the tabs and the notifications', async () => {
+    const { page, errors } = await openApp(browser());
+    await page.getByText('Вход в личный кабинет').waitFor();
+    assert.equal(
+      await page.getByLabel('Пароль', { exact: true }).getAttribute('autocomplete'),
+      'current-password',
+    );
+    assert.equal(await page.getByLabel('E-mail').getAttribute('autocomplete'), 'username');
+    await expectNoSeriousAxe(page, 'login');
+
+    // The eye's tooltip on hover, as on the other icon buttons.
+    await page.getByLabel('Показать пароль').hover();
+    await page.getByTestId('hover-tooltip').getByText('Показать пароль').waitFor();
+    await page.getByLabel('Показать пароль').click();
+    assert.equal(await page.getByTestId('hover-tooltip').count(), 0);
+    await page.getByLabel('Скрыть пароль').waitFor();
+
+    const connected = realtimeConnected(page);
+    await signIn(page);
+    await page.getByText('Доступ к камере').waitFor();
+    await expectNoSeriousAxe(page, 'permissions');
+    await pastPermissions(page);
+    await connected;
+
+    for (const [i, tab] of tabs.entries()) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.waitForURL(new RegExp(`/${tab}$`));
+      const selected = page.getByRole('tab', { selected: true });
+      assert.equal(await selected.getAttribute('aria-label'), tabLabels[i]);
+      assert.equal(await page.getByRole('tab', { selected: false }).count(), tabs.length - 1);
+      await expectNoSeriousAxe(page, `tab-${tab}`);
+    }
+
+    await page.getByTestId('tab-catalog').click();
+    await sandboxPost('/manager/api/orders/24859/step', { step: 'assembly' });
+    await page.getByRole('button', { name: 'Уведомления, новых: 1' }).click();
+    // The page's title is the one first-level heading; the day groups sit under it.
+    await page.getByRole('heading', { name: 'Сегодня', level: 2 }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Уведомления', level: 1 }).count(), 1);
+    await expectNoSeriousAxe(page, 'notifications');
+    assert.deepEqual(errors, []);
+  });
+
+  test("the bell's tooltip shows on hover and goes away with a click", async () => {
+    const { page } = await openApp(browser());
+    await signIn(page);
+    await pastPermissions(page);
+    const bell = page.getByRole('button', { name: 'Уведомления', exact: true });
+    await bell.hover();
+    await page.getByTestId('hover-tooltip').getByText('Уведомления').waitFor();
+    await bell.click();
+    await page.getByRole('heading', { name: 'Уведомления', level: 1 }).waitFor();
+    assert.equal(await page.getByTestId('hover-tooltip').count(), 0);
+    await page.getByLabel('Назад').click();
+    await page.getByTestId('tab-catalog').waitFor();
+    assert.equal(await page.getByTestId('hover-tooltip').count(), 0);
+  });
+
+  test('at 200 % zoom every screen can be left and nothing is cut', async () => {
+    const page = await openZoomed(browser());
+    await page.getByText('Вход в личный кабинет').waitFor();
+    await expectWhole(page.getByTestId('brand-site-name'), 'the brand name');
+    const register = page.getByRole('link', { name: /Зарегистрироваться на/ });
+    await register.scrollIntoViewIfNeeded();
+    await expectWhole(register.getByText(/Зарегистрироваться/), 'the sign-up link');
+    await screenshot(page, 'zoom-login');
+
+    await signIn(page);
+    await page.getByText('Доступ к камере').waitFor();
+    await screenshot(page, 'zoom-permissions');
+    // The buttons lie below the window: the screen scrolls to them.
+    await pastPermissions(page);
+    await expectTabLabelsWhole(page);
+    await screenshot(page, 'zoom-catalog');
+
+    await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
+    const title = page.getByRole('heading', { name: 'Уведомления', level: 1 });
+    await title.waitFor();
+    await expectWhole(title, 'the notifications title');
+    await screenshot(page, 'zoom-notifications');
+    await page.context().close();
+  });
+
+  test("the text follows the browser's text size and is not cut", async () => {
+    const { page: normal } = await openApp(browser());
+    const title = (p: Page) => p.getByText('Вход в личный кабинет');
+    await title(normal).waitFor();
+    const size = (p: Page) => title(p).evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const normalSize = await size(normal);
+
+    const page = await openWithLargeText(browser());
+    await title(page).waitFor();
+    assert.equal(await size(page), normalSize * 2);
+    await expectWhole(page.getByTestId('brand-site-name'), 'the brand name');
+    await screenshot(page, 'large-text-login');
+
+    await signIn(page);
+    await page.getByText('Доступ к камере').waitFor();
+    await screenshot(page, 'large-text-permissions');
+    await pastPermissions(page);
+    await expectTabLabelsWhole(page);
+    await screenshot(page, 'large-text-catalog');
+    await page.context().close();
+  });
+
+  test('a camera blocked in the browser gets the browser wording and a new check', async () => {
+    const { page } = await openApp(browser());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting: 'denied',
+      origin: appUrl,
+    });
+    await signIn(page);
+    await page.getByText('Разрешите камеру для этого сайта', { exact: false }).waitFor();
+    assert.equal(await page.getByText('настройках телефона', { exact: false }).count(), 0);
+    await screenshot(page, 'permissions-blocked-web');
+
+    await page.context().grantPermissions(['camera'], { origin: appUrl });
+    await page.getByRole('button', { name: 'Проверить снова' }).click();
+    await page.getByTestId('tab-catalog').waitFor();
+  });
+});

@@ -1,0 +1,40 @@
+import { Platform, useWindowDimensions } from 'react-native';
+
+// Browsers report the user's text-size setting as the root element's font size (16 px by
+// default). React Native for the web writes every size in px, which ignores it, so the theme
+// multiplies its sizes by this factor. It is read once at start-up.
+function readWebTextScale(): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || typeof getComputedStyle !== 'function') {
+    return 1;
+  }
+  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  if (!Number.isFinite(px) || px <= 0) return 1;
+  return Math.min(Math.max(px / 16, 0.5), 3);
+}
+
+/** On the web, the user's text size relative to the default; 1 on a phone (the system scales). */
+export const webTextScale: number = readWebTextScale();
+
+/** A font size (or line height) in the theme's units, following the web text-size setting. */
+export function scaledText(px: number): number {
+  return px * webTextScale;
+}
+
+/**
+ * How much larger than designed the text is drawn: the system font scale on a phone, the
+ * browser's text-size setting on the web. Layouts that would not fit at large text use it.
+ */
+export function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web' ? webTextScale : fontScale;
+}
+
+/**
+ * True when the window is narrow for its text: below 360 points of designed width, as at 200 %
+ * zoom on a phone-sized window or at font scale 2. Bars then stack what would be squeezed.
+ */
+export function useNarrowForText(): boolean {
+  const { width } = useWindowDimensions();
+  const scale = useTextScale();
+  return width / scale < 360;
+}
