@@ -1,0 +1,128 @@
+import { fold } from '@/core/error/result';
+import type { LocalFile } from '@/core/media/local_file';
+import { equals } from '@/core/state/equals';
+import { StateHolder } from '@/core/state/state_holder';
+import type {
+  GetOrderItemsUseCase,
+  GetOrdersUseCase,
+} from '@/features/orders/domain/usecases/order_usecases';
+
+import { DefectTarget } from '../../domain/entities/defect_target';
+import type { DefectResponseType, NewDefect } from '../../domain/entities/defect';
+import type { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
+import { DefectFormState, maxPhotos } from './defect_form_state';
+
+export const noItemMessage = 'Выберите товар из заказа';
+
+/** One defect claim being written: which item, photos, description and the way of contact. */
+export class DefectFormCubit extends StateHolder<DefectFormState> {
+  /** The form was opened for one item, which cannot be changed. */
+  readonly targetPreset: boolean;
+  // Numbers the item requests: an answer for an order chosen before the latest one is dropped.
+  private _itemsRequest = 0;
+
+  constructor(
+    private readonly createDefect: CreateDefectUseCase,
+    private readonly getOrders: GetOrdersUseCase,
+    private readonly getOrderItems: GetOrderItemsUseCase,
+    target: DefectTarget | null,
+  ) {
+    super(new DefectFormState(target));
+    this.targetPreset = target !== null;
+  }
+
+  async loadOptions(): Promise<void> {
+    if (this.targetPreset || this.isClosed) return;
+    this.emit(this.state.copyWith({ loadingOptions: true }));
+    const result = await this.getOrders.call(1);
+    if (this.isClosed) return;
+    fold(
+      result,
+      (failure) => this.emit(this.state.copyWith({ loadingOptions: false, error: failure.message })),
+      (page) =>
+        this.emit(
+          this.state.copyWith({
+            loadingOptions: false,
+            orders: page.items.filter((order) => order.delivered && !order.canceled),
+          }),
+        ),
+    );
+  }
+
+  async selectOrder(orderId: number): Promise<void> {
+    if (this.targetPreset || this.isClosed) return;
+    const request = ++this._itemsRequest;
+    this.emit(
+      this.state.copyWith({ selectedOrderId: orderId, items: [], clearTarget: true, loadingOptions: true }),
+    );
+    const result = await this.getOrderItems.call(orderId);
+    if (this.isClosed || request !== this._itemsRequest) return;
+    fold(
+      result,
+      (failure) => this.emit(this.state.copyWith({ loadingOptions: false, error: failure.message })),
+      (items) =>
+        this.emit(
+          this.state.copyWith({ loadingOptions: false, items: items.filter((item) => item.staffed >= 1) }),
+        ),
+    );
+  }
+
+  /** The item with this `realId` of the chosen order becomes the claim's item. */
+  selectItem(realId: number): void {
+    let target = this.state.target;
+    for (const item of this.state.items) {
+      if (item.realId === realId) {
+        target = new DefectTarget(item.orderId, item.realId, item.vendor, item.name, item.image);
+      }
+    }
+    this.emit(this.state.copyWith({ target }));
+  }
+
+  /** Appended after the photos already there; beyond the sixth they are dropped. */
+  addPhotos(files: readonly LocalFile[]): void {
+    if (this.isClosed || files.length === 0) return;
+    this.emit(this.state.copyWith({ photos: [...this.state.photos, ...files].slice(0, maxPhotos) }));
+  }
+
+  removePhoto(file: LocalFile): void {
+    this.emit(this.state.copyWith({ photos: this.state.photos.filter((photo) => !equals(photo, file)) }));
+  }
+
+  setResponseType(responseType: DefectResponseType): void {
+    this.emit(this.state.copyWith({ responseType }));
+  }
+
+  /** Everything entered stays as it is when the claim is refused or cannot be sent. */
+  async submit(description: string, link: string): Promise<void> {
+    if (this.isClosed || this.state.submitting) return;
+    const target = this.state.target;
+    if (target === null) {
+      this.emit(this.state.copyWith({ error: noItemMessage }));
+      return;
+    }
+    const photos = this.state.photos;
+    this.emit(
+      this.state.copyWith({
+        submitting: true,
+        upload: photos.length > 0 ? { done: 0, current: null } : null,
+      }),
+    );
+    const defect: NewDefect = {
+      target,
+      responseType: this.state.responseType,
+      comment: description,
+      photos,
+      link,
+    };
+    const result = await this.createDefect.call(defect, (upload) => {
+      if (!this.isClosed) this.emit(this.state.copyWith({ upload, error: this.state.error }));
+    });
+    if (this.isClosed) return;
+    fold(
+      result,
+      (failure) =>
+        this.emit(this.state.copyWith({ submitting: false, upload: null, error: failure.message })),
+      () => this.emit(this.state.copyWith({ submitting: false, upload: null, done: true })),
+    );
+  }
+}
