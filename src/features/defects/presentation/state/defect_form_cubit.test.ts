@@ -1,6 +1,5 @@
-import { Ok, OkVoid, type Result } from '@/core/error/result';
 import { ServerFailure } from '@/core/error/failure';
-import { Err } from '@/core/error/result';
+import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { OrdersPage } from '@/features/orders/domain/entities/orders_page';
 import type { OrderItem } from '@/features/orders/domain/entities/order_item';
 import { deferred } from '@/test/async';
