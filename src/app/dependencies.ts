@@ -40,6 +40,15 @@ import {
   DisconnectRealtimeUseCase,
   WatchRealtimeEventsUseCase,
 } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { OrdersRemoteDataSource } from '@/features/orders/data/datasources/orders_remote_data_source';
+import { OrdersRepositoryImpl } from '@/features/orders/data/repositories/orders_repository_impl';
+import type { OrdersRepository } from '@/features/orders/domain/repositories/orders_repository';
+import {
+  DecideConfirmationUseCase,
+  GetOrderItemsUseCase,
+  GetOrdersUseCase,
+  GetOrderUseCase,
+} from '@/features/orders/domain/usecases/order_usecases';
 import { WalletRemoteDataSource } from '@/features/wallet/data/datasources/wallet_remote_data_source';
 import type { WalletRepository } from '@/features/wallet/domain/repositories/wallet_repository';
 import { WalletRepositoryImpl } from '@/features/wallet/data/repositories/wallet_repository_impl';
@@ -63,6 +72,7 @@ export interface AppLeaves {
   readonly authRepository: AuthRepository;
   readonly realtimeRepository: RealtimeRepository;
   readonly notificationSettingsRepository: NotificationSettingsRepository;
+  readonly ordersRepository: OrdersRepository;
   readonly walletRepository: WalletRepository;
 }
 
@@ -88,7 +98,7 @@ export interface AppDependencies {
 /** The use cases over the leaves, and the one list of what screens may find. */
 export function composeDependencies(leaves: AppLeaves): AppDependencies {
   const { authRepository, realtimeRepository, notificationSettingsRepository, systemNotifications } = leaves;
-  const { walletRepository } = leaves;
+  const { ordersRepository, walletRepository } = leaves;
   const watchRealtimeEventsUseCase = new WatchRealtimeEventsUseCase(realtimeRepository);
 
   // A screen finds exactly these, by type. A new use case is one line here.
@@ -97,6 +107,10 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     provide(MediaPicker, leaves.mediaPicker),
     provide(LoginUseCase, new LoginUseCase(authRepository)),
     provide(RequestPasswordResetUseCase, new RequestPasswordResetUseCase(authRepository)),
+    provide(GetOrdersUseCase, new GetOrdersUseCase(ordersRepository)),
+    provide(GetOrderUseCase, new GetOrderUseCase(ordersRepository)),
+    provide(GetOrderItemsUseCase, new GetOrderItemsUseCase(ordersRepository)),
+    provide(DecideConfirmationUseCase, new DecideConfirmationUseCase(ordersRepository)),
     provide(GetBalanceUseCase, new GetBalanceUseCase(walletRepository)),
     provide(GetTransactionsUseCase, new GetTransactionsUseCase(walletRepository)),
     provide(GetPendingRequestsUseCase, new GetPendingRequestsUseCase(walletRepository)),
@@ -138,6 +152,8 @@ export const AppDependencies = {
       apiClient,
     );
 
+    const ordersRepository = new OrdersRepositoryImpl(new OrdersRemoteDataSource(apiClient));
+
     const walletRepository = new WalletRepositoryImpl(
       new WalletRemoteDataSource(apiClient),
       fileUploadClient,
@@ -157,6 +173,7 @@ export const AppDependencies = {
       authRepository,
       realtimeRepository,
       notificationSettingsRepository: new NotificationSettingsRepositoryImpl(secureStore),
+      ordersRepository,
       walletRepository,
     });
   },

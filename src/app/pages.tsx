@@ -5,6 +5,8 @@ import { useService } from '@/core/di/service_scope';
 import { LoginPage } from '@/features/auth/presentation/pages/login_page';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { NotificationsPage } from '@/features/notifications/presentation/pages/notifications_page';
+import { OrderDetailPage } from '@/features/orders/presentation/pages/order_detail_page';
+import { OrdersPage } from '@/features/orders/presentation/pages/orders_page';
 import { PermissionsPage } from '@/features/permissions/presentation/pages/permissions_page';
 import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
 import { PaymentsPage } from '@/features/wallet/presentation/pages/payments_page';
@@ -31,7 +33,7 @@ export const rootPages: Record<Exclude<RootScreen, 'home'>, ComponentType<RootPa
   login: LoginPage,
   permissions: Permissions,
   product: ({ vendor }) => <PlaceholderPage title={vendor === '' ? 'Товар' : `Товар ${vendor}`} back />,
-  orderDetail: ({ id }) => <PlaceholderPage title={`Заказ № ${id}`} back />,
+  orderDetail: ({ id }) => <OrderDetailPage id={id} />,
   receipt: ReceiptPage,
   withdrawal: WithdrawalPage,
   defectForm: () => <PlaceholderPage title="Новый брак" back />,
@@ -41,16 +43,13 @@ export const rootPages: Record<Exclude<RootScreen, 'home'>, ComponentType<RootPa
 function CatalogTab() {
   return <PlaceholderPage title="Каталог" bell />;
 }
-function OrdersTab() {
-  return <PlaceholderPage title="Заказы" bell />;
-}
 function DefectsTab() {
   return <PlaceholderPage title="Браки" bell />;
 }
 
 export const tabPages: Record<TabScreen, ComponentType> = {
   catalog: CatalogTab,
-  orders: OrdersTab,
+  orders: OrdersPage,
   payments: PaymentsPage,
   defects: DefectsTab,
   profile: ProfilePage,

@@ -15,6 +15,7 @@ import { FakeAuthRepository } from './auth_fakes';
 import { MemoryBackend } from './local_server';
 import { FakeMediaPlatform } from './media_fakes';
 import { FakeRealtime, FakeSettings, FakeSystem } from './notifications_fakes';
+import { FakeOrdersRepository } from './orders_fakes';
 import { ScriptedWallet } from './wallet_fakes';
 
 /** A camera that is allowed; the permission screen has nothing to ask. */
@@ -48,6 +49,7 @@ export function fakeDependencies(overrides: Partial<AppLeaves> = {}): AppDepende
     authRepository: new FakeAuthRepository(),
     realtimeRepository: new FakeRealtime(),
     notificationSettingsRepository: new FakeSettings(),
+    ordersRepository: new FakeOrdersRepository(),
     walletRepository: new ScriptedWallet(),
     ...overrides,
   });

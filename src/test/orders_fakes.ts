@@ -12,6 +12,7 @@ import {
 } from '@/features/orders/domain/usecases/order_usecases';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { OrderDetailCubit } from '@/features/orders/presentation/state/order_detail_cubit';
+import { OrdersCubit } from '@/features/orders/presentation/state/orders_cubit';
 
 import { FakeRealtime } from './notifications_fakes';
 
@@ -134,4 +135,24 @@ export function orderDetailFixture(orderId = 1041) {
     f.watchRealtimeEvents,
   );
   return { ...f, cubit };
+}
+
+/** Pages of `size` orders numbered from 1, the last one at `total`. */
+export function pagesOf(total: number, size = 15) {
+  return (page: number): Result<OrdersPage> => {
+    const first = (page - 1) * size + 1;
+    const ids = Array.from({ length: Math.max(0, Math.min(size, total - first + 1)) }, (_, i) => first + i);
+    return Ok(
+      new OrdersPage(
+        ids.map((id) => anOrder({ id })),
+        page,
+        page * size < total,
+      ),
+    );
+  };
+}
+
+export function ordersListFixture() {
+  const f = ordersFixture();
+  return { ...f, cubit: new OrdersCubit(f.getOrders, f.watchRealtimeEvents) };
 }

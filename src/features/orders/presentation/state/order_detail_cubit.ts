@@ -21,7 +21,7 @@ export const declinedMessage = 'Вы отказались от замены';
 
 /** One order screen: the order with its lines, kept fresh, and the buyer's answers to proposals. */
 export class OrderDetailCubit extends StateHolder<OrderDetailState> {
-  private readonly _subscription: Subscription;
+  private _subscription: Subscription | null = null;
   // Numbers the reloads: only the latest one started may publish, so a slow earlier answer
   // (a realtime reload overtaken by the reload after a decision) never replaces newer data.
   private _reloads = 0;
@@ -31,14 +31,18 @@ export class OrderDetailCubit extends StateHolder<OrderDetailState> {
     private readonly getOrder: GetOrderUseCase,
     private readonly getOrderItems: GetOrderItemsUseCase,
     readonly orderId: number,
-    watchRealtimeEvents: WatchRealtimeEventsUseCase,
+    private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
   ) {
     super(OrderDetailState.initial);
-    this._subscription = watchRealtimeEvents.call().listen((event) => this._onEvent(event));
   }
 
+  /**
+   * Starts listening (once) and loads. Listening starts here rather than in the constructor: a
+   * holder that a screen builds and then throws away unstarted must leave nothing subscribed.
+   */
   async load(): Promise<void> {
     if (this.isClosed) return;
+    this._subscription ??= this.watchRealtimeEvents.call().listen((event) => this._onEvent(event));
     this.emit(this.state.copyWith({ status: LoadStatus.loading }));
     await this.refresh();
   }
@@ -85,7 +89,8 @@ export class OrderDetailCubit extends StateHolder<OrderDetailState> {
   }
 
   protected override async onClose(): Promise<void> {
-    this._subscription.cancel();
+    this._subscription?.cancel();
+    this._subscription = null;
   }
 
   private _onEvent(event: RealtimeEvent): void {

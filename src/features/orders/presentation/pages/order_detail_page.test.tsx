@@ -1,0 +1,234 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceRegistry } from '@/core/di/service_scope';
+import { Ok, type Result } from '@/core/error/result';
+import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
+import { OrderChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
+import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { deferred, flush } from '@/test/async';
+import { anItem, anOrder, ordersFixture, pending, serverError } from '@/test/orders_fakes';
+import { renderWithProviders } from '@/test/render';
+
+import type { OrderFields } from '../../domain/entities/order';
+import type { OrderItem } from '../../domain/entities/order_item';
+import {
+  DecideConfirmationUseCase,
+  GetOrderItemsUseCase,
+  GetOrderUseCase,
+} from '../../domain/usecases/order_usecases';
+import { OrderDetailPage } from './order_detail_page';
+
+function navigatorSpy() {
+  const pushed: [string, unknown][] = [];
+  const navigator: AppNavigator = {
+    go: () => {},
+    push: (path, extra) => void pushed.push([path, extra ?? null]),
+    pushForResult: async () => null,
+    back: () => {},
+    canGoBack: () => true,
+  };
+  return { navigator, pushed };
+}
+
+async function renderOrder(items: readonly OrderItem[], order: Partial<OrderFields> = {}, id = 1041) {
+  const f = ordersFixture();
+  f.repository.order = Ok(anOrder({ id, ...order }));
+  f.repository.items = Ok(items);
+  const { navigator, pushed } = navigatorSpy();
+  const services = new ServiceRegistry([
+    [DecideConfirmationUseCase, f.decideConfirmation],
+    [GetOrderUseCase, f.getOrder],
+    [GetOrderItemsUseCase, f.getOrderItems],
+    [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+  ]);
+  const view = await renderWithProviders(<OrderDetailPage id={id} />, { services, navigator });
+  await act(flush);
+  return { ...f, pushed, view };
+}
+
+/** Line articles in screen order. */
+const shownArticles = () => screen.queryAllByText(/^ART-/).map((n) => String(n.props.children));
+
+const ready = anItem({ realId: 1, vendor: 'ART-ready', name: 'Платье ABC', received: 2, staffed: 2 });
+const notReady = anItem({ realId: 2, vendor: 'ART-abc-12', name: 'Юбка', received: 3, staffed: 1 });
+const notArrived = anItem({ realId: 3, vendor: 'ART-none', name: 'Блузка', received: 0 });
+const asking = anItem({
+  realId: 4,
+  vendor: 'ART-ask',
+  name: 'Пальто',
+  received: 1,
+  staffed: 1,
+  confirmations: [pending('cf-4', 'Нет в размере')],
+});
+
+describe('lines', () => {
+  test('a line waiting for an answer comes first, whatever the server order', async () => {
+    await renderOrder([ready, notReady, asking, notArrived]);
+    expect(shownArticles()).toEqual(['ART-ask', 'ART-ready', 'ART-abc-12', 'ART-none']);
+  });
+
+  test('both switches: lines with nothing arrived go, counts stay over all lines', async () => {
+    await renderOrder([ready, notReady, asking, notArrived]);
+    await fireEvent(screen.getByLabelText('Готово к отправке, 2'), 'valueChange', true);
+    expect(shownArticles()).toEqual(['ART-ask', 'ART-ready']);
+    await fireEvent.press(screen.getByText(/^Не готово к отправке/));
+    expect(shownArticles()).toEqual(['ART-ask', 'ART-ready', 'ART-abc-12']);
+    expect(screen.getByText('  (2)')).toBeTruthy();
+    expect(screen.getByText('  (1)')).toBeTruthy();
+  });
+
+  test('search: case-insensitive in name and article; spaces filter nothing', async () => {
+    await renderOrder([ready, notReady, asking, notArrived]);
+    const field = screen.getByLabelText('Поиск по названию товара');
+    await fireEvent.changeText(field, '   ');
+    expect(shownArticles()).toHaveLength(4);
+    expect(screen.getByLabelText('Очистить поиск')).toBeTruthy();
+    await fireEvent.changeText(field, ' ABC ');
+    expect(shownArticles()).toEqual(['ART-ready', 'ART-abc-12']);
+    await fireEvent.press(screen.getByLabelText('Очистить поиск'));
+    expect(shownArticles()).toHaveLength(4);
+    expect(screen.queryByLabelText('Очистить поиск')).toBeNull();
+  });
+
+  test('nothing to show: which text depends on whether a filter is on', async () => {
+    await renderOrder([]);
+    expect(screen.getByText('Позиции не найдены')).toBeTruthy();
+    await fireEvent.press(screen.getByText(/^Готово к отправке \(/));
+    expect(screen.getByText('Нет товаров, подходящих под фильтр или поиск')).toBeTruthy();
+  });
+
+  test('the filter and the search survive a reload', async () => {
+    const t = await renderOrder([ready, notReady]);
+    await fireEvent.changeText(screen.getByLabelText('Поиск по названию товара'), 'юбка');
+    t.repository.items = Ok([ready, notReady, notArrived]);
+    await act(async () => {
+      t.realtime.bus.add(new OrderChangedEvent(1041));
+      await flush();
+    });
+    expect(t.repository.calls.filter((c) => c.startsWith('items'))).toHaveLength(2);
+    expect(shownArticles()).toEqual(['ART-abc-12']);
+  });
+});
+
+describe('decisions', () => {
+  test('accept: spinner, then the snack and the reloaded, decided proposal', async () => {
+    const t = await renderOrder([asking, ready]);
+    const answer = deferred<Result<void>>();
+    t.repository.decision = () => answer.promise;
+    await fireEvent.press(screen.getByText('Принять'));
+    expect(screen.getByLabelText('Ответ отправляется')).toBeTruthy();
+    t.repository.items = Ok([
+      anItem({ ...asking, confirmations: [{ ...asking.confirmations[0]!, accepted: true }] as never }),
+      ready,
+    ]);
+    await act(async () => {
+      answer.resolve(Ok(undefined));
+      await flush();
+    });
+    expect(screen.getByText('Замена принята')).toBeTruthy();
+    expect(screen.queryByText('Принять')).toBeNull();
+  });
+
+  test('a failed decision shows its message and the buttons again', async () => {
+    const t = await renderOrder([asking]);
+    t.repository.decision = () => serverError('Заказ отменён');
+    await fireEvent.press(screen.getByText('Отказаться'));
+    await act(flush);
+    expect(screen.getByText('Заказ отменён')).toBeTruthy();
+    expect(screen.getByText('Принять')).toBeTruthy();
+  });
+});
+
+describe('defect report', () => {
+  test('offered on packed lines of a shipped order; opens the form with the line', async () => {
+    const packed = anItem({
+      realId: 9,
+      orderId: 1041,
+      vendor: 'ART-9',
+      name: 'Шарф',
+      image: 'http://x/9.png',
+      staffed: 2,
+    });
+    const neverPacked = anItem({ realId: 10, vendor: 'ART-10', staffed: 0 });
+    const t = await renderOrder([packed, neverPacked], { delivered: true });
+    const buttons = screen.getAllByText('Сообщить о браке');
+    expect(buttons).toHaveLength(1);
+    await fireEvent.press(buttons[0]!);
+    expect(t.pushed).toEqual([
+      ['/defects/new', new DefectTarget(1041, 9, 'ART-9', 'Шарф', 'http://x/9.png')],
+    ]);
+  });
+
+  test('an order not yet shipped offers none', async () => {
+    await renderOrder([anItem({ staffed: 2 })], { delivered: false });
+    expect(screen.queryByText('Сообщить о браке')).toBeNull();
+  });
+});
+
+describe('frame', () => {
+  test('the title shows the route id at once and the date once loaded', async () => {
+    const f = ordersFixture();
+    const order = deferred<Result<ReturnType<typeof anOrder>>>();
+    f.repository.order = order.promise;
+    const services = new ServiceRegistry([
+      [DecideConfirmationUseCase, f.decideConfirmation],
+      [GetOrderUseCase, f.getOrder],
+      [GetOrderItemsUseCase, f.getOrderItems],
+      [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+    ]);
+    await renderWithProviders(<OrderDetailPage id={0} />, { services });
+    expect(screen.getByText('Заказ № 0')).toBeTruthy();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    await act(async () => {
+      order.resolve(Ok(anOrder({ id: 0, created: new Date(2025, 2, 4, 10, 0) })));
+      await flush();
+    });
+    expect(screen.getByText('от 04.03.2025')).toBeTruthy();
+    expect(f.repository.calls).toEqual(['order 0', 'items 0']);
+  });
+
+  test('the lines call failing first: its message, and retry loads', async () => {
+    const f = ordersFixture();
+    f.repository.items = serverError('Позиции недоступны');
+    const services = new ServiceRegistry([
+      [DecideConfirmationUseCase, f.decideConfirmation],
+      [GetOrderUseCase, f.getOrder],
+      [GetOrderItemsUseCase, f.getOrderItems],
+      [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+    ]);
+    await renderWithProviders(<OrderDetailPage id={1041} />, { services });
+    await act(flush);
+    expect(screen.getByText('Позиции недоступны')).toBeTruthy();
+    f.repository.items = Ok([ready]);
+    await fireEvent.press(screen.getByText('Повторить'));
+    await act(flush);
+    expect(screen.getByText('ART-ready')).toBeTruthy();
+  });
+
+  test('summary and delivery', async () => {
+    await renderOrder([], {
+      totalQty: 12,
+      total: 10000,
+      received: 0,
+      staffed: 5,
+      staffedSummary: 4000,
+      tk: 'sdek',
+      type: 'fast',
+      fio: '',
+      phone: '+7 900',
+      comment: 'Позвонить заранее',
+    });
+    expect(screen.getByText('12 шт. · 10\u00A0000\u00A0руб.')).toBeTruthy();
+    expect(screen.getAllByText('0 шт.')).toHaveLength(2);
+    expect(screen.getByText('СДЭК · Быстрая отправка')).toBeTruthy();
+    expect(screen.getByText('+7 900')).toBeTruthy();
+    expect(screen.getByText('Комментарий к заказу: Позвонить заранее')).toBeTruthy();
+  });
+
+  test('without company and type the delivery card says "Доставка"', async () => {
+    await renderOrder([], { tk: '', type: '', fio: 'Анна', phone: '' });
+    expect(screen.getByText('Доставка')).toBeTruthy();
+    expect(screen.getByText('Анна')).toBeTruthy();
+  });
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceRegistry } from '@/core/di/service_scope';
+import { OrderChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
+import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
+import { flush } from '@/test/async';
+import { recordingNavigator } from '@/test/navigator';
+import { notificationsFixture } from '@/test/notifications_fakes';
+import { ordersFixture, pagesOf, serverError } from '@/test/orders_fakes';
+import { renderWithProviders } from '@/test/render';
+
+import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
+import { OrdersPage } from './orders_page';
+
+async function renderOrders(total: number) {
+  const f = ordersFixture();
+  f.repository.orders = pagesOf(total);
+  const navigator = recordingNavigator();
+  const services = new ServiceRegistry([
+    [GetOrdersUseCase, f.getOrders],
+    [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+    [NotificationsCubit, notificationsFixture().cubit],
+  ]);
+  const view = await renderWithProviders(<OrdersPage />, { services, navigator });
+  await act(flush);
+  return { ...f, navigator, view };
+}
+
+test('lists the orders and opens one on tap', async () => {
+  const t = await renderOrders(3);
+  expect(screen.getByText('Мои заказы')).toBeTruthy();
+  expect(screen.getByText('Заказ № 1')).toBeTruthy();
+  expect(screen.getByText('Заказ № 3')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Заказ № 2'));
+  expect(t.navigator.calls).toEqual([['push', '/orders/2']]);
+  // StrictMode mounts twice; the page still asks once.
+  expect(t.repository.calls).toEqual(['orders 1']);
+});
+
+test('no orders: the empty text with its two lines', async () => {
+  await renderOrders(0);
+  expect(screen.getByText('Заказов пока нет.\nОформить заказ можно на сайте.')).toBeTruthy();
+});
+
+test('a failed first page shows its message, and retry loads', async () => {
+  const f = ordersFixture();
+  f.repository.orders = () => serverError('Сервер не отвечает');
+  const services = new ServiceRegistry([
+    [GetOrdersUseCase, f.getOrders],
+    [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+    [NotificationsCubit, notificationsFixture().cubit],
+  ]);
+  await renderWithProviders(<OrdersPage />, { services });
+  await act(flush);
+  expect(screen.getByText('Сервер не отвечает')).toBeTruthy();
+  f.repository.orders = pagesOf(1);
+  await fireEvent.press(screen.getByText('Повторить'));
+  await act(flush);
+  expect(screen.getByText('Заказ № 1')).toBeTruthy();
+});
+
+test('an order change reloads the list; once the screen is gone nothing listens', async () => {
+  const t = await renderOrders(2);
+  t.repository.orders = pagesOf(4);
+  await act(async () => {
+    t.realtime.bus.add(new OrderChangedEvent(77));
+    await flush();
+  });
+  expect(screen.getByText('Заказ № 4')).toBeTruthy();
+
+  t.view.unmount();
+  await act(flush);
+  expect(t.realtime.bus.hasListeners).toBe(false);
+  t.repository.calls.length = 0;
+  t.realtime.bus.add(new OrderChangedEvent(77));
+  await flush();
+  expect(t.repository.calls).toEqual([]);
+});

@@ -1,0 +1,45 @@
+import { PagedState } from '@/core/state/paged_state';
+import { LoadStatus } from '@/core/utils/load_status';
+
+import type { Order } from '../../domain/entities/order';
+
+export class OrdersState {
+  constructor(
+    /** State of the first page. */
+    readonly status: LoadStatus = LoadStatus.initial,
+    /** The orders loaded so far, pages appended in order, with the paging flags. */
+    readonly paged: PagedState<Order> = PagedState.initial<Order>(),
+  ) {}
+
+  static readonly initial = new OrdersState();
+
+  get props(): readonly unknown[] {
+    return [this.status, this.paged];
+  }
+
+  get orders(): readonly Order[] {
+    return this.paged.items;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.paged.page;
+  }
+
+  get hasMore(): boolean {
+    return this.paged.hasMore;
+  }
+
+  get loadingMore(): boolean {
+    return this.paged.loadingMore;
+  }
+
+  /** Message of the last failed load; shown only while nothing is loaded. */
+  get error(): string | null {
+    return this.paged.error;
+  }
+
+  copyWith(changes: { status?: LoadStatus; paged?: PagedState<Order> }): OrdersState {
+    return new OrdersState(changes.status ?? this.status, changes.paged ?? this.paged);
+  }
+}
