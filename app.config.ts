@@ -41,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-secure-store',
-    'expo-font',
+    // Fonts bundled into the Android build, so nothing is loaded before the first screen.
+    ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
     [
       'expo-notifications',
       { icon: './assets/notification-icon.png', color: '#1F6FEB', defaultChannel: 'tarvik_events' },

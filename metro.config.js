@@ -1,8 +1,24 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // The bench's empty app (bench/minimal) has node_modules of its own; the app never looks there.
 config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]bench[\\/]minimal[\\/].*/];
+
+// Every import of the Material Community icon family (Paper's included, under any of the names
+// it tries) gets the app's cut-down set: a few kilobytes instead of a 7,000-name glyph map and a
+// 1.3 MB font. jest.config.js maps it the same way.
+const appIcons = path.resolve(__dirname, 'src/core/ui/icons/icon_glyph.tsx');
+const iconFamilyNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  iconFamilyNames.has(moduleName)
+    ? { type: 'sourceFile', filePath: appIcons }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

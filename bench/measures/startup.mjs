@@ -1,7 +1,8 @@
 // Start-up of the web build against an empty Expo SDK 56 app (bench/minimal: one Text, the same
 // pins), both measured in one run, interleaved, each load in a fresh browser context.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from '../../scripts/serve_static.mjs';
@@ -254,10 +255,14 @@ async function prepareMinimal(ctx) {
     if (r.status !== 0)
       throw new Error(`${cmd} ${args.join(' ')} in ${minimalDir} failed (exit ${r.status})`);
   };
-  const installed = join(minimalDir, 'node_modules', '.package-lock.json');
-  const lock = join(minimalDir, 'package-lock.json');
-  if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
+  // Installed once per lock file: a stamp beside node_modules holds the hash it was installed from.
+  const stamp = join(minimalDir, 'node_modules', '.bench-lock-hash');
+  const lockHash = createHash('sha256')
+    .update(readFileSync(join(minimalDir, 'package-lock.json')))
+    .digest('hex');
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
     run('npm', ['ci', '--no-audit', '--no-fund']);
+    writeFileSync(stamp, lockHash);
   }
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(minimalDir, 'dist', 'index.html'))) {
     mkdirSync(join(ctx.benchTmp, 'minimal'), { recursive: true });

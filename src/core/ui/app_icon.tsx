@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+// Only the names of the app's icon subset (icons/icon_names.txt) type-check.
+export type { IconName as AppIconName } from './icons/glyph_map';
+import type { IconName as AppIconName } from './icons/glyph_map';
 
 export interface AppIconProps {
   readonly name: AppIconName;

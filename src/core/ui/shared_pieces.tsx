@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createContext,
   useCallback,
@@ -8,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import { Image, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
@@ -20,8 +18,9 @@ import { interFont } from '@/core/theme/fonts';
 import { formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
+import type { IconName } from './icons/glyph_map';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 // ---------------------------------------------------------------------------------------------
 // AppCard
