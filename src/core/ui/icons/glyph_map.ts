@@ -38,6 +38,7 @@ export const glyphMap = {
   minus: 0xf0374,
   'minus-box': 0xf0375,
   'open-in-new': 0xf03cc,
+  paperclip: 0xf03e2,
   receipt: 0xf0824,
   'share-variant': 0xf0497,
   'truck-outline': 0xf129d,
