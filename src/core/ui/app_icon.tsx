@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import type { IconName } from './icons/glyph_map';
+
 // Only the names of the app's icon subset (icons/icon_names.txt) type-check.
-export type { IconName as AppIconName } from './icons/glyph_map';
-import type { IconName as AppIconName } from './icons/glyph_map';
+export type AppIconName = IconName;
 
 export interface AppIconProps {
   readonly name: AppIconName;
