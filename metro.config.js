@@ -1,5 +1,6 @@
 const path = require('node:path');
 
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -20,5 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   iconFamilyNames.has(moduleName)
     ? { type: 'sourceFile', filePath: appIcons }
     : context.resolveRequest(context, moduleName, platform);
+// The TARVIK_* settings reach the bundle through the app manifest that the transformer inlines,
+// so they belong to the transform cache key: otherwise a build reuses the files of the previous
+// build and ships its settings.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('TARVIK_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

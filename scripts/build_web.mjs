@@ -1,14 +1,18 @@
 // Builds the web app into a folder, with the settings given as environment variables.
 import { spawnSync } from 'node:child_process';
 
+/** An export that starts from an empty bundler cache. */
 export function buildWeb(outDir, env = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    },
-  );
+  exportWeb(outDir, env, { clear: true });
+}
+
+/** An export; without `clear` it reuses the bundler cache, which is keyed on the TARVIK_* settings. */
+export function exportWeb(outDir, env = {}, { clear = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  const result = spawnSync('npx', args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
 }

@@ -1,11 +1,12 @@
 // npm run e2e: builds the web app for a sandbox of its own, starts both, and runs the browser
-// journeys in Chromium. Ports are settings so a running `npm start` is not disturbed.
+// journeys in Chromium. Ports are settings so a running `npm start` is not disturbed. Every server
+// it starts is stopped when it ends, and it fails at once when one of them cannot start.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 import { buildWeb } from './build_web.mjs';
+import { cleanup, closeServer, listening, startSandboxProcess, stopChild } from './processes.mjs';
 import { serveStatic } from './serve_static.mjs';
-import { waitForServer } from './wait_for.mjs';
 
 const host = '127.0.0.1';
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8890);
@@ -13,23 +14,27 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 8891);
 const sandboxUrl = `http://${host}:${sandboxPort}`;
 const appUrl = `http://${host}:${webPort}`;
 
-if (process.env.E2E_SKIP_BUILD !== '1') {
-  buildWeb('dist-e2e', {
-    TARVIK_API_BASE_URL: `${sandboxUrl}/api/`,
-    TARVIK_SITE_BASE_URL: sandboxUrl,
-    TARVIK_REALTIME_BASE_URL: sandboxUrl,
-  });
-}
-
-const sandbox = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, SANDBOX_HOST: host, SANDBOX_PORT: String(sandboxPort), SANDBOX_QUIET: '1' },
-});
-const web = await serveStatic('dist-e2e', { host, port: webPort });
-
+const started = cleanup();
 let code = 1;
 try {
-  await waitForServer(`${sandboxUrl}/`);
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    buildWeb('dist-e2e', {
+      TARVIK_API_BASE_URL: `${sandboxUrl}/api/`,
+      TARVIK_SITE_BASE_URL: sandboxUrl,
+      TARVIK_REALTIME_BASE_URL: sandboxUrl,
+    });
+  }
+
+  const sandbox = await startSandboxProcess({ host, port: sandboxPort, quiet: true });
+  started.add(sandbox.stop);
+  const web = await listening(
+    () => serveStatic('dist-e2e', { host, port: webPort }),
+    'сервер приложения',
+    host,
+    webPort,
+  );
+  started.add(() => closeServer(web));
+
   const only = process.argv.slice(2);
   const files =
     only.length > 0
@@ -42,9 +47,12 @@ try {
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     { stdio: 'inherit', env: { ...process.env, E2E_APP_URL: appUrl, E2E_SANDBOX_URL: sandboxUrl } },
   );
+  started.add(() => stopChild(run));
   code = await new Promise((done) => run.on('exit', (c) => done(c ?? 1)));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  code = 1;
 } finally {
-  sandbox.kill('SIGTERM');
-  web.close();
+  await started.stopAll();
 }
 process.exit(code);

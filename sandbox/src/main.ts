@@ -15,6 +15,11 @@ async function main(): Promise<void> {
     if (settings.testHooks)
       console.log(`  Тестовые методы: ${sandbox.url}/__sandbox/reset, /__sandbox/revoke`);
   }
+  // Scripts that start the sandbox as a child learn here that it listens (and on which port).
+  if (process.send) {
+    process.send({ ready: true, url: sandbox.url });
+    process.disconnect();
+  }
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
   };
