@@ -1,5 +1,4 @@
 const path = require('node:path');
-
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
