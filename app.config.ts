@@ -42,7 +42,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     // Fonts bundled into the Android build, so nothing is loaded before the first screen.
-    ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
+    [
+      'expo-font',
+      {
+        fonts: [
+          './assets/fonts/AppIcons.ttf',
+          './assets/fonts/Inter_400Regular.ttf',
+          './assets/fonts/Inter_500Medium.ttf',
+          './assets/fonts/Inter_600SemiBold.ttf',
+          './assets/fonts/Inter_700Bold.ttf',
+        ],
+      },
+    ],
     [
       'expo-notifications',
       { icon: './assets/notification-icon.png', color: '#1F6FEB', defaultChannel: 'tarvik_events' },

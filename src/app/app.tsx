@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +7,6 @@ import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { AppTheme } from '@/core/theme/app_theme';
 import { paperSettings } from '@/core/ui/app_icon';
-import { useAppFonts } from '@/core/theme/fonts';
 import { SnackHost } from '@/core/ui/shared_pieces';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
@@ -117,7 +115,6 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
     () => new _TarvikAppState(dependencies),
     (state) => state.start(),
   );
-  const fontsReady = useAppFonts();
 
   return (
     <ServiceScope registry={app.services}>
@@ -125,11 +122,7 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.light} settings={paperSettings}>
           <SnackHost>
-            {fontsReady ? (
-              <RouterView router={app._router} />
-            ) : (
-              <View style={{ flex: 1, backgroundColor: '#F4F5F7' }} />
-            )}
+            <RouterView router={app._router} />
           </SnackHost>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,17 +1,4 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
-
-/** The four Inter weights the app uses, bundled with the app (no network at start-up). */
-export const interFonts = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-} as const;
 
 export type InterWeight = 400 | 500 | 600 | 700;
 
@@ -20,15 +7,21 @@ export interface InterFont {
   readonly fontWeight: 'normal';
 }
 
-const familyOf: Record<InterWeight, keyof typeof interFonts> = {
+/**
+ * Inter at four weights, each its own family: bundled into the Android build by expo-font's
+ * config plugin (assets/fonts/, named after the file), and on the web declared in index.html with
+ * a stand-in face while the file loads. Nothing waits for a font before the first screen.
+ */
+const familyOf: Record<InterWeight, string> = {
   400: 'Inter_400Regular',
   500: 'Inter_500Medium',
   600: 'Inter_600SemiBold',
   700: 'Inter_700Bold',
 };
 
-// A browser falls back to its serif default when a family is missing; keep a sans-serif behind.
-const webFallback = ', Roboto, "Helvetica Neue", Arial, sans-serif';
+// Until Inter arrives the web shows the stand-in face declared beside it in index.html (a local
+// Arial scaled to Inter's widths); without Arial, the system sans-serif.
+const webFallback = (family: string) => `${family}, "${family} fallback", Roboto, sans-serif`;
 
 /**
  * The style that sets Inter at one weight. Each weight is its own family, registered as a
@@ -39,16 +32,7 @@ const webFallback = ', Roboto, "Helvetica Neue", Arial, sans-serif';
 export function interFont(weight: InterWeight): InterFont {
   const family = familyOf[weight];
   return {
-    fontFamily: Platform.OS === 'web' ? family + webFallback : family,
+    fontFamily: Platform.OS === 'web' ? webFallback(family) : family,
     fontWeight: 'normal',
   };
-}
-
-/**
- * Loads the Inter faces. True once the app may render its screens: when the fonts are loaded,
- * and also when loading failed, in which case text falls back to the system fonts.
- */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(interFonts);
-  return loaded || error !== null;
 }

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { fontCodePoints } from '@/test/font_tables';
+
 import { glyphMap } from './glyph_map';
 
 // The whole family, to tell an icon name from any other string.
@@ -15,34 +17,6 @@ const listed = readFileSync(join(iconsDir, 'icon_names.txt'), 'utf8')
   .split('\n')
   .map((line) => line.replace(/#.*/, '').trim())
   .filter((line) => line !== '');
-
-/** Code points the font maps to a real glyph (cmap format 12, as icon fonts beyond the BMP use). */
-function fontCodePoints(font: Buffer): Set<number> {
-  const tables = font.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i++) {
-    const record = 12 + 16 * i;
-    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8);
-  }
-  if (cmap < 0) throw new Error('the font has no cmap table');
-  const found = new Set<number>();
-  const subtables = font.readUInt16BE(cmap + 2);
-  for (let i = 0; i < subtables; i++) {
-    const sub = cmap + font.readUInt32BE(cmap + 4 + 8 * i + 4);
-    if (font.readUInt16BE(sub) !== 12) continue;
-    const groups = font.readUInt32BE(sub + 12);
-    for (let g = 0; g < groups; g++) {
-      const at = sub + 16 + 12 * g;
-      const [start, end, glyph] = [
-        font.readUInt32BE(at),
-        font.readUInt32BE(at + 4),
-        font.readUInt32BE(at + 8),
-      ];
-      for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) found.add(c);
-    }
-  }
-  return found;
-}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -82,7 +56,7 @@ describe('the icon subset', () => {
   });
 
   test('the font has a glyph for every listed icon', () => {
-    const codes = fontCodePoints(readFileSync(join(srcDir, '..', 'assets', 'fonts', 'AppIcons.ttf')));
+    const codes = fontCodePoints(join(srcDir, '..', 'assets', 'fonts', 'AppIcons.ttf'));
     const blank = Object.entries(glyphMap).filter(([, code]) => !codes.has(code));
     expect(blank.map(([name]) => name)).toEqual([]);
   });
