@@ -1,11 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ReactElement } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { LocalFile } from '@/core/media/local_file';
 import type { MediaPicker } from '@/core/media/media_picker';
 import { showPickerError } from '@/core/media/picker_feedback';
 import { outlinedButtonProps, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { useTextScale } from '@/core/theme/text_scale';
+
+import { AppIcon } from './app_icon';
+import { useHoverTooltip } from './hover_tooltip';
 
 import type { IconName, SnackMessenger } from './shared_pieces';
 
@@ -27,6 +31,27 @@ export async function pickWithFeedback<T extends LocalFile | readonly LocalFile[
 }
 
 export const tileSize = 72;
+
+/**
+ * An icon control's tooltip: Paper's on a phone (long press), a hover bubble on the web, where
+ * Paper's portal outlives the click.
+ */
+function WithTooltip({
+  label,
+  children,
+}: {
+  readonly label: string;
+  readonly children: (hover: ReturnType<typeof useHoverTooltip>['triggerProps']) => ReactElement;
+}) {
+  const hover = useHoverTooltip(label);
+  if (Platform.OS !== 'web') return <Tooltip title={label}>{children({})}</Tooltip>;
+  return (
+    <View>
+      {children(hover.triggerProps)}
+      {hover.bubble}
+    </View>
+  );
+}
 
 /** How far the sending of a form's photos has got. */
 export interface PhotoUpload {
@@ -62,22 +87,27 @@ export function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: 
         )}
         {state === 'uploaded' && (
           <View style={styles.doneMark} accessibilityLabel="Фото отправлено">
-            <MaterialCommunityIcons name="check" size={14} color={palette.white} />
+            <AppIcon name="check" size={14} color={palette.white} />
           </View>
         )}
       </View>
       {removable && (
-        <Tooltip title="Удалить фото">
-          <Pressable
-            style={styles.removeButton}
-            onPress={onRemove}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Удалить фото"
-          >
-            <MaterialCommunityIcons name="close" size={14} color={palette.white} />
-          </Pressable>
-        </Tooltip>
+        <View style={styles.removeFrame}>
+          <WithTooltip label="Удалить фото">
+            {(hover) => (
+              <Pressable
+                style={styles.removeButton}
+                onPress={onRemove}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Удалить фото"
+                {...hover}
+              >
+                <AppIcon name="close" size={14} color={palette.white} />
+              </Pressable>
+            )}
+          </WithTooltip>
+        </View>
       )}
     </View>
   );
@@ -94,18 +124,21 @@ export interface AddTileProps {
 /** A light tile with an icon that adds a photo. */
 export function AddTile({ icon, label, onPress, disabled = false }: AddTileProps) {
   return (
-    <Tooltip title={label}>
-      <Pressable
-        onPress={onPress}
-        disabled={disabled}
-        style={({ pressed }) => [styles.tile, styles.addTile, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-      >
-        <MaterialCommunityIcons name={icon} size={28} color={disabled ? palette.hint : palette.label} />
-      </Pressable>
-    </Tooltip>
+    <WithTooltip label={label}>
+      {(hover) => (
+        <Pressable
+          onPress={onPress}
+          disabled={disabled}
+          style={({ pressed }) => [styles.tile, styles.addTile, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled }}
+          {...hover}
+        >
+          <AppIcon name={icon} size={28} color={disabled ? palette.hint : palette.label} />
+        </Pressable>
+      )}
+    </WithTooltip>
   );
 }
 
@@ -170,8 +203,7 @@ export interface PickerButton {
 
 /** Outlined picker buttons of equal width; one under the other when large text needs the room. */
 export function PickerButtons({ buttons }: { readonly buttons: readonly PickerButton[] }) {
-  const { fontScale } = useWindowDimensions();
-  const stacked = fontScale >= 1.5;
+  const stacked = useTextScale() >= 1.5;
   return (
     <View style={stacked ? styles.pickersColumn : styles.pickersRow}>
       {buttons.map((button) => (
@@ -199,7 +231,7 @@ export function FileBox({ file, onRemove }: FileBoxProps) {
   return (
     <View style={styles.fileBox}>
       <View style={styles.fileMark}>
-        <MaterialCommunityIcons
+        <AppIcon
           name={file.isImage ? 'image-outline' : 'file-pdf-box'}
           size={26}
           color={palette.secondaryText}
@@ -251,10 +283,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  removeFrame: { position: 'absolute', top: -6, right: -6 },
   removeButton: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
     width: 24,
     height: 24,
     borderRadius: 12,

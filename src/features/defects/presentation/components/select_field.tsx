@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { palette, textStyle } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+
+export interface SelectOption {
+  readonly value: number;
+  readonly label: string;
+}
+
+export interface SelectFieldProps {
+  readonly label: string;
+  readonly options: readonly SelectOption[];
+  readonly value: number | null;
+  /** Shown while nothing is chosen. */
+  readonly hint: string;
+  readonly onSelect: (value: number) => void;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+}
+
+/**
+ * A drop-down field: it shows the chosen option (or the hint) and opens the list in a dialog,
+ * which scrolls and keeps long names readable at any text size.
+ */
+export function SelectField({
+  label,
+  options,
+  value,
+  hint,
+  onSelect,
+  disabled = false,
+  testID,
+}: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value) ?? null;
+  const usable = !disabled && options.length > 0;
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        disabled={!usable}
+        style={[styles.field, !usable && styles.fieldDisabled]}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen?.label ?? hint}`}
+        accessibilityState={{ disabled: !usable, expanded: open }}
+        testID={testID}
+      >
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={chosen === null ? styles.hint : styles.value} numberOfLines={1} ellipsizeMode="tail">
+              {chosen?.label ?? hint}
+            </Text>
+          </View>
+          <AppIcon name="menu-down" size={24} color={usable ? palette.label : palette.hint} />
+        </View>
+      </TouchableRipple>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          <Dialog.Title>{label}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView>
+              {options.map((option) => {
+                const selected = option.value === value;
+                return (
+                  <TouchableRipple
+                    key={option.value}
+                    onPress={() => {
+                      setOpen(false);
+                      if (!selected) onSelect(option.value);
+                    }}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected, checked: selected }}
+                    style={styles.option}
+                  >
+                    <View style={styles.row}>
+                      <Text style={[styles.optionText, selected && styles.optionSelected]}>
+                        {option.label}
+                      </Text>
+                      {selected && <AppIcon name="check" size={20} color={palette.brandBlue} />}
+                    </View>
+                  </TouchableRipple>
+                );
+              })}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setOpen(false)}>Отмена</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  fieldDisabled: { backgroundColor: palette.background },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1 },
+  label: { ...textStyle('bodySmall', 400), color: palette.label },
+  value: { ...textStyle('bodyLarge', 400), color: palette.mainText },
+  hint: { ...textStyle('bodyLarge', 400), color: palette.hint },
+  dialog: { maxHeight: '80%' },
+  scrollArea: { paddingHorizontal: 0 },
+  option: { paddingHorizontal: 24, paddingVertical: 14 },
+  optionText: { flex: 1, ...textStyle('bodyLarge', 400), color: palette.mainText },
+  optionSelected: { color: palette.darkBlue },
+});

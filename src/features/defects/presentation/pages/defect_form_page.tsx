@@ -1,0 +1,213 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import { useService } from '@/core/di/service_scope';
+import { LocalFile } from '@/core/media/local_file';
+import { MediaPicker } from '@/core/media/media_picker';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { useOwnedHolder } from '@/core/state/owned_holder';
+import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
+import { FormScaffold } from '@/core/ui/form_scaffold';
+import { SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
+
+import { DefectResponseType } from '../../domain/entities/defect';
+import { DefectTarget } from '../../domain/entities/defect_target';
+import { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
+import { ChoiceChip } from '../components/choice_chip';
+import { SelectField } from '../components/select_field';
+import { TargetCard } from '../components/target_card';
+import { DefectFormCubit } from '../state/defect_form_cubit';
+import { maxPhotos, type DefectFormState } from '../state/defect_form_state';
+
+const pickFailed = 'Не удалось открыть выбор фото. Попробуйте ещё раз.';
+
+/** The channel word with its first letter in upper case: Не важно, Телефон, Email, ВКонтакте. */
+function chipLabel(type: DefectResponseType): string {
+  return type.word.charAt(0).toUpperCase() + type.word.slice(1);
+}
+
+function ordersHint(state: DefectFormState): string {
+  if (state.loadingOptions && state.orders.length === 0 && state.selectedOrderId === null) return 'Загрузка…';
+  return state.orders.length === 0 ? 'Нет заказов в отправке' : 'Выберите заказ';
+}
+
+/** The defect form; `extra` is the order line it was opened for, if it really is one. */
+export function DefectFormPage({ extra }: { readonly extra: unknown }) {
+  const createDefect = useService(CreateDefectUseCase);
+  const getOrders = useService(GetOrdersUseCase);
+  const getOrderItems = useService(GetOrderItemsUseCase);
+  const target = extra instanceof DefectTarget ? extra : null;
+  const cubit = useOwnedHolder(
+    () => new DefectFormCubit(createDefect, getOrders, getOrderItems, target),
+    (holder) => holder.loadOptions(),
+  );
+  return <DefectFormView cubit={cubit} />;
+}
+
+function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
+  const state = useHolderState(cubit);
+  const picker = useService(MediaPicker);
+  const messenger = useSnackMessenger();
+  const navigator = useAppNavigator();
+  const [description, setDescription] = useState('');
+  const [link, setLink] = useState('');
+
+  // The leave guard is lifted first and the page closes after that render, so that a sent
+  // claim is not asked about.
+  const [sent, setSent] = useState(false);
+  useHolderListener(
+    cubit,
+    (s) => s.done,
+    (done) => {
+      if (done) setSent(true);
+    },
+  );
+  useEffect(() => {
+    if (sent) navigator.back(true);
+  }, [sent, navigator]);
+
+  const entered =
+    description.trim() !== '' ||
+    link.trim() !== '' ||
+    state.photos.length > 0 ||
+    state.responseType !== DefectResponseType.any ||
+    (!cubit.targetPreset && state.selectedOrderId !== null);
+
+  const addFrom = async (operation: (p: MediaPicker) => Promise<LocalFile | readonly LocalFile[] | null>) => {
+    try {
+      const picked = await pickWithFeedback(messenger, picker, operation);
+      if (cubit.isClosed || picked === null) return;
+      cubit.addPhotos(picked instanceof LocalFile ? [picked] : picked);
+    } catch {
+      showSnack(messenger, pickFailed);
+    }
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    void cubit.submit(description, link);
+  };
+
+  return (
+    <FormScaffold
+      title="Сообщить о браке"
+      submitLabel="Отправить менеджеру"
+      onSubmit={submit}
+      submitting={state.submitting}
+      error={state.error}
+      onClose={() => navigator.back()}
+      guardLeaving={!sent && entered}
+    >
+      <View style={styles.group}>
+        <SectionTitle text="Товар из заказа *" />
+        {cubit.targetPreset && state.target !== null ? (
+          <TargetCard target={state.target} />
+        ) : (
+          <ItemChoice cubit={cubit} state={state} />
+        )}
+      </View>
+      <View style={styles.group}>
+        <SectionTitle text="Фото брака" />
+        <PhotoTiles
+          photos={state.photos}
+          max={maxPhotos}
+          onRemove={(file) => cubit.removePhoto(file)}
+          onTakePhoto={() => void addFrom((p) => p.takePhoto())}
+          onPickImages={() => void addFrom((p) => p.pickImages())}
+          upload={state.upload}
+          disabled={state.submitting}
+        />
+      </View>
+      <TextInput
+        {...textFieldProps}
+        label="Что не так *"
+        placeholder="Опишите брак: какой дефект, сколько штук"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        numberOfLines={3}
+        autoCapitalize="sentences"
+        style={[textFieldProps.style, styles.description]}
+        disabled={state.submitting}
+        accessibilityLabel="Что не так *"
+        testID="defect-description"
+      />
+      <View style={styles.group}>
+        <SectionTitle text="Как с вами связаться" />
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {DefectResponseType.values.map((type) => (
+            <ChoiceChip
+              key={type.name}
+              label={chipLabel(type)}
+              selected={state.responseType === type}
+              onPress={() => cubit.setResponseType(type)}
+              testID={`defect-channel-${type.name}`}
+            />
+          ))}
+        </View>
+      </View>
+      {state.responseType === DefectResponseType.vk && (
+        <TextInput
+          {...textFieldProps}
+          label="Ссылка на страницу ВКонтакте *"
+          value={link}
+          onChangeText={setLink}
+          keyboardType="url"
+          inputMode="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          disabled={state.submitting}
+          accessibilityLabel="Ссылка на страницу ВКонтакте *"
+          testID="defect-link"
+        />
+      )}
+    </FormScaffold>
+  );
+}
+
+function ItemChoice({ cubit, state }: { readonly cubit: DefectFormCubit; readonly state: DefectFormState }) {
+  const chosenOrder = state.selectedOrderId;
+  return (
+    <View style={styles.group}>
+      <SelectField
+        label="Заказ"
+        options={state.orders.map((order) => ({ value: order.id, label: `Заказ № ${order.id}` }))}
+        value={chosenOrder}
+        hint={ordersHint(state)}
+        onSelect={(id) => void cubit.selectOrder(id)}
+        disabled={state.submitting}
+        testID="defect-order"
+      />
+      {chosenOrder !== null &&
+        (state.loadingOptions ? (
+          <ProgressBar indeterminate color={palette.brandBlue} accessibilityLabel="Загрузка позиций" />
+        ) : state.items.length === 0 ? (
+          <Text style={styles.note}>В этом заказе пока нет собранных позиций</Text>
+        ) : (
+          <SelectField
+            label="Позиция"
+            options={state.items.map((item) => ({
+              value: item.realId,
+              label: `${item.vendor} · ${item.name}`,
+            }))}
+            value={state.target?.productId ?? null}
+            hint="Выберите позицию"
+            onSelect={(realId) => cubit.selectItem(realId)}
+            disabled={state.submitting}
+            testID="defect-item"
+          />
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  description: { minHeight: 96, maxHeight: 168 },
+  note: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+});

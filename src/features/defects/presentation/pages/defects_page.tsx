@@ -1,0 +1,138 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { useService } from '@/core/di/service_scope';
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { useHolderState } from '@/core/state/hooks';
+import { useOwnedHolder } from '@/core/state/owned_holder';
+import { palette } from '@/core/theme/app_theme';
+import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/state_views';
+import { TopBar } from '@/core/ui/top_bar';
+import { LoadStatus } from '@/core/utils/load_status';
+import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
+
+import type { Defect } from '../../domain/entities/defect';
+import { GetDefectsUseCase } from '../../domain/usecases/defect_usecases';
+import { ChoiceChip } from '../components/choice_chip';
+import { DefectCard } from '../components/defect_card';
+import { DefectsCubit } from '../state/defects_cubit';
+import { defectsFilters, filterLabels, type DefectsState } from '../state/defects_state';
+
+export const sentMessage = 'Сообщение о браке отправлено менеджеру';
+const emptyText = 'Обращений нет.\nСообщить о браке можно из заказа или кнопкой ниже.';
+
+/** The defects tab: the buyer's claims with the manager's answers, and a new claim. */
+export function DefectsPage() {
+  const getDefects = useService(GetDefectsUseCase);
+  const watchEvents = useService(WatchRealtimeEventsUseCase);
+  const cubit = useOwnedHolder(
+    () => new DefectsCubit(getDefects, watchEvents),
+    (holder) => holder.load(),
+  );
+  return <DefectsView cubit={cubit} />;
+}
+
+function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
+  const state = useHolderState(cubit);
+  const navigator = useAppNavigator();
+  const messenger = useSnackMessenger();
+
+  const report = async () => {
+    const sent = await navigator.pushForResult<boolean>('/defects/new');
+    if (sent !== true || cubit.isClosed) return;
+    showSnack(messenger, sentMessage);
+    void cubit.refresh();
+  };
+
+  let body;
+  switch (state.status) {
+    case LoadStatus.initial:
+    case LoadStatus.loading:
+      body = <LoadingView />;
+      break;
+    case LoadStatus.failure:
+      body = (
+        <ErrorView
+          message={state.error ?? 'Не удалось загрузить обращения'}
+          onRetry={() => void cubit.load()}
+        />
+      );
+      break;
+    case LoadStatus.ready:
+      body = <DefectsList cubit={cubit} state={state} />;
+      break;
+  }
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Сообщения о браке" actions={<NotificationsBell />} />
+      {body}
+      <FAB
+        icon="plus"
+        label="Сообщить о браке"
+        onPress={() => void report()}
+        style={styles.fab}
+        color={palette.darkBlue}
+        testID="defects-new"
+      />
+    </View>
+  );
+}
+
+function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly state: DefectsState }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void cubit.refresh().finally(() => setRefreshing(false));
+  }, [cubit]);
+  const renderItem = useCallback(({ item }: { item: Defect }) => <DefectCard defect={item} />, []);
+
+  const chips = (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {defectsFilters.map((filter) => (
+        <ChoiceChip
+          key={filter}
+          label={`${filterLabels[filter]} · ${state.count(filter)}`}
+          selected={state.filter === filter}
+          onPress={() => cubit.setFilter(filter)}
+          testID={`defects-filter-${filter}`}
+        />
+      ))}
+    </ScrollView>
+  );
+
+  return (
+    <FlatList
+      data={state.visible}
+      keyExtractor={(defect, index) => (defect.uuid === '' ? `i${index}` : defect.uuid)}
+      renderItem={renderItem}
+      ListHeaderComponent={chips}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <EmptyView message={emptyText} icon="check-decagram-outline" />
+        </View>
+      }
+      ItemSeparatorComponent={_Gap}
+      contentContainerStyle={styles.content}
+      // Short lists can be pulled as well.
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 16, paddingBottom: 96 },
+  chips: { gap: 8, paddingVertical: 12 },
+  gap: { height: 12 },
+  empty: { paddingTop: 48 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.lightBlue },
+});
