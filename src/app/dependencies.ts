@@ -41,6 +41,10 @@ import {
   WatchRealtimeEventsUseCase,
 } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { OrdersRemoteDataSource } from '@/features/orders/data/datasources/orders_remote_data_source';
+import { DefectsRemoteDataSource } from '@/features/defects/data/datasources/defects_remote_data_source';
+import { DefectsRepositoryImpl } from '@/features/defects/data/repositories/defects_repository_impl';
+import type { DefectsRepository } from '@/features/defects/domain/repositories/defects_repository';
+import { CreateDefectUseCase, GetDefectsUseCase } from '@/features/defects/domain/usecases/defect_usecases';
 import { OrdersRepositoryImpl } from '@/features/orders/data/repositories/orders_repository_impl';
 import type { OrdersRepository } from '@/features/orders/domain/repositories/orders_repository';
 import {
@@ -74,6 +78,7 @@ export interface AppLeaves {
   readonly notificationSettingsRepository: NotificationSettingsRepository;
   readonly ordersRepository: OrdersRepository;
   readonly walletRepository: WalletRepository;
+  readonly defectsRepository: DefectsRepository;
 }
 
 /** Every long-lived object of the app, built once at start-up and never released. */
@@ -98,7 +103,7 @@ export interface AppDependencies {
 /** The use cases over the leaves, and the one list of what screens may find. */
 export function composeDependencies(leaves: AppLeaves): AppDependencies {
   const { authRepository, realtimeRepository, notificationSettingsRepository, systemNotifications } = leaves;
-  const { ordersRepository, walletRepository } = leaves;
+  const { ordersRepository, walletRepository, defectsRepository } = leaves;
   const watchRealtimeEventsUseCase = new WatchRealtimeEventsUseCase(realtimeRepository);
 
   // A screen finds exactly these, by type. A new use case is one line here.
@@ -116,6 +121,8 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     provide(GetPendingRequestsUseCase, new GetPendingRequestsUseCase(walletRepository)),
     provide(SendReceiptUseCase, new SendReceiptUseCase(walletRepository)),
     provide(RequestWithdrawalUseCase, new RequestWithdrawalUseCase(walletRepository)),
+    provide(GetDefectsUseCase, new GetDefectsUseCase(defectsRepository)),
+    provide(CreateDefectUseCase, new CreateDefectUseCase(defectsRepository)),
     provide(WatchRealtimeEventsUseCase, watchRealtimeEventsUseCase),
   ]);
 
@@ -159,6 +166,11 @@ export const AppDependencies = {
       fileUploadClient,
     );
 
+    const defectsRepository = new DefectsRepositoryImpl(
+      new DefectsRemoteDataSource(apiClient),
+      fileUploadClient,
+    );
+
     const socket = new RealtimeSocketDataSource(
       new Broadcast<RawSocketEvent>(),
       new Broadcast<void>(),
@@ -175,6 +187,7 @@ export const AppDependencies = {
       notificationSettingsRepository: new NotificationSettingsRepositoryImpl(secureStore),
       ordersRepository,
       walletRepository,
+      defectsRepository,
     });
   },
 };

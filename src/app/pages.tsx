@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { useService } from '@/core/di/service_scope';
+import { DefectFormPage } from '@/features/defects/presentation/pages/defect_form_page';
+import { DefectsPage } from '@/features/defects/presentation/pages/defects_page';
 import { LoginPage } from '@/features/auth/presentation/pages/login_page';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { NotificationsPage } from '@/features/notifications/presentation/pages/notifications_page';
@@ -36,21 +38,18 @@ export const rootPages: Record<Exclude<RootScreen, 'home'>, ComponentType<RootPa
   orderDetail: ({ id }) => <OrderDetailPage id={id} />,
   receipt: ReceiptPage,
   withdrawal: WithdrawalPage,
-  defectForm: () => <PlaceholderPage title="Новый брак" back />,
+  defectForm: DefectFormPage,
   notifications: () => <NotificationsPage />,
 };
 
 function CatalogTab() {
   return <PlaceholderPage title="Каталог" bell />;
 }
-function DefectsTab() {
-  return <PlaceholderPage title="Браки" bell />;
-}
 
 export const tabPages: Record<TabScreen, ComponentType> = {
   catalog: CatalogTab,
   orders: OrdersPage,
   payments: PaymentsPage,
-  defects: DefectsTab,
+  defects: DefectsPage,
   profile: ProfilePage,
 };

@@ -59,7 +59,7 @@ test('extra objects stay in memory and are dropped with their screen', async () 
   await screen.findByRole('header', { name: 'Каталог' });
   const target = { orderId: 5, productId: 9 };
   await act(async () => router.push('/defects/new', target));
-  await screen.findByRole('header', { name: 'Новый брак' });
+  await screen.findByRole('header', { name: 'Сообщить о браке' });
   const params = router.container.getCurrentRoute()?.params as { _extra?: string };
   expect(router.extraOf(params._extra)).toBe(target);
   await act(async () => router.back());
@@ -81,9 +81,9 @@ test('switching tabs by path keeps the shell', async () => {
   const { router } = await signedInApp();
   await screen.findByRole('header', { name: 'Каталог' });
   await act(async () => router.push('/defects'));
-  await screen.findByRole('header', { name: 'Браки' });
+  await screen.findByRole('header', { name: 'Сообщения о браке' });
   await act(async () => router.push('/orders/12'));
   await screen.findByRole('header', { name: 'Заказ № 12' });
   await act(async () => router.back());
-  await screen.findByRole('header', { name: 'Браки' });
+  await screen.findByRole('header', { name: 'Сообщения о браке' });
 });

@@ -17,6 +17,7 @@ import { FakeMediaPlatform } from './media_fakes';
 import { FakeRealtime, FakeSettings, FakeSystem } from './notifications_fakes';
 import { FakeOrdersRepository } from './orders_fakes';
 import { ScriptedWallet } from './wallet_fakes';
+import { ScriptedDefects } from './defects_fakes';
 
 /** A camera that is allowed; the permission screen has nothing to ask. */
 export const grantedCamera: CameraPlatform = {
@@ -51,6 +52,7 @@ export function fakeDependencies(overrides: Partial<AppLeaves> = {}): AppDepende
     notificationSettingsRepository: new FakeSettings(),
     ordersRepository: new FakeOrdersRepository(),
     walletRepository: new ScriptedWallet(),
+    defectsRepository: new ScriptedDefects(),
     ...overrides,
   });
 }

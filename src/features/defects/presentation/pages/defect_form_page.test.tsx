@@ -1,0 +1,152 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { ServiceRegistry } from '@/core/di/service_scope';
+import { ServerFailure } from '@/core/error/failure';
+import { Err, Ok, OkVoid } from '@/core/error/result';
+import { MediaPicker } from '@/core/media/media_picker';
+import { CameraAccess } from '@/core/permissions/camera_permission';
+import { OrdersPage } from '@/features/orders/domain/entities/orders_page';
+import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
+import { flush } from '@/test/async';
+import { defectsFixture, order, orderItem } from '@/test/defects_fakes';
+import { mediaFixture } from '@/test/media_fakes';
+import { recordingNavigator } from '@/test/navigator';
+import { renderWithProviders } from '@/test/render';
+
+import { DefectResponseType } from '../../domain/entities/defect';
+import { DefectTarget } from '../../domain/entities/defect_target';
+import { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
+import { DefectFormPage } from './defect_form_page';
+
+const target = new DefectTarget(5012, 88, 'KR-15', 'Куртка зимняя', null);
+
+async function renderForm(
+  extra: unknown,
+  setUp: (fx: ReturnType<typeof defectsFixture>, media: ReturnType<typeof mediaFixture>) => void = () => {},
+  access: CameraAccess = CameraAccess.granted,
+) {
+  const fx = defectsFixture();
+  const media = mediaFixture(access);
+  setUp(fx, media);
+  const navigator = recordingNavigator();
+  await renderWithProviders(<DefectFormPage extra={extra} />, {
+    navigator,
+    services: new ServiceRegistry([
+      [CreateDefectUseCase, fx.createDefect],
+      [GetOrdersUseCase, fx.getOrders],
+      [GetOrderItemsUseCase, fx.getOrderItems],
+      [MediaPicker, media.picker],
+    ]),
+  });
+  await act(flush);
+  return { ...fx, ...media, navigator };
+}
+
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Отправить менеджеру' }));
+const galleryPhotos = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ uri: `file:///cache/ImageManipulator/g${i}.jpg`, name: null }));
+
+test('opened for an order line: the item is fixed and no orders are fetched', async () => {
+  const { orders } = await renderForm(target);
+  expect(screen.getByText('KR-15')).toBeOnTheScreen();
+  expect(screen.getByText('Куртка зимняя · заказ № 5012')).toBeOnTheScreen();
+  expect(screen.queryByLabelText(/^Заказ:/)).not.toBeOnTheScreen();
+  expect(orders.pagesAsked).toEqual([]);
+});
+
+test('anything but a line counts as no line', async () => {
+  const { orders } = await renderForm({ orderId: 5012, productId: 88 });
+  expect(screen.getByLabelText('Заказ: Нет заказов в отправке')).toBeOnTheScreen();
+  expect(orders.pagesAsked).toEqual([1]);
+  await send();
+  expect(await screen.findByText('Выберите товар из заказа')).toBeOnTheScreen();
+});
+
+test('an empty description is refused and the photo stays', async () => {
+  const { defects } = await renderForm(target, (_fx, media) => (media.platform.gallery = galleryPhotos(1)));
+  await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+  await act(flush);
+  expect(screen.getAllByRole('button', { name: 'Удалить фото' })).toHaveLength(1);
+  await send();
+  await act(flush);
+  expect(screen.getByText('Опишите, что не так с товаром')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: 'Удалить фото' })).toHaveLength(1);
+  expect(defects.created).toEqual([]);
+});
+
+test('eight from the gallery with one photo there keep six and hide the add tiles', async () => {
+  const { platform } = await renderForm(target, (_fx, media) => (media.platform.gallery = galleryPhotos(1)));
+  await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+  await act(flush);
+  platform.gallery = galleryPhotos(8);
+  await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+  await act(flush);
+  expect(screen.getAllByRole('button', { name: 'Удалить фото' })).toHaveLength(6);
+  expect(screen.queryByRole('button', { name: 'Выбрать из галереи' })).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Сфотографировать' })).not.toBeOnTheScreen();
+});
+
+test('choosing an order and then its item; an order without packed items says so', async () => {
+  const { defects } = await renderForm(null, (fx) => {
+    fx.orders.orders = () => Ok(new OrdersPage([order(1041), order(1042)], 1, false));
+    fx.orders.items = (id) =>
+      Ok(
+        id === 1041
+          ? [orderItem(9, 1041, { vendor: 'ART-9', name: 'Шарф' })]
+          : [orderItem(10, 1042, { staffed: 0 })],
+      );
+  });
+  await fireEvent.press(screen.getByLabelText('Заказ: Выберите заказ'));
+  await fireEvent.press(await screen.findByText('Заказ № 1042'));
+  await act(flush);
+  expect(screen.getByText('В этом заказе пока нет собранных позиций')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByLabelText('Заказ: Заказ № 1042'));
+  await fireEvent.press(await screen.findByText('Заказ № 1041'));
+  await act(flush);
+  await fireEvent.press(screen.getByLabelText('Позиция: Выберите позицию'));
+  await fireEvent.press(await screen.findByText('ART-9 · Шарф'));
+  await fireEvent.changeText(screen.getByTestId('defect-description'), 'Затяжка на полотне');
+  await send();
+  await act(flush);
+  expect(defects.created.map((d) => d.target)).toEqual([new DefectTarget(1041, 9, 'ART-9', 'Шарф', null)]);
+});
+
+test('a failed send keeps the texts, the channel and the photos, and the next one closes the form with true', async () => {
+  const { defects, navigator } = await renderForm(target, (fx, media) => {
+    media.platform.gallery = galleryPhotos(2);
+    fx.defects.create = () => Err(new ServerFailure('Не удалось загрузить файл'));
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+  await act(flush);
+  await fireEvent.changeText(screen.getByTestId('defect-description'), 'Порван рукав');
+  await fireEvent.press(screen.getByText('ВКонтакте'));
+  await fireEvent.changeText(screen.getByTestId('defect-link'), 'https://vk.com/id1');
+  await send();
+  await act(flush);
+  expect(screen.getByText('Не удалось загрузить файл')).toBeOnTheScreen();
+  expect(screen.getByTestId('defect-description').props.value).toBe('Порван рукав');
+  expect(screen.getByTestId('defect-link').props.value).toBe('https://vk.com/id1');
+  expect(screen.getAllByRole('button', { name: 'Удалить фото' })).toHaveLength(2);
+  expect(navigator.calls).toEqual([]);
+
+  defects.create = () => OkVoid;
+  await send();
+  await act(flush);
+  expect(navigator.calls).toEqual([['back', true]]);
+  expect(defects.created.map((d) => [d.comment, d.link, d.responseType, d.photos.length])).toEqual([
+    ['Порван рукав', 'https://vk.com/id1', DefectResponseType.vk, 2],
+    ['Порван рукав', 'https://vk.com/id1', DefectResponseType.vk, 2],
+  ]);
+});
+
+test('a blocked camera is told with the settings action and changes nothing', async () => {
+  await renderForm(target, () => {}, CameraAccess.blocked);
+  await fireEvent.press(screen.getByRole('button', { name: 'Сфотографировать' }));
+  expect(
+    await screen.findByText('Доступ к камере запрещён. Включите его в настройках телефона.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Настройки')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Удалить фото' })).not.toBeOnTheScreen();
+});
