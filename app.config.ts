@@ -34,7 +34,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'ru.tarvik.buyer',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
-    permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+    permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    // Brought in by the template or by modules, and never used by the app.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
     // The window shrinks for the keyboard, so a form's submit bar stays above it.
     softwareKeyboardLayoutMode: 'resize',
   },
@@ -56,9 +66,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'expo-notifications',
-      { icon: './assets/notification-icon.png', color: '#1F6FEB', defaultChannel: 'tarvik_events' },
+      { icon: './assets/notification-icon.png', color: '#2E6DA4', defaultChannel: 'tarvik_events' },
     ],
-    ['expo-image-picker', { cameraPermission: 'Камера нужна, чтобы фотографировать товар с браком и чеки.' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Камера нужна, чтобы фотографировать товар с браком и чеки.',
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // Plain HTTP is refused by the system in every release build, whatever the settings.
+          usesCleartextTraffic: false,
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
+    ],
+    './plugins/with_release_signing.js',
   ],
   extra: { apiBaseUrl, siteBaseUrl, siteHostName, realtimeBaseUrl },
 });

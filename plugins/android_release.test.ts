@@ -1,0 +1,160 @@
+// The Android build as `expo prebuild` writes it, run offline into a temporary folder: which
+// permissions the merged manifest asks for, no cleartext, backups without the secure store, the
+// notification accent, release signing from the environment and minification.
+import assert from 'node:assert/strict';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+const root = resolve(__dirname, '..');
+const sandboxDefaults = {
+  TARVIK_API_BASE_URL: 'http://127.0.0.1:8790/api/',
+  TARVIK_SITE_BASE_URL: 'http://127.0.0.1:8790',
+  TARVIK_REALTIME_BASE_URL: 'http://127.0.0.1:8790',
+};
+
+let work = '';
+let android = '';
+
+function read(path: string): string {
+  return readFileSync(join(android, path), 'utf8');
+}
+
+function permissionsOf(manifest: string): { asked: Set<string>; removed: Set<string> } {
+  const asked = new Set<string>();
+  const removed = new Set<string>();
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (name === undefined) continue;
+    (tag.includes('tools:node="remove"') ? removed : asked).add(name.replace('android.permission.', ''));
+  }
+  return { asked, removed };
+}
+
+/** What Gradle's merger makes of the app's main manifest and those of the native modules it links. */
+function mergedPermissions(): Set<string> {
+  const main = permissionsOf(read('app/src/main/AndroidManifest.xml'));
+  const merged = new Set(main.asked);
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  for (const name of Object.keys(pkg.dependencies)) {
+    const manifest = join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const p of permissionsOf(readFileSync(manifest, 'utf8')).asked) merged.add(p);
+  }
+  for (const p of main.removed) merged.delete(p);
+  return merged;
+}
+
+before(() => {
+  work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'tarvik-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets']) {
+    cpSync(join(root, entry), join(work, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+  // The template as a local archive, so that prebuild needs no network.
+  const template = dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [root] }));
+  const archive = join(work, 'template.tgz');
+  execFileSync('tar', ['czf', archive, '--transform', 's,^\\.,package,', '.'], { cwd: template });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', archive],
+    { cwd: work, env: { ...process.env, ...sandboxDefaults, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  assert.equal(run.status, 0, `expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  android = join(work, 'android');
+});
+
+after(() => {
+  if (work !== '') rmSync(work, { recursive: true, force: true });
+});
+
+describe('the prebuilt Android app', () => {
+  test('asks only for what it uses', () => {
+    assert.deepEqual(
+      [...mergedPermissions()].sort(),
+      // The camera, the API, notifications and their vibration, and expo-notifications' boot receiver.
+      ['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'VIBRATE'],
+    );
+    // The image picker's microphone is off rather than only removed.
+    assert.doesNotMatch(read('app/src/main/AndroidManifest.xml'), /RECORD_AUDIO"\/>/);
+  });
+
+  test('refuses cleartext and keeps the secure store out of backups', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /<application\b[^>]*android:usesCleartextTraffic="false"/);
+    assert.match(manifest, /android:fullBackupContent="@xml\/secure_store_backup_rules"/);
+    assert.match(manifest, /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/);
+    const rulesDir = join(root, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml');
+    for (const file of readdirSync(rulesDir)) {
+      const rules = readFileSync(join(rulesDir, file), 'utf8');
+      const excluded = rules.match(/<exclude domain="sharedpref" path="SecureStore"\/>/g) ?? [];
+      const included = rules.match(/<include /g) ?? [];
+      assert.equal(
+        excluded.length,
+        included.length,
+        `${file}: every backed-up section leaves out SecureStore`,
+      );
+    }
+  });
+
+  test('is Tarvik with its icons and the notification accent', () => {
+    assert.match(read('app/build.gradle'), /applicationId 'ru\.tarvik\.buyer'/);
+    assert.match(read('app/src/main/res/values/strings.xml'), /<string name="app_name">Tarvik<\/string>/);
+    assert.match(read('app/src/main/res/values/colors.xml'), /name="notification_icon_color">#2E6DA4</);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(
+        existsSync(join(android, `app/src/main/res/drawable-${density}/notification_icon.png`)),
+        density,
+      );
+      assert.ok(existsSync(join(android, `app/src/main/res/mipmap-${density}/ic_launcher.webp`)), density);
+    }
+  });
+
+  test('signs a release from the environment only, minified', () => {
+    const gradle = read('app/build.gradle');
+    const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
+    assert.match(release, /signingConfig signingConfigs\.release/);
+    const signing = /release \{ \/\/ tarvik-release-signing([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
+    for (const key of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      assert.match(signing, new RegExp(`System\\.getenv\\('TARVIK_UPLOAD_${key}'\\)`));
+    }
+    assert.doesNotMatch(
+      signing,
+      /(storePassword|keyPassword|keyAlias)\s+['"]/,
+      'no secret written into the build',
+    );
+    assert.match(gradle, /environment\('TARVIK_RELEASE', '1'\)/);
+    const properties = read('gradle.properties');
+    assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+    assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  });
+});
+
+describe('the settings of a release', () => {
+  const config = (env: Record<string, string>) =>
+    spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: root,
+      env: { ...process.env, ...sandboxDefaults, EXPO_OFFLINE: '1', CI: '1', ...env },
+      encoding: 'utf8',
+    });
+
+  test('must be HTTPS', () => {
+    const refused = config({ TARVIK_RELEASE: '1' });
+    assert.notEqual(refused.status, 0);
+    assert.match(refused.stderr + refused.stdout, /must be an HTTPS address in a release build/);
+
+    const accepted = config({
+      TARVIK_RELEASE: '1',
+      TARVIK_API_BASE_URL: 'https://api.example.ru/',
+      TARVIK_SITE_BASE_URL: 'https://example.ru',
+      TARVIK_REALTIME_BASE_URL: 'https://rt.example.ru',
+    });
+    assert.equal(accepted.status, 0, accepted.stderr);
+    const extra = (JSON.parse(accepted.stdout) as { extra: Record<string, string> }).extra;
+    assert.equal(extra.apiBaseUrl, 'https://api.example.ru/');
+  });
+});
