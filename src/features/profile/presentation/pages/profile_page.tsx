@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -9,6 +8,7 @@ import { settings as appSettings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { dividerStyle, palette, textStyle } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger, type IconName } from '@/core/ui/shared_pieces';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
@@ -19,6 +19,8 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 import { GetBalanceUseCase } from '@/features/wallet/domain/usecases/wallet_usecases';
 
 import { ProfileCubit } from '../state/profile_cubit';
+
+const isWeb = Platform.OS === 'web';
 
 /** The profile tab: who is signed in, the balance, the push switches, the account actions. */
 export function ProfilePage() {
@@ -133,7 +135,8 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
         <AppCard
           padding={16}
           onPress={() => navigator.go('/payments')}
-          accessibilityLabel={`${buyer?.fio ?? ''}, баланс ${balance === null ? 'загружается' : formatMoney(balance)}`}
+          // Every text the card shows is in its name, in the order shown.
+          accessibilityLabel={`${buyer?.fio ?? ''}, ${buyer?.email ?? ''}, Баланс ${balance === null ? 'загружается' : formatMoney(balance)}`}
           testID="profile-buyer-card"
         >
           <View style={styles.buyerRow}>
@@ -226,19 +229,30 @@ function _SwitchRow({
   return (
     <TouchableRipple
       onPress={() => onChange(!value)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-      accessibilityLabel={title}
+      {...(isWeb
+        ? // A page cannot hide the switch's focusable checkbox inside another control: there the
+          // checkbox is the switch, and the row only a larger place to tap.
+          { focusable: false, accessible: false }
+        : { accessibilityRole: 'switch', accessibilityState: { checked: value }, accessibilityLabel: title })}
     >
       <View style={styles.row}>
         <View style={styles.rowTexts}>
           <Text style={styles.rowTitle}>{title}</Text>
           <Text style={styles.rowSubtitle}>{subtitle}</Text>
         </View>
-        {/* The row carries the role and the label; the switch itself is only its picture. */}
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Switch value={value} onValueChange={onChange} color={palette.brandBlue} />
-        </View>
+        {/* On a phone the row carries the role and the label; the switch is only its picture. */}
+        {isWeb ? (
+          <Switch
+            value={value}
+            onValueChange={onChange}
+            color={palette.brandBlue}
+            accessibilityLabel={title}
+          />
+        ) : (
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Switch value={value} onValueChange={onChange} color={palette.brandBlue} />
+          </View>
+        )}
       </View>
     </TouchableRipple>
   );
@@ -270,17 +284,15 @@ function _ActionRow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      accessibilityLabel={title}
+      accessibilityLabel={subtitle === undefined ? title : `${title}. ${subtitle}`}
     >
       <View style={[styles.row, disabled && styles.disabled]}>
-        <MaterialCommunityIcons name={icon} size={24} color={colour} />
+        <AppIcon name={icon} size={24} color={colour} />
         <View style={[styles.rowTexts, styles.afterIcon]}>
           <Text style={warning ? styles.warningTitle : styles.rowTitle}>{title}</Text>
           {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
         </View>
-        {trailing !== undefined && (
-          <MaterialCommunityIcons name={trailing} size={trailingSize} color={palette.hint} />
-        )}
+        {trailing !== undefined && <AppIcon name={trailing} size={trailingSize} color={palette.hint} />}
       </View>
     </TouchableRipple>
   );

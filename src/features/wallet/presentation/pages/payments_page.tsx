@@ -270,7 +270,8 @@ const styles = StyleSheet.create({
   historyTitle: { marginBottom: 8 },
   emptyText: { ...textStyle('bodyMedium', 400), color: palette.secondaryText, textAlign: 'center' },
   balanceCard: { backgroundColor: palette.brandBlue, borderRadius: 16, padding: 16, gap: 4 },
-  balanceCaption: { ...textStyle('bodySmall', 400), color: palette.lightBlue },
+  // White: the light blue on the brand blue is 4.2:1, short of 4.5:1 for small text.
+  balanceCaption: { ...textStyle('bodySmall', 400), color: palette.white },
   balanceValue: { ...textStyle('headlineMedium', 700), color: palette.white },
   balanceButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   balanceButton: { flexGrow: 1, flexBasis: 140, borderRadius: 999 },
