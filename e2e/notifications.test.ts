@@ -38,6 +38,9 @@ test('a manager action reaches the bell, the list and the order it points to', a
 
   await page.getByTestId('tab-profile').click();
   await page.getByRole('button', { name: 'Выйти' }).click();
+  // Sign-out asks first; the dialog's own "Выйти" confirms.
+  await page.getByText('Выйти из аккаунта?').waitFor();
+  await page.getByRole('button', { name: 'Выйти' }).last().click();
   await page.getByText('Вход в личный кабинет').waitFor();
   await signIn(page);
   await page.getByTestId('tab-catalog').waitFor();

@@ -76,7 +76,7 @@ test('without a signed-in buyer: "?", empty lines, no password change', async ()
   const { resets } = await renderProfile({ signedIn: false });
   expect(screen.getByText('?')).toBeTruthy();
   expect(screen.queryByText('buyer@tarvik.test')).toBeNull();
-  const change = screen.getByRole('button', { name: /^Сменить пароль/ });
+  const change = screen.getByRole('button', { name: 'Сменить пароль' });
   expect(change).toBeDisabled();
   await fireEvent.press(change);
   expect(screen.queryByText(/Отправить ссылку/)).toBeNull();
@@ -104,7 +104,7 @@ test('two identical password-reset results show one snack', async () => {
   const { resets } = await renderProfile();
   const snack = 'Письмо со ссылкой для смены пароля отправлено на buyer@tarvik.test';
   for (let i = 0; i < 2; i++) {
-    await fireEvent.press(screen.getByRole('button', { name: /^Сменить пароль/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Сменить пароль' }));
     expect(screen.getByText('Отправить ссылку для смены пароля на buyer@tarvik.test?')).toBeTruthy();
     await fireEvent.press(screen.getByText('Отправить'));
     await act(flush);

@@ -135,8 +135,13 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
         <AppCard
           padding={16}
           onPress={() => navigator.go('/payments')}
-          // Every text the card shows is in its name, in the order shown.
-          accessibilityLabel={`${buyer?.fio ?? ''}, ${buyer?.email ?? ''}, Баланс ${balance === null ? 'загружается' : formatMoney(balance)}`}
+          // A browser names the card by the texts it shows (a name without some of them is an
+          // error there); a phone reads this shorter one.
+          accessibilityLabel={
+            isWeb
+              ? undefined
+              : `${buyer?.fio ?? ''}, баланс ${balance === null ? 'загружается' : formatMoney(balance)}`
+          }
           testID="profile-buyer-card"
         >
           <View style={styles.buyerRow}>
@@ -284,7 +289,7 @@ function _ActionRow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      accessibilityLabel={subtitle === undefined ? title : `${title}. ${subtitle}`}
+      accessibilityLabel={isWeb ? undefined : title}
     >
       <View style={[styles.row, disabled && styles.disabled]}>
         <AppIcon name={icon} size={24} color={colour} />
