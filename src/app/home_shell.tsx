@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,8 +9,7 @@ import { bottomBarStyles, navigationTheme, palette } from '@/core/theme/app_them
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
 
-import { tabPages } from './pages';
-import { tabOrder, type TabScreen } from './routes';
+import { routeTable, tabOrder, type TabScreen } from './routes';
 
 interface TabLook {
   readonly label: string;
@@ -39,7 +38,8 @@ const stackOptions = {
 const tabStacks = Object.fromEntries(
   tabOrder.map((tab) => {
     const Stack = createNativeStackNavigator();
-    const Page = tabPages[tab];
+    // Tab routes read nothing from their location.
+    const Page = routeTable[tab].screen as ComponentType;
     function TabStack() {
       return (
         <Stack.Navigator screenOptions={stackOptions}>

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -45,3 +46,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bottom: { padding: 16 },
 });
+
+/**
+ * A route's screen until its feature lands: a tab screen with the bell, or a pushed screen with
+ * a back arrow. The title may read the screen's props.
+ */
+export function placeholder<P extends object = Record<string, never>>(
+  title: string | ((props: P) => string),
+  { bell = false }: { bell?: boolean } = {},
+): ComponentType<P> {
+  function Placeholder(props: P) {
+    const text = typeof title === 'string' ? title : title(props);
+    return <PlaceholderPage title={text} back={!bell} bell={bell} />;
+  }
+  return Placeholder;
+}

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { provide } from '@/core/di/service_scope';
 import type { CameraPlatform } from '@/core/permissions/camera_permission';
@@ -7,9 +7,10 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
 import { authCubitOver, fakeCameraPermission, fakeDependencies } from '@/test/dependencies';
 import { notificationsFixture } from '@/test/notifications_fakes';
+import { flush } from '@/test/async';
 import { renderWithProviders } from '@/test/render';
 
-import { createRouter, RouterView } from './router';
+import { createRouter, RouterView, type AppRouter } from './router';
 
 const deniedCamera: CameraPlatform = {
   getStatus: async () => ({ status: 'undetermined', canAskAgain: true }),
@@ -17,7 +18,7 @@ const deniedCamera: CameraPlatform = {
   openSettings: async () => {},
 };
 
-async function signedInApp({ screenDone = true } = {}) {
+async function signedInApp({ screenDone = true, signIn = true } = {}) {
   const auth = authCubitOver(new FakeAuthRepository());
   const camera = fakeCameraPermission({ platform: deniedCamera, screenDone });
   await camera.load();
@@ -28,7 +29,7 @@ async function signedInApp({ screenDone = true } = {}) {
   );
 
   await renderWithProviders(<RouterView router={router} />, { services });
-  await act(async () => auth.loggedIn(demoBuyer));
+  if (signIn) await act(async () => auth.loggedIn(demoBuyer));
   return { router, auth, camera };
 }
 
@@ -86,4 +87,85 @@ test('switching tabs by path keeps the shell', async () => {
   await screen.findByRole('header', { name: 'Заказ № 12' });
   await act(async () => router.back());
   await screen.findByRole('header', { name: 'Сообщения о браке' });
+});
+
+/** The root stack's screens, bottom to top. */
+function rootStack(router: AppRouter): string[] {
+  return router.container.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+test('a tab path over a root screen returns to the one shell and selects the tab', async () => {
+  const { router } = await signedInApp();
+  await screen.findByRole('header', { name: 'Каталог' });
+  const shell = router.container.getRootState()?.routes[0]?.key;
+
+  for (const [over, tab, header] of [
+    ['/notifications', '/payments', 'Мои оплаты'],
+    ['/orders/12', '/defects', 'Браки'],
+    ['/product/A-1', '/catalog', 'Каталог'],
+  ] as const) {
+    await act(async () => router.push(over));
+    await act(async () => router.push('/orders/3'));
+    await act(async () => router.push(tab));
+    await screen.findByRole('header', { name: header });
+    expect(rootStack(router)).toEqual(['home']);
+    expect(router.container.getRootState()?.routes[0]?.key).toBe(shell);
+  }
+  expect(screen.getAllByTestId('tab-catalog')).toHaveLength(1);
+});
+
+test('go replaces the screens above the shell and keeps the shell', async () => {
+  const { router } = await signedInApp();
+  await screen.findByRole('header', { name: 'Каталог' });
+  const shell = router.container.getRootState()?.routes[0]?.key;
+  await act(async () => router.push('/notifications'));
+  await act(async () => router.push('/orders/4'));
+  await act(async () => router.go('/orders/5'));
+  await screen.findByRole('header', { name: 'Заказ № 5' });
+  expect(rootStack(router)).toEqual(['home', 'orderDetail']);
+  expect(router.container.getRootState()?.routes[0]?.key).toBe(shell);
+  await act(async () => router.back());
+  await screen.findByRole('header', { name: 'Каталог' });
+});
+
+test('a queued navigation dropped by a sign-out gives its awaiting screen null', async () => {
+  const { router, auth } = await signedInApp({ signIn: false });
+  await act(async () => auth.logout());
+  await screen.findByText('Вход в личный кабинет');
+  let result: boolean | null | undefined;
+  await act(async () => {
+    auth.loggedIn(demoBuyer);
+    // Queued: the login is still on screen.
+    void router.pushForResult<boolean>('/payments/receipt').then((r) => (result = r));
+    await auth.logout();
+    await flush();
+  });
+  await waitFor(() => expect(result).toBeNull());
+  expect(screen.queryByRole('header', { name: 'Чек об оплате' })).toBeNull();
+});
+
+test('an address that arrives before sign-in is opened after sign-in and the permission screen', async () => {
+  const { router, auth, camera } = await signedInApp({ screenDone: false, signIn: false });
+  const config = router.linking.config;
+  // During the session restore, then while signed out: the last address of the table wins.
+  router.linking.getStateFromPath!('/orders/7', config);
+  await act(async () => auth.logout());
+  await screen.findByText('Вход в личный кабинет');
+  router.linking.getStateFromPath!('/orders/9?from=mail', config);
+  router.linking.getStateFromPath!('/admin', config);
+  router.linking.getStateFromPath!('/login', config);
+
+  await act(async () => auth.loggedIn(demoBuyer));
+  await screen.findByText('Доступ к камере');
+  await act(async () => camera.markScreenDone());
+  await screen.findByRole('header', { name: 'Заказ № 9' });
+  await act(async () => router.back());
+  await screen.findByRole('header', { name: 'Каталог' });
+
+  // Opened once: a later sign-in lands on the catalog.
+  await act(async () => auth.logout());
+  await screen.findByText('Вход в личный кабинет');
+  await act(async () => auth.loggedIn(demoBuyer));
+  await screen.findByRole('header', { name: 'Каталог' });
+  expect(screen.queryByRole('header', { name: 'Заказ № 9' })).toBeNull();
 });

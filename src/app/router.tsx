@@ -6,28 +6,33 @@ import {
   NavigationContainer,
   StackActions,
   type LinkingOptions,
+  type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
+import { currentAddress, replaceAddress } from '@/core/navigation/address_bar';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppNavigatorContext } from '@/core/navigation/app_navigator';
 import type { CameraPermission } from '@/core/permissions/camera_permission';
 import type { Stream, Subscription } from '@/core/state/broadcast';
 import { navigationTheme } from '@/core/theme/app_theme';
 import type { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
-import { RouteOpenerContext } from '@/features/notifications/presentation/navigation';
 
 import { HomeShell, type TabParams } from './home_shell';
-import { rootPages, type RootPageProps } from './pages';
 import {
   areaOf,
+  areaScreens,
   matchRoute,
   resolveLocation,
+  rootScreens,
+  routeTable,
   tabOrder,
+  type AreaScreen,
   type MatchedRoute,
   type RootScreen,
+  type RouteSegments,
   type RouterArea,
 } from './routes';
 
@@ -37,17 +42,9 @@ interface MemoryParams {
   readonly _result?: string;
 }
 
-export type RootParams = {
-  splash: undefined;
-  login: undefined;
-  permissions: undefined;
-  home: { screen?: string; params?: object } | undefined;
-  product: { vendor?: string } & MemoryParams;
-  orderDetail: { id?: number } & MemoryParams;
-  receipt: MemoryParams | undefined;
-  withdrawal: MemoryParams | undefined;
-  defectForm: MemoryParams | undefined;
-  notifications: MemoryParams | undefined;
+/** The root navigator's parameters, from the route table: each root route's segments. */
+export type RootParams = { home: NavigatorScreenParams<TabParams> | undefined } & {
+  [Name in RootScreen]: (RouteSegments<Name> & MemoryParams) | undefined;
 };
 
 /** Notifies its listeners on every event of a stream. */
@@ -74,7 +71,18 @@ export class _StreamListenable {
   }
 }
 
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+/** A navigation waiting for the app's screens, with what it keeps in memory. */
+interface PendingNavigation {
+  readonly run: () => void;
+  readonly memoryKeys: readonly string[];
+}
+
 let nextMemoryKey = 1;
+
+const isAreaScreen = (screen: string): screen is AreaScreen =>
+  (areaScreens as readonly string[]).includes(screen);
 
 /**
  * The app's one router. The redirect rule decides which screens the root navigator offers
@@ -88,7 +96,11 @@ export class AppRouter implements AppNavigator {
   private readonly _removeCameraListener: () => void;
   private readonly _extras = new Map<string, unknown>();
   private readonly _results = new Map<string, (value: unknown) => void>();
-  private _pending: (() => void)[] = [];
+  private _pending: PendingNavigation[] = [];
+  /** Memory keys of the screens in the navigation state at the last change. */
+  private _shownKeys = new Set<string>();
+  /** A link or typed address that came before the app's screens could show it. */
+  private _deferredLocation: string | null = null;
 
   constructor(
     private readonly auth: AuthCubit,
@@ -155,9 +167,6 @@ export class AppRouter implements AppNavigator {
     return key === undefined ? null : (this._extras.get(key) ?? null);
   }
 
-  /** Memory keys of the screens in the navigation state at the last change. */
-  private _shownKeys = new Set<string>();
-
   /**
    * Screens that left the navigation state: whoever awaits one gets null, and its extra object
    * is dropped. Read from the state rather than from screen clean-ups, which StrictMode runs
@@ -167,11 +176,15 @@ export class AppRouter implements AppNavigator {
     const shown = new Set<string>();
     if (state !== undefined) collectMemoryKeys(state, shown);
     for (const key of this._shownKeys) {
-      if (shown.has(key)) continue;
-      this._extras.delete(key);
-      this._settle(key, null);
+      if (!shown.has(key)) this._forget(key);
     }
     this._shownKeys = shown;
+    this._followAddress();
+  }
+
+  private _forget(key: string): void {
+    this._extras.delete(key);
+    this._settle(key, null);
   }
 
   private _settle(key: string, value: unknown): void {
@@ -185,7 +198,7 @@ export class AppRouter implements AppNavigator {
     const target = this.resolve(path);
     if (target === null) return false;
     // Splash, login and the permission screen are the area itself: the navigator shows them already.
-    if (target.kind === 'root' && ['splash', 'login', 'permissions'].includes(target.screen)) return false;
+    if (isAreaScreen(target.screen)) return false;
 
     const memory: { _extra?: string; _result?: string } = {};
     if (extra !== undefined && extra !== null) {
@@ -197,46 +210,81 @@ export class AppRouter implements AppNavigator {
     const run = () => {
       const ref = this.container;
       if (target.kind === 'tab') {
-        ref.dispatch(
-          CommonActions.navigate({
-            name: 'home',
-            params: { screen: `${target.screen}Tab`, params: { screen: target.screen } },
-          }),
-        );
+        // Back to the one shell, whatever is stacked above it, with the tab selected; a plain
+        // navigate would push a second shell with fresh tab stacks.
+        ref.dispatch(CommonActions.navigate('home', { screen: `${target.screen}Tab` }, { pop: true }));
         return;
       }
-      const params = { ...target.params, ...memory };
+      const params = { ...target.segments, ...memory };
       if (mode === 'push') {
         ref.dispatch(StackActions.push(target.screen, params));
-      } else {
-        ref.dispatch(
-          CommonActions.reset({ index: 1, routes: [{ name: 'home' }, { name: target.screen, params }] }),
-        );
+        return;
       }
+      // Replaces what is above the shell; the shell itself, with its tabs' state, stays.
+      const home = ref.getRootState()?.routes.find((route) => route.name === 'home');
+      const routes = [home ?? { name: 'home' }, { name: target.screen, params }];
+      ref.dispatch(CommonActions.reset({ index: 1, routes } as Parameters<typeof CommonActions.reset>[0]));
     };
-    this._whenAppShown(run);
+    this._whenAppShown({ run, memoryKeys: [memory._extra, memory._result].filter((k) => k !== undefined) });
     return true;
   }
 
   /** Runs a navigation once the navigator offers the app's screens (right after sign-in it may not yet). */
-  private _whenAppShown(run: () => void): void {
+  private _whenAppShown(navigation: PendingNavigation): void {
+    if (this._appShown()) navigation.run();
+    else this._pending.push(navigation);
+  }
+
+  private _appShown(): boolean {
     const ref = this.container;
-    if (ref.isReady() && ref.getRootState()?.routeNames.includes('home')) run();
-    else this._pending.push(run);
+    return ref.isReady() && (ref.getRootState()?.routeNames.includes('home') ?? false);
   }
 
   /** Called by the view after each render of the navigator. */
   flushPending(): void {
-    // A navigation queued for the app must not fire after the session has ended meanwhile.
     if (this.area !== 'app') {
+      // A navigation queued for the app must not fire after the session has ended meanwhile;
+      // whoever awaits its screen gets null at once.
+      const dropped = this._pending;
       this._pending = [];
+      for (const navigation of dropped) navigation.memoryKeys.forEach((key) => this._forget(key));
       return;
     }
-    const ref = this.container;
-    if (!ref.isReady() || !ref.getRootState()?.routeNames.includes('home')) return;
+    if (!this._appShown()) return;
+    if (this._deferredLocation !== null) {
+      // Opened like a launch notification: over the first tab, once past the permission screen.
+      const location = this._deferredLocation;
+      this._deferredLocation = null;
+      this.push(location);
+    }
     const pending = this._pending;
     this._pending = [];
-    for (const run of pending) run();
+    for (const navigation of pending) navigation.run();
+  }
+
+  /** A location that arrives from outside: a deep link, or the address typed in the browser. */
+  private _arrived(path: string): MatchedRoute | null {
+    const asked = matchRoute(path);
+    if (asked !== null && this.area !== 'app' && !isAreaScreen(asked.screen)) {
+      this._deferredLocation = asked.path;
+    }
+    const target = this.resolve(path);
+    // The redirect may leave the state as it is (Back onto "/catalog" while signed out): the
+    // address must still show the screen.
+    if (target?.path !== asked?.path) setTimeout(() => this._followAddress(), 0);
+    return target;
+  }
+
+  /** Keeps the browser's address on the screen shown. */
+  private _followAddress(): void {
+    const shown = currentAddress();
+    const ref = this.container;
+    if (shown === null || !ref.isReady()) return;
+    const state = ref.getRootState();
+    if (state === undefined) return;
+    const path = this.linking.getPathFromState!(state as AnyState, this.linking.config);
+    const wanted = locationPathOf(path);
+    if (wanted !== shown) replaceAddress(wanted);
   }
 
   /** Web addresses and deep links; built once, as the container expects a stable object. */
@@ -247,7 +295,7 @@ export class AppRouter implements AppNavigator {
       prefixes: linkPrefixes(),
       config: linkingConfig,
       getStateFromPath: (path, options) => {
-        const target = this.resolve(path);
+        const target = this._arrived(path);
         return target === null ? undefined : getStateFromPath(target.path, options);
       },
       getPathFromState: (state, options) => getPathFromState(withoutMemoryParams(state), options),
@@ -258,6 +306,7 @@ export class AppRouter implements AppNavigator {
     this._refresh.dispose();
     this._removeCameraListener();
     this._pending = [];
+    this._deferredLocation = null;
     for (const key of [...this._results.keys()]) this._settle(key, null);
     this._extras.clear();
   }
@@ -267,7 +316,11 @@ export function createRouter(auth: AuthCubit, cameraPermission: CameraPermission
   return new AppRouter(auth, cameraPermission);
 }
 
-// Typed loosely: the nested tab stacks are named at run time from the tab order.
+function locationPathOf(path: string): string {
+  const cut = path.search(/[?#]/);
+  return cut < 0 ? path : path.slice(0, cut);
+}
+
 /** The app's own scheme and, in development builds, the dev server's address. */
 function linkPrefixes(): string[] {
   try {
@@ -278,27 +331,17 @@ function linkPrefixes(): string[] {
   }
 }
 
+/** The linking configuration, from the route table's patterns. */
 const linkingConfig = {
   screens: {
-    splash: 'splash',
-    login: 'login',
-    permissions: 'permissions',
+    ...Object.fromEntries(rootScreens.map((name) => [name, routeTable[name].path.slice(1)])),
     home: {
-      screens: Object.fromEntries(tabOrder.map((tab) => [`${tab}Tab`, { screens: { [tab]: tab } }])),
+      screens: Object.fromEntries(
+        tabOrder.map((tab) => [`${tab}Tab`, { screens: { [tab]: routeTable[tab].path.slice(1) } }]),
+      ),
     },
-    product: { path: 'product/:vendor?', parse: { vendor: (v: string) => v } },
-    orderDetail: {
-      path: 'orders/:id',
-      parse: { id: (v: string) => matchRoute(`/orders/${v}`)?.params.id ?? 0 },
-    },
-    receipt: 'payments/receipt',
-    withdrawal: 'payments/withdrawal',
-    defectForm: 'defects/new',
-    notifications: 'notifications',
   },
 } as NonNullable<LinkingOptions<RootParams>['config']>;
-
-type AnyState = Parameters<typeof getPathFromState>[0];
 
 function collectMemoryKeys(state: AnyState, into: Set<string>): void {
   for (const route of state.routes) {
@@ -331,24 +374,30 @@ const screenOptions = {
   contentStyle: { backgroundColor: navigationTheme.colors.background },
 } as const;
 
-/** A root screen with its parameters, its extra object, and the clean-up when it goes away. */
-type RootRouteProps = NativeStackScreenProps<RootParams, Exclude<RootScreen, 'home'>>;
+type RootRouteProps = NativeStackScreenProps<RootParams, RootScreen>;
 
-function rootScreen(router: AppRouter, Page: ComponentType<RootPageProps>) {
-  return function RootRoute({ route }: RootRouteProps) {
-    const params = route.params as (MemoryParams & { vendor?: string; id?: number }) | undefined;
-    return <Page vendor={params?.vendor ?? ''} id={params?.id ?? 0} extra={router.extraOf(params?._extra)} />;
-  };
+/** A root route's screen, given the props its route reads from the location and the extra object. */
+function rootScreen(router: AppRouter, name: RootScreen): ComponentType<RootRouteProps> {
+  const def = routeTable[name];
+  const Screen = def.screen as ComponentType<object>;
+  if (Screen === undefined) throw new Error(`The route "${name}" has no screen (an import cycle?)`);
+  function RootRoute({ route }: RootRouteProps) {
+    const params = (route.params ?? {}) as Record<string, string | undefined> & MemoryParams;
+    return createElement(Screen, def.props(params, router.extraOf(params._extra)));
+  }
+  RootRoute.displayName = `Route(${name})`;
+  return RootRoute;
 }
 
-const routeComponents = new WeakMap<AppRouter, Record<string, ComponentType<RootRouteProps>>>();
+const routeComponents = new WeakMap<AppRouter, Record<RootScreen, ComponentType<RootRouteProps>>>();
 
-function componentsOf(router: AppRouter) {
+function componentsOf(router: AppRouter): Record<RootScreen, ComponentType<RootRouteProps>> {
   let components = routeComponents.get(router);
   if (components === undefined) {
-    components = Object.fromEntries(
-      Object.entries(rootPages).map(([name, page]) => [name, rootScreen(router, page)]),
-    );
+    components = Object.fromEntries(rootScreens.map((name) => [name, rootScreen(router, name)])) as Record<
+      RootScreen,
+      ComponentType<RootRouteProps>
+    >;
     routeComponents.set(router, components);
   }
   return components;
@@ -366,42 +415,35 @@ export function RouterView({ router }: { router: AppRouter }) {
     return () => clearTimeout(timer);
   }, [area, router]);
 
-  const screen = (name: Exclude<RootScreen, 'home'>) => (
-    <RootStack.Screen key={name} name={name} component={components[name]!} />
+  const screen = (name: RootScreen) => (
+    <RootStack.Screen key={name} name={name} component={components[name]} />
   );
+  const appScreens = rootScreens.filter((name) => !isAreaScreen(name));
 
   return (
     <AppNavigatorContext.Provider value={router}>
-      <RouteOpenerContext.Provider value={router}>
-        <NavigationContainer
-          ref={container}
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Tarvik' }}
-          onReady={() => router.flushPending()}
-          onStateChange={(state) => {
-            router._onNavigationState(state);
-            router.flushPending();
-          }}
-        >
-          <RootStack.Navigator screenOptions={screenOptions}>
-            {area === 'splash' && screen('splash')}
-            {area === 'login' && screen('login')}
-            {area === 'permissions' && screen('permissions')}
-            {area === 'app' && (
-              <>
-                <RootStack.Screen name="home" component={HomeShell} />
-                {screen('product')}
-                {screen('orderDetail')}
-                {screen('receipt')}
-                {screen('withdrawal')}
-                {screen('defectForm')}
-                {screen('notifications')}
-              </>
-            )}
-          </RootStack.Navigator>
-        </NavigationContainer>
-      </RouteOpenerContext.Provider>
+      <NavigationContainer
+        ref={container}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Tarvik' }}
+        onReady={() => router.flushPending()}
+        onStateChange={(state) => {
+          router._onNavigationState(state);
+          router.flushPending();
+        }}
+      >
+        <RootStack.Navigator screenOptions={screenOptions}>
+          {area === 'app' ? (
+            <>
+              <RootStack.Screen name="home" component={HomeShell} />
+              {appScreens.map(screen)}
+            </>
+          ) : (
+            screen(area)
+          )}
+        </RootStack.Navigator>
+      </NavigationContainer>
     </AppNavigatorContext.Provider>
   );
 }

@@ -1,6 +1,18 @@
 import { AuthStatus } from '@/features/auth/presentation/state/auth_cubit';
 
-import { areaOf, matchRoute, productPath, redirect, resolveLocation } from './routes';
+import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
+
+import {
+  areaOf,
+  locationPath,
+  matchRoute,
+  orderPath,
+  productPath,
+  redirect,
+  resolveLocation,
+  routeTable,
+  screenPropsOf,
+} from './routes';
 
 const { unknown, authenticated, unauthenticated } = AuthStatus;
 
@@ -48,18 +60,28 @@ describe('redirect', () => {
 
 describe('matchRoute', () => {
   test.each([
-    ['/orders/42', { kind: 'root', screen: 'orderDetail', params: { id: 42 } }],
-    ['/orders/abc', { kind: 'root', screen: 'orderDetail', params: { id: 0 } }],
-    ['/orders/-3', { kind: 'root', screen: 'orderDetail', params: { id: 0 } }],
-    ['/orders', { kind: 'tab', screen: 'orders', tab: 1 }],
-    ['/payments/receipt', { kind: 'root', screen: 'receipt' }],
-    ['/payments', { kind: 'tab', screen: 'payments', tab: 2 }],
-    ['/defects/new', { kind: 'root', screen: 'defectForm' }],
-    ['/profile/', { kind: 'tab', screen: 'profile', tab: 4 }],
-    ['/product/', { kind: 'root', screen: 'product', params: { vendor: '' } }],
-    ['/catalog?from=push', { kind: 'tab', screen: 'catalog', tab: 0 }],
-  ])('%s', (location, expected) => {
-    expect(matchRoute(location)).toMatchObject(expected);
+    ['/splash', { kind: 'root', screen: 'splash' }, {}],
+    ['/login', { kind: 'root', screen: 'login' }, {}],
+    ['/permissions', { kind: 'root', screen: 'permissions' }, {}],
+    ['/catalog?from=push', { kind: 'tab', screen: 'catalog', tab: 0 }, {}],
+    ['/orders', { kind: 'tab', screen: 'orders', tab: 1 }, {}],
+    ['/payments', { kind: 'tab', screen: 'payments', tab: 2 }, {}],
+    ['/defects', { kind: 'tab', screen: 'defects', tab: 3 }, {}],
+    ['/profile/', { kind: 'tab', screen: 'profile', tab: 4 }, {}],
+    ['/product/A-1', { kind: 'root', screen: 'product' }, { vendor: 'A-1' }],
+    ['/product/', { kind: 'root', screen: 'product' }, { vendor: '' }],
+    ['/orders/42', { kind: 'root', screen: 'orderDetail' }, { id: 42 }],
+    ['/orders/abc', { kind: 'root', screen: 'orderDetail' }, { id: 0 }],
+    ['/orders/-3', { kind: 'root', screen: 'orderDetail' }, { id: 0 }],
+    ['/orders/99999999999999999999', { kind: 'root', screen: 'orderDetail' }, { id: 0 }],
+    ['/payments/receipt', { kind: 'root', screen: 'receipt' }, {}],
+    ['/payments/withdrawal', { kind: 'root', screen: 'withdrawal' }, {}],
+    ['/defects/new', { kind: 'root', screen: 'defectForm' }, { target: null }],
+    ['/notifications#top', { kind: 'root', screen: 'notifications' }, {}],
+  ])('%s', (location, expected, props) => {
+    const match = matchRoute(location);
+    expect(match).toMatchObject(expected);
+    expect(screenPropsOf(match!)).toEqual(props);
   });
 
   test.each(['/', '/admin', '/orders/1/items', 'https://evil.example/orders/1', '/product/a/b', '/../login'])(
@@ -69,8 +91,41 @@ describe('matchRoute', () => {
     },
   );
 
+  test('every path of the table is matched by its own pattern and built back', () => {
+    for (const [name, def] of Object.entries(routeTable)) {
+      const path = def.path.replace(/\/:\w+\??/, '/7');
+      expect([name, matchRoute(path)?.screen, matchRoute(path)?.path]).toEqual([name, name, path]);
+    }
+    expect(matchRoute(orderPath(15))).toMatchObject({ screen: 'orderDetail', path: '/orders/15' });
+  });
+
   test('an article with a slash or spaces survives the round trip through its path', () => {
     const vendor = 'AB 12/3';
-    expect(matchRoute(productPath(vendor))?.params.vendor).toBe(vendor);
+    expect(screenPropsOf(matchRoute(productPath(vendor))!)).toEqual({ vendor });
+  });
+
+  test('only a claim target travels to the defect form', () => {
+    const match = matchRoute('/defects/new')!;
+    const target = new DefectTarget(5, 9, 'KR-1', 'Платье', null);
+    expect(screenPropsOf(match, target)).toEqual({ target });
+    expect(screenPropsOf(match, { orderId: 5 })).toEqual({ target: null });
+  });
+});
+
+describe('locationPath', () => {
+  test.each([
+    ['/orders///', '/orders'],
+    ['///', '/'],
+    ['orders/5?x=1', '/orders/5'],
+    ['', '/'],
+  ])('%j is %j', (location, path) => {
+    expect(locationPath(location)).toBe(path);
+  });
+
+  test('many slashes take linear time', () => {
+    const started = Date.now();
+    expect(locationPath(`/orders${'/'.repeat(200_000)}x`)).toBe(`/orders${'/'.repeat(200_000)}x`);
+    expect(locationPath(`/orders${'/'.repeat(200_000)}`)).toBe('/orders');
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

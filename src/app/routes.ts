@@ -1,48 +1,154 @@
+import { createElement, type ComponentType } from 'react';
+
+import { useService } from '@/core/di/service_scope';
+import { CameraPermission } from '@/core/permissions/camera_permission';
+import { LoginPage } from '@/features/auth/presentation/pages/login_page';
+import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { AuthStatus } from '@/features/auth/presentation/state/auth_cubit';
+import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
+import { DefectFormPage } from '@/features/defects/presentation/pages/defect_form_page';
+import { DefectsPage } from '@/features/defects/presentation/pages/defects_page';
+import { OrderDetailPage } from '@/features/orders/presentation/pages/order_detail_page';
+import { OrdersPage } from '@/features/orders/presentation/pages/orders_page';
+import { NotificationsPage } from '@/features/notifications/presentation/pages/notifications_page';
+import { PermissionsPage } from '@/features/permissions/presentation/pages/permissions_page';
+import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
+import { PaymentsPage } from '@/features/wallet/presentation/pages/payments_page';
+import { ReceiptPage } from '@/features/wallet/presentation/pages/receipt_page';
+import { WithdrawalPage } from '@/features/wallet/presentation/pages/withdrawal_page';
 
-/** Screen names of the navigators. Root screens cover the shell; tab screens live inside it. */
-export type RootScreen =
-  | 'splash'
-  | 'login'
-  | 'permissions'
-  | 'home'
-  | 'product'
-  | 'orderDetail'
-  | 'receipt'
-  | 'withdrawal'
-  | 'defectForm'
-  | 'notifications';
+import { placeholder } from './placeholder_page';
 
-export type TabScreen = 'catalog' | 'orders' | 'payments' | 'defects' | 'profile';
+/** Root routes cover the whole screen above the shell; tab routes are the first screen of a tab. */
+export type RouteKind = 'root' | 'tab';
 
-export const tabOrder: readonly TabScreen[] = ['catalog', 'orders', 'payments', 'defects', 'profile'];
+/** A location's named path segments (":id" gives `id`); an absent optional one is missing. */
+export type Segments = Readonly<Partial<Record<string, string>>>;
 
-export interface RouteParams {
-  readonly vendor?: string;
-  readonly id?: number;
+export interface RouteDef<Path extends string, Kind extends RouteKind, Props extends object> {
+  /** The path pattern: fixed segments and named ones, ":name" or an optional ":name?". */
+  readonly path: Path;
+  readonly kind: Kind;
+  readonly screen: ComponentType<Props>;
+  /** The screen's props, read from the location's segments and the navigation's extra object. */
+  readonly props: (segments: Segments, extra: unknown) => Props;
 }
 
-/** A location of the route table, resolved to its screen and parameters. */
+function route<Path extends string, Kind extends RouteKind, Props extends object>(
+  def: RouteDef<Path, Kind, Props>,
+): RouteDef<Path, Kind, Props> {
+  return def;
+}
+
+const none = (): Record<string, never> => ({});
+
+function PermissionsScreen() {
+  return createElement(PermissionsPage, { cameraPermission: useService(CameraPermission) });
+}
+
+/**
+ * The route table, in matching order: the one place a route is written. The matcher, the
+ * linking configuration, the navigators' screen lists and their parameter types all come from
+ * it. A feature registers its screen by putting it in place of its placeholder.
+ */
+export const routeTable = {
+  splash: route({ path: '/splash', kind: 'root', screen: SplashPage, props: none }),
+  login: route({ path: '/login', kind: 'root', screen: LoginPage, props: none }),
+  permissions: route({ path: '/permissions', kind: 'root', screen: PermissionsScreen, props: none }),
+  catalog: route({
+    path: '/catalog',
+    kind: 'tab',
+    screen: placeholder('Каталог', { bell: true }),
+    props: none,
+  }),
+  orders: route({ path: '/orders', kind: 'tab', screen: OrdersPage, props: none }),
+  payments: route({ path: '/payments', kind: 'tab', screen: PaymentsPage, props: none }),
+  defects: route({ path: '/defects', kind: 'tab', screen: DefectsPage, props: none }),
+  profile: route({ path: '/profile', kind: 'tab', screen: ProfilePage, props: none }),
+  product: route({
+    path: '/product/:vendor?',
+    kind: 'root',
+    screen: placeholder(({ vendor }: { readonly vendor: string }) =>
+      vendor === '' ? 'Товар' : `Товар ${vendor}`,
+    ),
+    props: ({ vendor }) => ({ vendor: vendor ?? '' }),
+  }),
+  orderDetail: route({
+    path: '/orders/:id',
+    kind: 'root',
+    screen: OrderDetailPage,
+    props: ({ id }) => ({ id: parseIdSegment(id) }),
+  }),
+  receipt: route({ path: '/payments/receipt', kind: 'root', screen: ReceiptPage, props: none }),
+  withdrawal: route({ path: '/payments/withdrawal', kind: 'root', screen: WithdrawalPage, props: none }),
+  defectForm: route({
+    path: '/defects/new',
+    kind: 'root',
+    screen: DefectFormPage,
+    // Only a claim target counts; any other extra object gives a form without one.
+    props: (_segments, extra) => ({ target: extra instanceof DefectTarget ? extra : null }),
+  }),
+  notifications: route({ path: '/notifications', kind: 'root', screen: NotificationsPage, props: none }),
+} as const;
+
+type Table = typeof routeTable;
+export type RouteName = keyof Table;
+export type RouteOf<Name extends RouteName> = Table[Name];
+/** The props a route's screen takes. */
+export type ScreenProps<Name extends RouteName> = ReturnType<Table[Name]['props']>;
+
+export type TabScreen = { [N in RouteName]: Table[N]['kind'] extends 'tab' ? N : never }[RouteName];
+export type RootScreen = Exclude<RouteName, TabScreen>;
+/** Splash, login and the permission screen: each is a whole area of the router on its own. */
+export type AreaScreen = 'splash' | 'login' | 'permissions';
+
+const routeNames = Object.keys(routeTable) as RouteName[];
+
+export const tabOrder: readonly TabScreen[] = routeNames.filter(
+  (name): name is TabScreen => routeTable[name].kind === 'tab',
+);
+export const rootScreens: readonly RootScreen[] = routeNames.filter(
+  (name): name is RootScreen => routeTable[name].kind === 'root',
+);
+export const areaScreens: readonly AreaScreen[] = ['splash', 'login', 'permissions'];
+
+type StripOptional<S extends string> = S extends `${infer Name}?` ? Name : S;
+/** The segment names of a path pattern: "/orders/:id" gives "id". */
+export type SegmentNames<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? StripOptional<Name> | SegmentNames<`/${Rest}`>
+  : Path extends `${string}:${infer Name}`
+    ? StripOptional<Name>
+    : never;
+/** What a route keeps in its navigation params: its segments as the location spells them. */
+export type RouteSegments<Name extends RouteName> = {
+  readonly [S in SegmentNames<Table[Name]['path']>]?: string;
+};
+
+/** A location of the route table, resolved to its route and segments. */
 export type MatchedRoute =
   | {
       readonly kind: 'root';
       readonly path: string;
-      readonly screen: Exclude<RootScreen, 'home'>;
-      readonly params: RouteParams;
+      readonly screen: RootScreen;
+      readonly segments: Segments;
     }
   | {
       readonly kind: 'tab';
       readonly path: string;
       readonly screen: TabScreen;
       readonly tab: number;
-      readonly params: RouteParams;
+      readonly segments: Segments;
     };
 
 /** The path without query or fragment, and without a trailing slash (except "/"). */
 export function locationPath(location: string): string {
-  const path = location.split(/[?#]/, 1)[0] ?? '';
+  const cut = location.search(/[?#]/);
+  const path = cut < 0 ? location : location.slice(0, cut);
   const withSlash = path.startsWith('/') ? path : `/${path}`;
-  return withSlash.length > 1 ? withSlash.replace(/\/+$/, '') || '/' : withSlash;
+  // Trimmed by hand: a regular expression anchored at the end retries from every slash.
+  let end = withSlash.length;
+  while (end > 1 && withSlash.charCodeAt(end - 1) === 47) end--;
+  return withSlash.slice(0, end);
 }
 
 function decodeSegment(segment: string): string {
@@ -60,15 +166,26 @@ export function parseIdSegment(segment: string | undefined): number {
   return Number.isSafeInteger(id) ? id : 0;
 }
 
-const fixedRoots: Record<string, Exclude<RootScreen, 'home' | 'product' | 'orderDetail'>> = {
-  '/splash': 'splash',
-  '/login': 'login',
-  '/permissions': 'permissions',
-  '/payments/receipt': 'receipt',
-  '/payments/withdrawal': 'withdrawal',
-  '/defects/new': 'defectForm',
-  '/notifications': 'notifications',
-};
+function matchPattern(pattern: string, parts: readonly string[]): Segments | null {
+  const expected = pattern.split('/').slice(1);
+  const segments: Record<string, string> = {};
+  for (let i = 0; i < expected.length; i++) {
+    const want = expected[i]!;
+    const part = parts[i];
+    if (want.startsWith(':')) {
+      const optional = want.endsWith('?');
+      const name = want.slice(1, optional ? -1 : undefined);
+      if (part === undefined) {
+        if (optional) continue;
+        return null;
+      }
+      segments[name] = decodeSegment(part);
+    } else if (part !== want) {
+      return null;
+    }
+  }
+  return parts.length <= expected.length ? segments : null;
+}
 
 /**
  * Matches a location against the route table in its order; null for anything else, so that a
@@ -76,18 +193,23 @@ const fixedRoots: Record<string, Exclude<RootScreen, 'home' | 'product' | 'order
  */
 export function matchRoute(location: string): MatchedRoute | null {
   const path = locationPath(location);
-  const root = fixedRoots[path];
-  if (root !== undefined) return { kind: 'root', path, screen: root, params: {} };
-  const tab = tabOrder.indexOf(path.slice(1) as TabScreen);
-  if (tab >= 0) return { kind: 'tab', path, screen: tabOrder[tab]!, tab, params: {} };
-  const segments = path.split('/').slice(1);
-  if (segments[0] === 'product' && segments.length <= 2) {
-    return { kind: 'root', path, screen: 'product', params: { vendor: decodeSegment(segments[1] ?? '') } };
-  }
-  if (segments[0] === 'orders' && segments.length === 2) {
-    return { kind: 'root', path, screen: 'orderDetail', params: { id: parseIdSegment(segments[1]) } };
+  const parts = path === '/' ? [] : path.split('/').slice(1);
+  for (const name of routeNames) {
+    const def = routeTable[name];
+    const segments = matchPattern(def.path, parts);
+    if (segments === null) continue;
+    if (def.kind === 'tab') {
+      const tab = name as TabScreen;
+      return { kind: 'tab', path, screen: tab, tab: tabOrder.indexOf(tab), segments };
+    }
+    return { kind: 'root', path, screen: name as RootScreen, segments };
   }
   return null;
+}
+
+/** The props of the screen a location opens, with the navigation's extra object. */
+export function screenPropsOf(match: MatchedRoute, extra: unknown = null): object {
+  return routeTable[match.screen].props(match.segments, extra);
 }
 
 /** The path of a product's screen; the article may hold "/" or spaces. */

@@ -17,6 +17,8 @@ import { renderWithProviders } from '@/test/render';
 import { DefectResponseType } from '../../domain/entities/defect';
 import { DefectTarget } from '../../domain/entities/defect_target';
 import { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
+import { routeTable } from '@/app/routes';
+
 import { DefectFormPage } from './defect_form_page';
 
 const target = new DefectTarget(5012, 88, 'KR-15', 'Куртка зимняя', null);
@@ -30,7 +32,8 @@ async function renderForm(
   const media = mediaFixture(access);
   setUp(fx, media);
   const navigator = recordingNavigator();
-  await renderWithProviders(<DefectFormPage extra={extra} />, {
+  // Through the route's reader, as the router opens it.
+  await renderWithProviders(<DefectFormPage {...routeTable.defectForm.props({}, extra)} />, {
     navigator,
     services: new ServiceRegistry([
       [CreateDefectUseCase, fx.createDefect],

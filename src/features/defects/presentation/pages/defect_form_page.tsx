@@ -15,7 +15,7 @@ import { SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pie
 import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
 
 import { DefectResponseType } from '../../domain/entities/defect';
-import { DefectTarget } from '../../domain/entities/defect_target';
+import type { DefectTarget } from '../../domain/entities/defect_target';
 import { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
 import { ChoiceChip } from '../components/choice_chip';
 import { SelectField } from '../components/select_field';
@@ -35,12 +35,11 @@ function ordersHint(state: DefectFormState): string {
   return state.orders.length === 0 ? 'Нет заказов в отправке' : 'Выберите заказ';
 }
 
-/** The defect form; `extra` is the order line it was opened for, if it really is one. */
-export function DefectFormPage({ extra }: { readonly extra: unknown }) {
+/** The defect form; `target` is the order line it was opened for, if any. */
+export function DefectFormPage({ target }: { readonly target: DefectTarget | null }) {
   const createDefect = useService(CreateDefectUseCase);
   const getOrders = useService(GetOrdersUseCase);
   const getOrderItems = useService(GetOrderItemsUseCase);
-  const target = extra instanceof DefectTarget ? extra : null;
   const cubit = useOwnedHolder(
     () => new DefectFormCubit(createDefect, getOrders, getOrderItems, target),
     (holder) => holder.loadOptions(),
