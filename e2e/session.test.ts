@@ -71,9 +71,10 @@ describe('redirects', () => {
     await page.getByText('Вход в личный кабинет').waitFor();
     assert.match(page.url(), /\/login$/);
 
+    // The address typed before sign-in is opened once the buyer is in.
     await signIn(page);
     await page.getByRole('button', { name: 'Не сейчас' }).click();
-    await page.getByTestId('tab-catalog').waitFor();
+    await page.waitForURL(/\/orders\/24859$/);
     await page.goto(new URL('/login', page.url()).href);
     await page.getByTestId('tab-catalog').waitFor();
     assert.match(page.url(), /\/catalog$/);

@@ -179,7 +179,6 @@ export class AppRouter implements AppNavigator {
       if (!shown.has(key)) this._forget(key);
     }
     this._shownKeys = shown;
-    this._followAddress();
   }
 
   private _forget(key: string): void {
