@@ -12,7 +12,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import * as Linking from 'expo-linking';
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-import { currentAddress, replaceAddress } from '@/core/navigation/address_bar';
+import { currentAddress, onHistoryMove, replaceAddress } from '@/core/navigation/address_bar';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { AppNavigatorContext } from '@/core/navigation/app_navigator';
 import type { CameraPermission } from '@/core/permissions/camera_permission';
@@ -274,8 +274,11 @@ export class AppRouter implements AppNavigator {
     return target;
   }
 
-  /** Keeps the browser's address on the screen shown. */
-  private _followAddress(): void {
+  /**
+   * Keeps the browser's address on the screen shown. Back onto an entry of the app while the
+   * login is shown leaves the screen as it is and would leave that entry's address.
+   */
+  _followAddress(): void {
     const shown = currentAddress();
     const ref = this.container;
     if (shown === null || !ref.isReady()) return;
@@ -407,6 +410,19 @@ export function RouterView({ router }: { router: AppRouter }) {
   const area = useSyncExternalStore(router.subscribe, () => router.area);
   const components = componentsOf(router);
   const { container, linking } = router;
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = onHistoryMove(() => {
+      clearTimeout(timer);
+      // After the navigator has handled the move.
+      timer = setTimeout(() => router._followAddress(), 0);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [router]);
 
   useEffect(() => {
     // Let the navigator apply the new screen set before queued pushes run.

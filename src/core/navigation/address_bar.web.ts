@@ -8,3 +8,10 @@ export function replaceAddress(path: string): void {
   if (typeof window === 'undefined') return;
   window.history.replaceState(window.history.state, '', path + window.location.search);
 }
+
+/** Calls `listener` when the buyer moves through the browser's history (Back, Forward). */
+export function onHistoryMove(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('popstate', listener);
+  return () => window.removeEventListener('popstate', listener);
+}
