@@ -31,3 +31,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-image draws through a native view: a plain view that keeps the props a test checks
+// (source, cache policy, recycling key) and receives the load and error events.
+jest.mock('expo-image', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function Image(props: Record<string, unknown>) {
+    return createElement(View, props);
+  }
+  Image.prefetch = jest.fn(async () => true);
+  Image.clearMemoryCache = jest.fn(async () => true);
+  Image.clearDiskCache = jest.fn(async () => true);
+  return { Image };
+});

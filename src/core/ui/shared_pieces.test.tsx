@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Image, StyleSheet, Text as NativeText } from 'react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { statusColors } from '@/core/theme/app_theme';
@@ -24,7 +24,7 @@ const hidden = { includeHiddenElements: true } as const;
 const glyph = (name: IconName) => String.fromCodePoint(MaterialCommunityIcons.glyphMap[name] as number);
 
 describe('ProductImage', () => {
-  const prefetch = jest.spyOn(Image, 'prefetch');
+  const { Image: ExpoImage } = jest.requireMock<{ Image: { prefetch: jest.Mock } }>('expo-image');
 
   test.each([
     ['none', null],
@@ -33,18 +33,30 @@ describe('ProductImage', () => {
     await renderWithProviders(<ProductImage url={url} width={56} height={68} radius={10} />);
     expect(screen.getByText(glyph('hanger'), hidden)).toBeOnTheScreen();
     expect(screen.queryByTestId('product-image')).not.toBeOnTheScreen();
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(ExpoImage.prefetch).not.toHaveBeenCalled();
+  });
+
+  test('the hanger shows while the picture loads and goes once it has', async () => {
+    await renderWithProviders(
+      <ProductImage url="https://img.example/a.jpg" width={64} height={80} recyclingKey="KR-1" />,
+    );
+    const image = screen.getByTestId('product-image');
+    expect(image.props).toMatchObject({
+      source: { uri: 'https://img.example/a.jpg' },
+      cachePolicy: 'memory-disk',
+      recyclingKey: 'KR-1',
+      contentFit: 'cover',
+    });
+    expect(screen.getByText(glyph('hanger'), hidden)).toBeOnTheScreen();
+    await fireEvent(image, 'load', { source: { width: 640, height: 800 } });
+    expect(screen.queryByText(glyph('hanger'), hidden)).not.toBeOnTheScreen();
   });
 
   test('a URL that fails to load falls back to the hanger; a new URL is tried again', async () => {
     const { rerender } = await renderWithProviders(
       <ProductImage url="https://img.example/broken.jpg" width={64} height={80} radius={10} />,
     );
-    const image = screen.getByTestId('product-image');
-    expect(image.props.source).toEqual({ uri: 'https://img.example/broken.jpg' });
-    expect(screen.queryByText(glyph('hanger'), hidden)).not.toBeOnTheScreen();
-
-    await fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    await fireEvent(screen.getByTestId('product-image'), 'error', { error: 'HTTP 404' });
     expect(screen.queryByTestId('product-image')).not.toBeOnTheScreen();
     expect(screen.getByText(glyph('hanger'), hidden)).toBeOnTheScreen();
 
@@ -52,6 +64,7 @@ describe('ProductImage', () => {
     expect(screen.getByTestId('product-image').props.source).toEqual({
       uri: 'https://img.example/other.jpg',
     });
+    expect(screen.getByText(glyph('hanger'), hidden)).toBeOnTheScreen();
   });
 });
 

@@ -9,7 +9,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Image, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -141,12 +142,18 @@ export interface ProductImageProps {
   readonly width: DimensionValue;
   readonly height: DimensionValue;
   readonly radius?: number;
+  /** In a list, the row's key: a reused row view drops the previous row's picture at once. */
+  readonly recyclingKey?: string | null;
 }
 
-/** A product picture scaled to cover its box, or the hanger placeholder when there is none. */
-export function ProductImage({ url, width, height, radius = 0 }: ProductImageProps) {
-  // Remembers which address failed, so that a new address is tried afresh.
+/**
+ * A product picture scaled to cover its box, cached in memory and on disk, over the hanger
+ * placeholder that shows while it loads, when there is none and when loading fails.
+ */
+export function ProductImage({ url, width, height, radius = 0, recyclingKey = null }: ProductImageProps) {
+  // Remembers which address failed or loaded, so that a new address starts afresh.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const showImage = url !== null && url !== '' && url !== failedUrl;
   const iconSize =
     typeof width === 'number' && typeof height === 'number'
@@ -154,16 +161,22 @@ export function ProductImage({ url, width, height, radius = 0 }: ProductImagePro
       : 32;
   return (
     <View style={[styles.imageBox, { width, height, borderRadius: radius }]}>
-      {showImage ? (
+      {!(showImage && loadedUrl === url) && (
+        <AppIcon name="hanger" size={iconSize} color={palette.hint} />
+      )}
+      {showImage && (
         <Image
           source={{ uri: url }}
-          style={styles.fill}
-          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={recyclingKey}
+          transition={120}
+          onLoad={() => setLoadedUrl(url)}
           onError={() => setFailedUrl(url)}
+          accessible={false}
           testID="product-image"
         />
-      ) : (
-        <AppIcon name="hanger" size={iconSize} color={palette.hint} />
       )}
     </View>
   );
@@ -342,7 +355,6 @@ export function UploadDateLabel({ date }: { readonly date: Date }) {
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
   sectionTitle: { ...textStyle('titleSmall', 500), color: palette.label },
   chip: {
     flexDirection: 'row',
