@@ -161,9 +161,7 @@ export function ProductImage({ url, width, height, radius = 0, recyclingKey = nu
       : 32;
   return (
     <View style={[styles.imageBox, { width, height, borderRadius: radius }]}>
-      {!(showImage && loadedUrl === url) && (
-        <AppIcon name="hanger" size={iconSize} color={palette.hint} />
-      )}
+      {!(showImage && loadedUrl === url) && <AppIcon name="hanger" size={iconSize} color={palette.hint} />}
       {showImage && (
         <Image
           source={{ uri: url }}
