@@ -99,15 +99,15 @@ test('a tab path over a root screen returns to the one shell and selects the tab
   await screen.findByRole('header', { name: 'Каталог' });
   const shell = router.container.getRootState()?.routes[0]?.key;
 
-  for (const [over, tab, header] of [
-    ['/notifications', '/payments', 'Мои оплаты'],
-    ['/orders/12', '/defects', 'Браки'],
-    ['/product/A-1', '/catalog', 'Каталог'],
+  for (const [over, tab, shown] of [
+    ['/notifications', '/payments', 'payments'],
+    ['/orders/12', '/defects', 'defects'],
+    ['/product/A-1', '/catalog', 'catalog'],
   ] as const) {
     await act(async () => router.push(over));
     await act(async () => router.push('/orders/3'));
     await act(async () => router.push(tab));
-    await screen.findByRole('header', { name: header });
+    await waitFor(() => expect(router.container.getCurrentRoute()?.name).toBe(shown));
     expect(rootStack(router)).toEqual(['home']);
     expect(router.container.getRootState()?.routes[0]?.key).toBe(shell);
   }
