@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -7,6 +6,8 @@ import { productPath } from '@/app/routes';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
 import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 import { formatMoney } from '@/core/utils/formatters';
 
@@ -65,9 +66,18 @@ function WithdrawnTip({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function _Link({ onPress, children }: { readonly onPress: () => void; readonly children: ReactNode }) {
+function _Link({
+  onPress,
+  label,
+  children,
+}: {
+  readonly onPress: () => void;
+  /** For content without text of its own (the picture). */
+  readonly label?: string;
+  readonly children: ReactNode;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link">
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
       {children}
     </Pressable>
   );
@@ -77,10 +87,13 @@ function _ConfirmationBlock({
   confirmation,
   busy,
   onDecide,
+  stacked,
 }: {
   readonly confirmation: Confirmation;
   readonly busy: boolean;
   readonly onDecide: (accept: boolean) => void;
+  /** One button above the other, for a window narrow for its text. */
+  readonly stacked: boolean;
 }) {
   if (confirmation.accepted !== null) {
     const look = confirmation.accepted ? statusColors.success : statusColors.neutral;
@@ -96,11 +109,7 @@ function _ConfirmationBlock({
   return (
     <View style={[styles.block, styles.pendingBlock]} testID="pending-proposal">
       <View style={styles.header}>
-        <MaterialCommunityIcons
-          name="alert-circle-outline"
-          size={18}
-          color={statusColors.warning.foreground}
-        />
+        <AppIcon name="alert-circle-outline" size={18} color={statusColors.warning.foreground} />
         <Text style={styles.headerText}>Требуется согласование</Text>
       </View>
       <View style={styles.proposalRow}>
@@ -114,11 +123,11 @@ function _ConfirmationBlock({
       {busy ? (
         <ActivityIndicator style={styles.busy} accessibilityLabel="Ответ отправляется" />
       ) : (
-        <View style={styles.buttons}>
+        <View style={stacked ? styles.stackedButtons : styles.buttons}>
           <Button
             mode="outlined"
             onPress={() => onDecide(false)}
-            style={[styles.button, styles.decline]}
+            style={[stacked ? styles.stackedButton : styles.button, styles.decline]}
             contentStyle={styles.buttonContent}
             textColor={statusColors.warning.foreground}
           >
@@ -127,7 +136,7 @@ function _ConfirmationBlock({
           <Button
             mode="contained"
             onPress={() => onDecide(true)}
-            style={styles.button}
+            style={stacked ? styles.stackedButton : styles.button}
             contentStyle={styles.buttonContent}
             buttonColor={palette.moneyGreen}
             textColor={palette.white}
@@ -147,13 +156,16 @@ function _subtitle(item: OrderItem): string {
 
 function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCardProps) {
   const navigator = useAppNavigator();
+  const narrow = useNarrowForText();
   const withdrawn = item.onSale === false;
   const linked = item.vendor !== '' && !withdrawn;
   const openProduct = () => navigator.push(productPath(item.vendor));
   // The image, the title and the subtitle each open the product, or each explain why not.
-  const wrap = (content: ReactNode) =>
+  const wrap = (content: ReactNode, label?: string) =>
     linked ? (
-      <_Link onPress={openProduct}>{content}</_Link>
+      <_Link onPress={openProduct} label={label}>
+        {content}
+      </_Link>
     ) : withdrawn ? (
       <WithdrawnTip>{content}</WithdrawnTip>
     ) : (
@@ -167,7 +179,7 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
     >
       <View style={styles.content}>
         <View style={styles.top}>
-          {wrap(<ProductImage url={item.image} width={56} height={68} radius={10} />)}
+          {wrap(<ProductImage url={item.image} width={56} height={68} radius={10} />, `Товар ${item.vendor}`)}
           <View style={styles.texts}>
             {wrap(<Text style={[styles.title, linked && styles.linked]}>{item.vendor}</Text>)}
             {wrap(
@@ -194,14 +206,13 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
             confirmation={confirmation}
             busy={busy}
             onDecide={(accept) => onDecide(confirmation, accept)}
+            stacked={narrow}
           />
         ))}
         {onReportDefect !== null && (
           <Button
             mode="text"
-            icon={({ color }) => (
-              <MaterialCommunityIcons name="alert-octagon-outline" size={18} color={color} />
-            )}
+            icon={({ color }) => <AppIcon name="alert-octagon-outline" size={18} color={color} />}
             onPress={onReportDefect}
             style={styles.report}
           >
@@ -254,9 +265,10 @@ const styles = StyleSheet.create({
   proposalText: { ...textStyle('bodyMedium', 400), color: palette.proposalText, flex: 1 },
   decided: { ...textStyle('bodySmall', 500) },
   busy: { alignSelf: 'center', marginVertical: 6 },
-  // Side by side while both labels fit; one above the other in a window narrow for its text.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  button: { flexGrow: 1, flexBasis: 0, minWidth: 140, borderRadius: 999 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  stackedButtons: { gap: 8 },
+  button: { flexGrow: 1, flexBasis: 0, borderRadius: 999 },
+  stackedButton: { borderRadius: 999 },
   buttonContent: { minHeight: 44 },
   decline: { borderColor: palette.warning, backgroundColor: palette.white },
   report: { alignSelf: 'flex-start' },

@@ -1,6 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Switch, Text, TextInput } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -9,6 +8,8 @@ import { equals } from '@/core/state/equals';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -100,6 +101,7 @@ function OrderBody({
   const [notReadyOnly, setNotReadyOnly] = useState(false);
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const narrow = useNarrowForText();
 
   const shown = shownLines(state.items, { readyOnly, notReadyOnly, query });
   const reportable = order.delivered;
@@ -112,7 +114,7 @@ function OrderBody({
   const header = (
     <View style={styles.header}>
       <OrderStatusChips order={order} />
-      <_Summary order={order} />
+      <_Summary order={order} narrow={narrow} />
       <_Delivery order={order} />
       {order.comment !== '' && (
         <AppCard>
@@ -129,7 +131,15 @@ function OrderBody({
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
-        left={<TextInput.Icon icon="magnify" color={palette.hint} />}
+        // The search runs as the buyer types; the magnifier only puts the keyboard away.
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            color={palette.hint}
+            accessibilityLabel="Искать"
+            onPress={() => Keyboard.dismiss()}
+          />
+        }
         right={
           query !== '' ? (
             <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => setQuery('')} />
@@ -256,25 +266,50 @@ function _cellValue(count: number, sum: number): string {
   return count === 0 ? '0 шт.' : `${count} шт. · ${formatMoney(sum)}`;
 }
 
-function _Cell({ label, value, green = false }: { label: string; value: string; green?: boolean }) {
+function _Cell({
+  label,
+  value,
+  green = false,
+  narrow,
+}: {
+  label: string;
+  value: string;
+  green?: boolean;
+  narrow: boolean;
+}) {
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, narrow && styles.narrowCell]}>
       <Text style={styles.small}>{label}</Text>
       <Text style={[styles.cellValue, green && styles.green]}>{value}</Text>
     </View>
   );
 }
 
-function _Summary({ order }: { readonly order: Order }) {
+/** Two rows of two cells; one cell a row in a window narrow for its text, so no sum is split. */
+function _Summary({ order, narrow }: { readonly order: Order; readonly narrow: boolean }) {
+  const row = narrow ? styles.summaryColumn : styles.summaryRow;
   return (
     <View style={styles.summary} testID="order-summary">
-      <View style={styles.summaryRow}>
-        <_Cell label="Заказано" value={_cellValue(order.totalQty, order.total)} />
-        <_Cell label="Пришло на склад" value={_cellValue(order.received, order.receivedSummary)} />
+      <View style={row}>
+        <_Cell label="Заказано" value={_cellValue(order.totalQty, order.total)} narrow={narrow} />
+        <_Cell
+          label="Пришло на склад"
+          value={_cellValue(order.received, order.receivedSummary)}
+          narrow={narrow}
+        />
       </View>
-      <View style={styles.summaryRow}>
-        <_Cell label="Готово к отправке" value={_cellValue(order.staffed, order.staffedSummary)} green />
-        <_Cell label="Отправлено в ТК" value={_cellValue(order.deliveryQty, order.deliverySummary)} />
+      <View style={row}>
+        <_Cell
+          label="Готово к отправке"
+          value={_cellValue(order.staffed, order.staffedSummary)}
+          green
+          narrow={narrow}
+        />
+        <_Cell
+          label="Отправлено в ТК"
+          value={_cellValue(order.deliveryQty, order.deliverySummary)}
+          narrow={narrow}
+        />
       </View>
     </View>
   );
@@ -289,7 +324,7 @@ function _Delivery({ order }: { readonly order: Order }) {
     <AppCard>
       <View style={styles.delivery}>
         <View style={styles.truck}>
-          <MaterialCommunityIcons name="truck-outline" size={22} color={palette.brandBlue} />
+          <AppIcon name="truck-outline" size={22} color={palette.brandBlue} />
         </View>
         <View style={styles.deliveryTexts}>
           <Text style={styles.deliveryTitle}>{names.length > 0 ? names.join(' · ') : 'Доставка'}</Text>
@@ -319,7 +354,10 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1, paddingVertical: 6 },
   summary: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.lightBorder, gap: 1 },
   summaryRow: { flexDirection: 'row', gap: 1 },
-  cell: { flex: 1, backgroundColor: palette.white, padding: 12, gap: 4 },
+  // Each cell takes its own height, one above the other.
+  summaryColumn: { flexDirection: 'column', alignItems: 'stretch', gap: 1 },
+  cell: { flexGrow: 1, flexBasis: 0, backgroundColor: palette.white, padding: 12, gap: 4 },
+  narrowCell: { flexGrow: 0, flexBasis: 'auto' },
   cellValue: { ...textStyle('bodyLarge', 500), color: palette.mainText },
   green: { color: palette.moneyGreen },
   delivery: { flexDirection: 'row', alignItems: 'center', gap: 12 },
