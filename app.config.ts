@@ -88,5 +88,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/with_release_signing.js',
   ],
-  extra: { apiBaseUrl, siteBaseUrl, siteHostName, realtimeBaseUrl },
+  extra: {
+    apiBaseUrl,
+    siteBaseUrl,
+    siteHostName,
+    realtimeBaseUrl,
+    // The app does not use Expo Router, but Expo's CLI takes a src/app folder for its routes and
+    // announces so on every start unless the folder is named here; nothing else reads it.
+    router: { root: 'src/app' },
+  },
 });

@@ -19,7 +19,30 @@ const iconFamilyNames = new Set([
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   iconFamilyNames.has(moduleName)
     ? { type: 'sourceFile', filePath: appIcons }
-    : context.resolveRequest(context, moduleName, platform);
+    : webAnimatedHelper(context, context.resolveRequest(context, moduleName, platform), platform);
+
+// On the web, react-native-web's animation helper is answered by src/core/web/native_animated_helper.js,
+// which tells libraries asking for the native driver that there is none without a warning each time.
+const webHelperFile = path.resolve(__dirname, 'src/core/web/native_animated_helper.js');
+const rnwHelperEnd = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'NativeAnimatedHelper.js',
+);
+function webAnimatedHelper(context, resolution, platform) {
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(rnwHelperEnd) &&
+    context.originModulePath !== webHelperFile
+  )
+    return { type: 'sourceFile', filePath: webHelperFile };
+  return resolution;
+}
+
 // The TARVIK_* settings reach the bundle through the app manifest that the transformer inlines,
 // so they belong to the transform cache key: otherwise a build reuses the files of the previous
 // build and ships its settings.

@@ -97,6 +97,13 @@ describe('session expiry', () => {
     // answered 401 and the whole stack is replaced by the login.
     await page.getByText('Вход в личный кабинет').waitFor({ timeout: 10_000 });
     assert.match(page.url(), /\/login$/);
+    // The buyer is told why, and the dead token is gone: a reload stays on the login, silent.
+    await page.getByText('Сессия истекла, войдите заново').waitFor();
+    await screenshot(page, 'login-session-expired');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token')), null);
+    await page.reload();
+    await page.getByText('Вход в личный кабинет').waitFor();
+    assert.equal(await page.getByText('Сессия истекла, войдите заново').count(), 0);
   });
 });
 

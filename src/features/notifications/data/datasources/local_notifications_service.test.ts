@@ -85,12 +85,15 @@ test('init prepares foreground display and creates the channel', async () => {
     description: 'Согласования и комментарии менеджера, изменения баланса, ответы по бракам',
     importance: AndroidImportance.HIGH,
     showBadge: true,
-    sound: 'default',
     enableVibrate: true,
     enableLights: false,
     bypassDnd: false,
     audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
   });
+  // A text sound on the channel names a bundled file, which the app does not have.
+  const calls = platform.api.setNotificationChannelAsync.mock.calls as unknown as [string, object][];
+  const channel = calls[0]![1];
+  expect('sound' in channel).toBe(false);
   const handler = platform.api.setNotificationHandler.mock.calls[0]![0] as {
     handleNotification: () => Promise<Record<string, unknown>>;
   };

@@ -30,7 +30,8 @@ const channel: NotificationChannelInput = {
   description: 'Согласования и комментарии менеджера, изменения баланса, ответы по бракам',
   importance: AndroidImportance.HIGH,
   showBadge: true,
-  sound: 'default',
+  // No `sound`: expo-notifications reads a text here as the name of a bundled sound file (and
+  // logs an error when there is none); a channel without one plays the phone's default sound.
   enableVibrate: true,
   enableLights: false,
   bypassDnd: false,

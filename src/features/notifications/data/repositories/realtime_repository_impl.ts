@@ -76,7 +76,8 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     switch (raw.name) {
       case 'order.changed': {
         const orderId = asInt(payload.orderId, 0);
-        return orderId === 0 ? null : new OrderChangedEvent(orderId);
+        // Order numbers are positive: a negative or oversized id would open "Заказ № 0".
+        return orderId > 0 && Number.isSafeInteger(orderId) ? new OrderChangedEvent(orderId) : null;
       }
       case 'wallet.changed':
         return new WalletChangedEvent(asDouble(payload.amount));
