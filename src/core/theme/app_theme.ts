@@ -5,7 +5,7 @@ import {
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import {
   configureFonts,
-  MD3LightTheme,
+  DefaultTheme as PaperLightTheme,
   type ButtonProps,
   type MD3Theme,
   type MD3TypescaleKey,
@@ -103,13 +103,15 @@ export function textStyle(variant: TextVariant, weight: InterWeight): TextStyle 
 }
 
 // Paper does not derive a scheme from a seed colour; the roles the app does not name are the
-// blue-seeded tones, so that no purple of the toolkit's default shows anywhere.
+// blue-seeded tones, so that no purple of the toolkit's default shows anywhere. Paper's
+// `DefaultTheme` is its MD3 light theme; under that name the build imports it alone, where
+// `MD3LightTheme` would pull in every component of the toolkit.
 const light: MD3Theme = {
-  ...MD3LightTheme,
+  ...PaperLightTheme,
   roundness: 4,
   fonts,
   colors: {
-    ...MD3LightTheme.colors,
+    ...PaperLightTheme.colors,
     primary: palette.brandBlue,
     onPrimary: palette.white,
     primaryContainer: palette.lightBlue,
