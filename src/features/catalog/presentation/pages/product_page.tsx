@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,13 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { chipStyles, filledButtonProps, palette, statusColors } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
-import { ProductImage, showSnack, UploadDateLabel, useSnackMessenger } from '@/core/ui/shared_pieces';
+import {
+  ProductImage,
+  showSnack,
+  UploadDateLabel,
+  useSnackMessenger,
+  useSnackOffset,
+} from '@/core/ui/shared_pieces';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
@@ -110,7 +116,7 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
                     selected={size === selectedSize}
                     showSelectedCheck={false}
                     mode="outlined"
-                    style={chipStyles.chip}
+                    style={[chipStyles.chip, styles.chip, size === selectedSize && styles.chipSelected]}
                     textStyle={size === selectedSize ? chipStyles.selectedLabel : chipStyles.label}
                     onPress={() => cubit.selectSize(size)}
                     accessibilityState={{ selected: size === selectedSize }}
@@ -143,7 +149,7 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
                   <Chip
                     key={`${index}:${variant.vendor}`}
                     mode="outlined"
-                    style={chipStyles.chip}
+                    style={[chipStyles.chip, styles.chip]}
                     textStyle={chipStyles.label}
                     onPress={() => navigator.push(productPath(variant.vendor))}
                   >
@@ -162,6 +168,9 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
 const _ProductActions = memo(function ProductActions({ vendor }: { readonly vendor: string }) {
   const insets = useSafeAreaInsets();
   const snacks = useSnackMessenger();
+  const [height, setHeight] = useState(0);
+  // The confirmation rises above the bar instead of covering the buttons.
+  useSnackOffset(height > 0 ? height : null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -181,7 +190,10 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
   };
 
   return (
-    <View style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}>
+    <View
+      style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <View style={styles.actionsRow}>
         <Button
           {...filledButtonProps}
@@ -227,6 +239,8 @@ const styles = StyleSheet.create({
   block: { marginTop: 16 },
   heading: { color: palette.label, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: palette.white },
+  chipSelected: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
   properties: {
     flexDirection: 'row',
     flexWrap: 'wrap',
