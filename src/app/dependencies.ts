@@ -18,6 +18,15 @@ import {
   RestoreSessionUseCase,
   WatchSessionExpiredUseCase,
 } from '@/features/auth/domain/usecases/auth_usecases';
+import { CatalogRemoteDataSource } from '@/features/catalog/data/datasources/catalog_remote_data_source';
+import { CatalogRepositoryImpl } from '@/features/catalog/data/repositories/catalog_repository_impl';
+import type { CatalogRepository } from '@/features/catalog/domain/repositories/catalog_repository';
+import {
+  GetCategoriesUseCase,
+  GetCategoryProductsUseCase,
+  GetProductUseCase,
+  SearchProductsUseCase,
+} from '@/features/catalog/domain/usecases/catalog_usecases';
 import {
   RealtimeSocketDataSource,
   type RawSocketEvent,
@@ -76,6 +85,7 @@ export interface AppLeaves {
   readonly authRepository: AuthRepository;
   readonly realtimeRepository: RealtimeRepository;
   readonly notificationSettingsRepository: NotificationSettingsRepository;
+  readonly catalogRepository: CatalogRepository;
   readonly ordersRepository: OrdersRepository;
   readonly walletRepository: WalletRepository;
   readonly defectsRepository: DefectsRepository;
@@ -103,7 +113,7 @@ export interface AppDependencies {
 /** The use cases over the leaves, and the one list of what screens may find. */
 export function composeDependencies(leaves: AppLeaves): AppDependencies {
   const { authRepository, realtimeRepository, notificationSettingsRepository, systemNotifications } = leaves;
-  const { ordersRepository, walletRepository, defectsRepository } = leaves;
+  const { catalogRepository, ordersRepository, walletRepository, defectsRepository } = leaves;
   const watchRealtimeEventsUseCase = new WatchRealtimeEventsUseCase(realtimeRepository);
 
   // A screen finds exactly these, by type. A new use case is one line here.
@@ -112,6 +122,10 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     provide(MediaPicker, leaves.mediaPicker),
     provide(LoginUseCase, new LoginUseCase(authRepository)),
     provide(RequestPasswordResetUseCase, new RequestPasswordResetUseCase(authRepository)),
+    provide(GetCategoriesUseCase, new GetCategoriesUseCase(catalogRepository)),
+    provide(GetCategoryProductsUseCase, new GetCategoryProductsUseCase(catalogRepository)),
+    provide(GetProductUseCase, new GetProductUseCase(catalogRepository)),
+    provide(SearchProductsUseCase, new SearchProductsUseCase(catalogRepository)),
     provide(GetOrdersUseCase, new GetOrdersUseCase(ordersRepository)),
     provide(GetOrderUseCase, new GetOrderUseCase(ordersRepository)),
     provide(GetOrderItemsUseCase, new GetOrderItemsUseCase(ordersRepository)),
@@ -159,6 +173,8 @@ export const AppDependencies = {
       apiClient,
     );
 
+    const catalogRepository = new CatalogRepositoryImpl(new CatalogRemoteDataSource(apiClient));
+
     const ordersRepository = new OrdersRepositoryImpl(new OrdersRemoteDataSource(apiClient));
 
     const walletRepository = new WalletRepositoryImpl(
@@ -185,6 +201,7 @@ export const AppDependencies = {
       authRepository,
       realtimeRepository,
       notificationSettingsRepository: new NotificationSettingsRepositoryImpl(secureStore),
+      catalogRepository,
       ordersRepository,
       walletRepository,
       defectsRepository,

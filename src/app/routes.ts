@@ -3,6 +3,8 @@ import { createElement, type ComponentType } from 'react';
 import { useService } from '@/core/di/service_scope';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { LoginPage } from '@/features/auth/presentation/pages/login_page';
+import { CatalogPage } from '@/features/catalog/presentation/pages/catalog_page';
+import { ProductPage } from '@/features/catalog/presentation/pages/product_page';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { AuthStatus } from '@/features/auth/presentation/state/auth_cubit';
 import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
@@ -16,8 +18,6 @@ import { ProfilePage } from '@/features/profile/presentation/pages/profile_page'
 import { PaymentsPage } from '@/features/wallet/presentation/pages/payments_page';
 import { ReceiptPage } from '@/features/wallet/presentation/pages/receipt_page';
 import { WithdrawalPage } from '@/features/wallet/presentation/pages/withdrawal_page';
-
-import { placeholder } from './placeholder_page';
 
 /** Root routes cover the whole screen above the shell; tab routes are the first screen of a tab. */
 export type RouteKind = 'root' | 'tab';
@@ -49,18 +49,13 @@ function PermissionsScreen() {
 /**
  * The route table, in matching order: the one place a route is written. The matcher, the
  * linking configuration, the navigators' screen lists and their parameter types all come from
- * it. A feature registers its screen by putting it in place of its placeholder.
+ * it. A feature registers its screen here.
  */
 export const routeTable = {
   splash: route({ path: '/splash', kind: 'root', screen: SplashPage, props: none }),
   login: route({ path: '/login', kind: 'root', screen: LoginPage, props: none }),
   permissions: route({ path: '/permissions', kind: 'root', screen: PermissionsScreen, props: none }),
-  catalog: route({
-    path: '/catalog',
-    kind: 'tab',
-    screen: placeholder('Каталог', { bell: true }),
-    props: none,
-  }),
+  catalog: route({ path: '/catalog', kind: 'tab', screen: CatalogPage, props: none }),
   orders: route({ path: '/orders', kind: 'tab', screen: OrdersPage, props: none }),
   payments: route({ path: '/payments', kind: 'tab', screen: PaymentsPage, props: none }),
   defects: route({ path: '/defects', kind: 'tab', screen: DefectsPage, props: none }),
@@ -68,9 +63,7 @@ export const routeTable = {
   product: route({
     path: '/product/:vendor?',
     kind: 'root',
-    screen: placeholder(({ vendor }: { readonly vendor: string }) =>
-      vendor === '' ? 'Товар' : `Товар ${vendor}`,
-    ),
+    screen: ProductPage,
     props: ({ vendor }) => ({ vendor: vendor ?? '' }),
   }),
   orderDetail: route({

@@ -15,6 +15,7 @@ import { FakeAuthRepository } from './auth_fakes';
 import { MemoryBackend } from './local_server';
 import { FakeMediaPlatform } from './media_fakes';
 import { FakeRealtime, FakeSettings, FakeSystem } from './notifications_fakes';
+import { FakeCatalogRepository } from './catalog_fakes';
 import { FakeOrdersRepository } from './orders_fakes';
 import { ScriptedWallet } from './wallet_fakes';
 import { ScriptedDefects } from './defects_fakes';
@@ -50,6 +51,7 @@ export function fakeDependencies(overrides: Partial<AppLeaves> = {}): AppDepende
     authRepository: new FakeAuthRepository(),
     realtimeRepository: new FakeRealtime(),
     notificationSettingsRepository: new FakeSettings(),
+    catalogRepository: new FakeCatalogRepository(),
     ordersRepository: new FakeOrdersRepository(),
     walletRepository: new ScriptedWallet(),
     defectsRepository: new ScriptedDefects(),

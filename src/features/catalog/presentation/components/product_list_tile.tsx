@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, statusColors } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
+import { scaledText } from '@/core/theme/text_scale';
+import { AppIcon } from '@/core/ui/app_icon';
 import { ProductImage, UploadDateLabel } from '@/core/ui/shared_pieces';
 import { formatMoney } from '@/core/utils/formatters';
 
@@ -28,34 +29,34 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
     >
       <View style={styles.content}>
         <ProductImage url={product.image} width={64} height={80} radius={10} />
-        <View style={styles.middle}>
-          <View style={styles.articleLine}>
-            <Text style={styles.vendor} numberOfLines={1}>
-              {product.vendor}
+        {/* Texts and price share a line; in a narrow window or at large text the price wraps below. */}
+        <View style={styles.texts}>
+          <View style={styles.middle}>
+            <View style={styles.articleLine}>
+              <Text style={styles.vendor} numberOfLines={1}>
+                {product.vendor}
+              </Text>
+              {product.createdAt !== null && (
+                <View style={styles.date}>
+                  <UploadDateLabel date={product.createdAt} />
+                </View>
+              )}
+            </View>
+            <Text style={styles.name} numberOfLines={1}>
+              {product.name}
             </Text>
-            {product.createdAt !== null && (
-              <View style={styles.date}>
-                <UploadDateLabel date={product.createdAt} />
-              </View>
+            {sizes !== null && (
+              <Text style={styles.sizes} numberOfLines={1}>
+                {sizes}
+              </Text>
             )}
           </View>
-          <Text style={styles.name} numberOfLines={1}>
-            {product.name}
-          </Text>
-          {sizes !== null && (
-            <Text style={styles.sizes} numberOfLines={1}>
-              {sizes}
-            </Text>
-          )}
-        </View>
-        <View style={styles.right}>
-          <Text style={styles.price}>{price}</Text>
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={20}
-            color={palette.hint}
-            style={styles.chevron}
-          />
+          <View style={styles.right}>
+            <Text style={styles.price}>{price}</Text>
+            <View style={styles.chevron}>
+              <AppIcon name="chevron-right" size={20} color={palette.hint} />
+            </View>
+          </View>
         </View>
       </View>
     </TouchableRipple>
@@ -69,24 +70,37 @@ ProductListTile.displayName = 'ProductListTile';
 const styles = StyleSheet.create({
   row: { backgroundColor: palette.white },
   content: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  middle: { flex: 1, minWidth: 0, gap: 4 },
+  texts: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+  },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, gap: 4 },
   articleLine: { flexDirection: 'row', alignItems: 'center' },
   vendor: {
     flexShrink: 1,
     color: palette.mainText,
-    fontSize: 15,
-    lineHeight: 20,
+    fontSize: scaledText(15),
+    lineHeight: scaledText(20),
     fontVariant: ['tabular-nums'],
     ...interFont(700),
   },
   date: { marginLeft: 6 },
-  name: { color: palette.secondaryText, fontSize: 14, lineHeight: 20, ...interFont(400) },
-  sizes: { color: palette.hint, fontSize: 12, lineHeight: 16, ...interFont(400) },
-  right: { alignItems: 'flex-end', maxWidth: '40%' },
+  name: {
+    color: palette.secondaryText,
+    fontSize: scaledText(14),
+    lineHeight: scaledText(20),
+    ...interFont(400),
+  },
+  sizes: { color: palette.hint, fontSize: scaledText(12), lineHeight: scaledText(16), ...interFont(400) },
+  right: { marginLeft: 'auto', alignItems: 'flex-end' },
   price: {
     color: statusColors.success.foreground,
-    fontSize: 15,
-    lineHeight: 20,
+    fontSize: scaledText(15),
+    lineHeight: scaledText(20),
     textAlign: 'right',
     ...interFont(700),
   },

@@ -53,7 +53,7 @@ const _CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
         title={
           <View style={styles.title}>
             <BrandMark size={32} />
-            <Text style={[appBarStyles.title, styles.titleText]} numberOfLines={1}>
+            <Text style={[appBarStyles.title, styles.titleText]} numberOfLines={1} accessibilityRole="header">
               Каталог
             </Text>
           </View>

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { productPath } from '@/app/routes';
@@ -10,8 +10,10 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { settings } from '@/core/settings';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { chipStyles, filledButtonProps, palette, statusColors } from '@/core/theme/app_theme';
+import { chipStyles, palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
+import { scaledText, useNarrowForText } from '@/core/theme/text_scale';
+import { AppIcon } from '@/core/ui/app_icon';
 import {
   ProductImage,
   showSnack,
@@ -75,6 +77,8 @@ interface BodyProps {
 const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }: BodyProps) {
   const navigator = useAppNavigator();
   const window = useWindowDimensions();
+  // Two properties a row, or one when the window is narrow for its text.
+  const narrow = useNarrowForText();
   const width = Math.min(window.width, maxCardWidth);
   const properties: (readonly [string, string])[] = [];
   for (const [label, value] of [
@@ -110,19 +114,13 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
               </Text>
               <View style={styles.chips}>
                 {product.sizes.map((size, index) => (
-                  <Chip
+                  <_CardChip
                     // Sizes may repeat in a loosely kept answer.
                     key={`${index}:${size}`}
+                    label={size}
                     selected={size === selectedSize}
-                    showSelectedCheck={false}
-                    mode="outlined"
-                    style={[chipStyles.chip, styles.chip, size === selectedSize && styles.chipSelected]}
-                    textStyle={size === selectedSize ? chipStyles.selectedLabel : chipStyles.label}
                     onPress={() => cubit.selectSize(size)}
-                    accessibilityState={{ selected: size === selectedSize }}
-                  >
-                    {size}
-                  </Chip>
+                  />
                 ))}
               </View>
             </View>
@@ -131,7 +129,7 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
           {properties.length > 0 && (
             <View style={[styles.block, styles.properties]} testID="product-properties">
               {properties.map(([label, value]) => (
-                <View key={label} style={styles.cell}>
+                <View key={label} style={narrow ? styles.wideCell : styles.cell}>
                   <Text style={styles.cellLabel}>{label}</Text>
                   <Text style={styles.cellValue}>{value}</Text>
                 </View>
@@ -146,15 +144,11 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
               </Text>
               <View style={styles.chips}>
                 {product.changes.map((variant, index) => (
-                  <Chip
+                  <_CardChip
                     key={`${index}:${variant.vendor}`}
-                    mode="outlined"
-                    style={[chipStyles.chip, styles.chip]}
-                    textStyle={chipStyles.label}
+                    label={variant.color === '' ? variant.vendor : `${variant.color} · ${variant.vendor}`}
                     onPress={() => navigator.push(productPath(variant.vendor))}
-                  >
-                    {variant.color === '' ? variant.vendor : `${variant.color} · ${variant.vendor}`}
-                  </Chip>
+                  />
                 ))}
               </View>
             </View>
@@ -195,14 +189,19 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.actionsRow}>
-        <Button
-          {...filledButtonProps}
-          icon="content-copy"
-          style={[filledButtonProps.style, styles.copy]}
+        {/* Its label may take two lines in a narrow window rather than be cut. */}
+        <TouchableRipple
           onPress={() => void copy()}
+          style={styles.copy}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel="Скопировать артикул"
         >
-          Скопировать артикул
-        </Button>
+          <View style={styles.copyContent}>
+            <AppIcon name="content-copy" size={18} color={palette.white} />
+            <Text style={styles.copyLabel}>Скопировать артикул</Text>
+          </View>
+        </TouchableRipple>
         <Tooltip title="Открыть на сайте">
           <IconButton
             icon="open-in-new"
@@ -219,6 +218,27 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
   );
 });
 
+interface CardChipProps {
+  readonly label: string;
+  readonly selected?: boolean;
+  readonly onPress: () => void;
+}
+
+/** A chip whose label wraps instead of being cut when it is longer than the line. */
+const _CardChip = memo(function CardChip({ label, selected, onPress }: CardChipProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      style={[styles.chip, selected === true && styles.chipSelected]}
+      borderless
+      accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+    >
+      <Text style={selected === true ? chipStyles.selectedLabel : chipStyles.label}>{label}</Text>
+    </TouchableRipple>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
@@ -227,19 +247,34 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: 20, paddingTop: 20 },
   articleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   date: { marginRight: 8 },
-  article: { color: palette.secondaryText, fontSize: 14, lineHeight: 20, ...interFont(400) },
+  article: {
+    color: palette.secondaryText,
+    fontSize: scaledText(14),
+    lineHeight: scaledText(20),
+    ...interFont(400),
+  },
   name: { marginTop: 6, color: palette.mainText },
   price: {
     marginTop: 4,
     color: statusColors.success.foreground,
-    fontSize: 24,
-    lineHeight: 32,
+    fontSize: scaledText(24),
+    lineHeight: scaledText(32),
     ...interFont(700),
   },
   block: { marginTop: 16 },
   heading: { color: palette.label, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: palette.white },
+  chip: {
+    maxWidth: '100%',
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
   chipSelected: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
   properties: {
     flexDirection: 'row',
@@ -250,8 +285,19 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   cell: { width: '50%', paddingRight: 8, gap: 2 },
-  cellLabel: { color: palette.secondaryText, fontSize: 12, lineHeight: 16, ...interFont(400) },
-  cellValue: { color: palette.mainText, fontSize: 14, lineHeight: 20, ...interFont(500) },
+  wideCell: { width: '100%', gap: 2 },
+  cellLabel: {
+    color: palette.secondaryText,
+    fontSize: scaledText(12),
+    lineHeight: scaledText(16),
+    ...interFont(400),
+  },
+  cellValue: {
+    color: palette.mainText,
+    fontSize: scaledText(14),
+    lineHeight: scaledText(20),
+    ...interFont(500),
+  },
   actions: {
     backgroundColor: palette.white,
     borderTopWidth: 1,
@@ -266,6 +312,16 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  copy: { flex: 1, alignSelf: 'auto' },
+  copy: {
+    flex: 1,
+    minHeight: 52,
+    justifyContent: 'center',
+    borderRadius: 999,
+    backgroundColor: palette.brandBlue,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  copyContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  copyLabel: { ...textStyle('titleMedium', 500), color: palette.white, textAlign: 'center', flexShrink: 1 },
   site: { width: 52, height: 52, borderRadius: 12, margin: 0, marginLeft: 10, borderColor: palette.border },
 });
