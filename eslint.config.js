@@ -25,6 +25,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme's palette; a literal in a screen drifts from it.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/core/theme/**', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take colours from the palette in src/core/theme/app_theme.ts.',
+        },
+        {
+          selector: 'Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/]',
+          message: 'Take colours from the palette in src/core/theme/app_theme.ts.',
+        },
+        {
+          selector:
+            ':matches(Property[key.name=/(?:^c|C)olor$/], JSXAttribute[name.name=/(?:^c|C)olor$/]) > Literal[value=/^(?:white|black|red|green|blue|gray|grey|orange|yellow|purple|pink|brown)$/i]',
+          message: 'Take colours from the palette in src/core/theme/app_theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'sandbox/**',
       'scripts/**',

@@ -48,6 +48,32 @@ export const palette = {
   proposalText: '#4A2A10',
 } as const;
 
+/**
+ * The spacing scale, in points: gaps, paddings and margins come from here (`spacing.l` is the
+ * 16-point side margin of the screens).
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Corner radii, by what they round. */
+export const radius = {
+  /** The upload-date tag. */
+  tag: 5,
+  chip: 10,
+  /** Text fields, status chips, the notification kind squares. */
+  field: 12,
+  card: 16,
+  /** Buttons. */
+  pill: 999,
+} as const;
+
 /** The colour pairs that tell the kind of a status everywhere in the app. */
 export const statusColors = {
   success: { background: '#E4F3EC', foreground: '#155F3F' },
@@ -178,7 +204,7 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
-const pill = 999;
+const pill = radius.pill;
 
 /** App bars: the screens' grey bar, and the white bar of forms with its bottom line. */
 export const appBarStyles = StyleSheet.create({
@@ -199,7 +225,7 @@ export const appBarForeground = palette.mainText;
 /** Cards: white, no shadow, radius 16, content clipped to the corners. */
 export const cardStyle: ViewStyle = {
   backgroundColor: palette.white,
-  borderRadius: 16,
+  borderRadius: radius.card,
   overflow: 'hidden',
 };
 
@@ -248,7 +274,7 @@ export const textFieldProps: TextFieldLook = {
   mode: 'outlined',
   outlineColor: palette.border,
   activeOutlineColor: palette.brandBlue,
-  outlineStyle: { borderRadius: 12 },
+  outlineStyle: { borderRadius: radius.field },
   // The outlined label's notch is painted in the field's own background.
   style: { backgroundColor: palette.white, fontSize: scaledText(16) },
   placeholderTextColor: palette.hint,

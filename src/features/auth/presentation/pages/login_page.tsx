@@ -146,7 +146,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   column: { paddingHorizontal: 24, paddingBottom: 24, flexGrow: 1 },
   brand: { marginTop: 48, marginBottom: 32, alignItems: 'flex-start' },
   title: { color: palette.mainText, marginBottom: 8 },
