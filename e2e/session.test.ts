@@ -113,7 +113,7 @@ describe('home shell', () => {
     const tabs = [
       ['orders', 'Заказы'],
       ['payments', 'Оплаты'],
-      ['defects', 'Браки'],
+      ['defects', 'Сообщения о браке'],
       ['profile', 'Профиль'],
       ['catalog', 'Каталог'],
     ] as const;

@@ -39,5 +39,4 @@ test.each<[Failure, string]>([
   [new InvalidCredentialsFailure(), 'Неверный e-mail или пароль'],
 ])('%p says %s', (failure, message) => {
   expect(failure.message).toBe(message);
-  expect(failure.props).toEqual([message]);
 });

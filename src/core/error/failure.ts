@@ -2,10 +2,6 @@
 export abstract class Failure {
   constructor(readonly message: string) {}
 
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-
   equals(other: unknown): boolean {
     return (
       other instanceof Failure && other.constructor === this.constructor && other.message === this.message

@@ -33,7 +33,3 @@ export function fold<T, R>(
 ): R {
   return result.kind === 'ok' ? onSuccess(result.value) : onFailure(result.failure);
 }
-
-export function isOk<T>(result: Result<T>): result is Ok<T> {
-  return result.kind === 'ok';
-}

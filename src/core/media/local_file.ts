@@ -32,8 +32,4 @@ export class LocalFile {
   get isImage(): boolean {
     return this.mimeType !== null && this.mimeType.startsWith('image/');
   }
-
-  get props(): readonly unknown[] {
-    return [this.path, this.name, this.mimeType];
-  }
 }

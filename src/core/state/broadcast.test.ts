@@ -1,4 +1,4 @@
-import { Broadcast, mergeStreams } from './broadcast';
+import { Broadcast } from './broadcast';
 import { flush } from '@/test/async';
 
 function recorder<T>(): { seen: T[]; onData: (event: T) => void } {
@@ -74,17 +74,4 @@ test('close drops pending events and ignores later listeners and events', async 
   expect(before.seen).toEqual([]);
   expect(after.seen).toEqual([]);
   expect(channel.hasListeners).toBe(false);
-});
-
-test('a merged stream delivers the events of each source and cancels them all', async () => {
-  const first = new Broadcast<string>();
-  const second = new Broadcast<string>();
-  const merged = recorder<string>();
-  const sub = mergeStreams(first.stream, second.stream).listen(merged.onData);
-  first.add('a');
-  second.add('b');
-  await flush();
-  expect(merged.seen).toEqual(['a', 'b']);
-  sub.cancel();
-  expect(first.hasListeners || second.hasListeners).toBe(false);
 });

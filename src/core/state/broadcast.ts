@@ -50,13 +50,3 @@ export class Broadcast<T> implements Stream<T> {
     this._listeners.clear();
   }
 }
-
-/** A stream that merges several streams. */
-export function mergeStreams<T>(...streams: Stream<T>[]): Stream<T> {
-  return {
-    listen(onData) {
-      const subs = streams.map((s) => s.listen(onData));
-      return { cancel: () => subs.forEach((s) => s.cancel()) };
-    },
-  };
-}

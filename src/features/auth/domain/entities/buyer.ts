@@ -6,10 +6,6 @@ export class Buyer {
     readonly fio: string,
   ) {}
 
-  get props(): readonly unknown[] {
-    return [this.id, this.email, this.fio];
-  }
-
   /** First letters of the first two words of the full name, upper-cased; "?" when there are none. */
   get initials(): string {
     const letters = this.fio

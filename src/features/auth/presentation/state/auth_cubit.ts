@@ -31,10 +31,6 @@ export class AuthState {
   static authenticated(buyer: Buyer): AuthState {
     return new AuthState(AuthStatus.authenticated, buyer);
   }
-
-  get props(): readonly unknown[] {
-    return [this.status, this.buyer, this.expired];
-  }
 }
 
 /** The app-wide session. */

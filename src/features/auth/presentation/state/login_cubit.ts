@@ -4,13 +4,24 @@ import { StateHolder } from '@/core/state/state_holder';
 import type { Buyer } from '../../domain/entities/buyer';
 import type { LoginUseCase } from '../../domain/usecases/auth_usecases';
 
-export interface LoginState {
-  readonly submitting: boolean;
-  readonly error: string | null;
-  readonly buyer: Buyer | null;
-}
+export class LoginState {
+  constructor(
+    readonly submitting: boolean = false,
+    readonly error: string | null = null,
+    readonly buyer: Buyer | null = null,
+  ) {}
 
-export const initialLoginState: LoginState = { submitting: false, error: null, buyer: null };
+  static readonly initial = new LoginState();
+  static readonly submitting = new LoginState(true);
+
+  static failed(message: string): LoginState {
+    return new LoginState(false, message);
+  }
+
+  static signedIn(buyer: Buyer): LoginState {
+    return new LoginState(false, null, buyer);
+  }
+}
 
 export const loginInputMessage = 'Введите e-mail и пароль';
 
@@ -26,26 +37,26 @@ export class LoginCubit extends StateHolder<LoginState> {
     private readonly login: LoginUseCase,
     notice: string | null = null,
   ) {
-    super(notice === null ? initialLoginState : { ...initialLoginState, error: notice });
+    super(notice === null ? LoginState.initial : LoginState.failed(notice));
   }
 
   async submit(email: string, password: string): Promise<void> {
     if (!LoginCubit._emailPattern.test(email.trim()) || password === '') {
-      this.emit({ submitting: false, error: loginInputMessage, buyer: null });
+      this.emit(LoginState.failed(loginInputMessage));
       return;
     }
-    this.emit({ submitting: true, error: null, buyer: null });
+    this.emit(LoginState.submitting);
     let next: LoginState;
     try {
       const result = await this.login.call({ email, password });
       next = fold<Buyer, LoginState>(
         result,
-        (failure) => ({ submitting: false, error: failure.message, buyer: null }),
-        (buyer) => ({ submitting: false, error: null, buyer }),
+        (failure) => LoginState.failed(failure.message),
+        (buyer) => LoginState.signedIn(buyer),
       );
     } catch {
       // The form must never stay busy after its call ended.
-      next = { submitting: false, error: loginUnexpectedMessage, buyer: null };
+      next = LoginState.failed(loginUnexpectedMessage);
     }
     if (this.isClosed) return;
     this.emit(next);

@@ -107,7 +107,19 @@ describe('details', () => {
 
   test('an empty map is an empty card, not a failure', () => {
     const details = CatalogModels.details({});
-    expect(details.props).toEqual(['', '', 0, [], null, null, null, null, null, null, []]);
+    expect({ ...details }).toEqual({
+      vendor: '',
+      name: '',
+      price: 0,
+      sizes: [],
+      image: null,
+      color: null,
+      createdAt: null,
+      material: null,
+      dimension: null,
+      sellerName: null,
+      changes: [],
+    });
   });
 });
 

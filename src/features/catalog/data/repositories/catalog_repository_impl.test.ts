@@ -73,7 +73,12 @@ test('a products page asks 48 at a time with the page as a JSON integer', async 
 test('a products answer without an object under "products" is an empty page 1 of 1', async () => {
   server.on('POST mobile/category/page', { json: { products: [] } });
   const result = await catalog().products.call({ url: 'x', page: 1 });
-  expect(result.kind === 'ok' && result.value.props).toEqual([[], 1, 1, 0]);
+  expect(result.kind === 'ok' && { ...result.value }).toEqual({
+    items: [],
+    page: 1,
+    totalPages: 1,
+    total: 0,
+  });
 });
 
 test.each(['A-1/2', 'a b&c=d', 'пальто#1', '100%'])(

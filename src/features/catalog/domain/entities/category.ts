@@ -7,8 +7,4 @@ export class Category {
     readonly name: string,
     readonly url: string,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.id, this.parentId, this.name, this.url];
-  }
 }

@@ -11,10 +11,6 @@ export class ProductSummary {
     /** When the product was uploaded, in local time. */
     readonly createdAt: Date | null,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.vendor, this.name, this.price, this.sizes, this.image, this.color, this.createdAt];
-  }
 }
 
 /** The same model in another colour. */
@@ -25,10 +21,6 @@ export class ColorVariant {
     /** May be empty. */
     readonly color: string,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.vendor, this.color];
-  }
 }
 
 export class ProductDetails extends ProductSummary {
@@ -47,10 +39,6 @@ export class ProductDetails extends ProductSummary {
   ) {
     super(vendor, name, price, sizes, image, color, createdAt);
   }
-
-  override get props(): readonly unknown[] {
-    return [...super.props, this.material, this.dimension, this.sellerName, this.changes];
-  }
 }
 
 /** One page of a category's products. */
@@ -63,8 +51,4 @@ export class ProductsPage {
     /** Number of products in the whole category. */
     readonly total: number,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.items, this.page, this.totalPages, this.total];
-  }
 }

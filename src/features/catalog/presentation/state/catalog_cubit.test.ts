@@ -382,6 +382,6 @@ test('copyWith: one-shot flags win, rootId cannot be cleared', () => {
   const s = new CatalogState().copyWith({ rootId: 1, childId: 11, error: 'x' });
   expect(s.copyWith({ childId: 12, clearChild: true }).childId).toBeNull();
   expect(s.copyWith({ error: 'y', clearError: true }).error).toBeNull();
-  expect(s.copyWith({}).props).toEqual(s.props);
+  expect(s.copyWith({})).toEqual(s);
   expect(s.copyWith({ clearChild: true }).rootId).toBe(1);
 });

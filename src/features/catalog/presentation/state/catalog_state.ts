@@ -50,24 +50,6 @@ export class CatalogState {
 
   static readonly initial = new CatalogState();
 
-  get props(): readonly unknown[] {
-    return [
-      this.status,
-      this.categories,
-      this.rootId,
-      this.childId,
-      this.products,
-      this.page,
-      this.hasMore,
-      this.total,
-      this.loadingMore,
-      this.query,
-      this.searchResults,
-      this.searching,
-      this.error,
-    ];
-  }
-
   /** Unset members keep their value; `rootId` can be set but never cleared. */
   copyWith(changes: CatalogStateChanges): CatalogState {
     const childId =

@@ -16,10 +16,6 @@ export class ProductState {
   ) {}
 
   static readonly initial = new ProductState();
-
-  get props(): readonly unknown[] {
-    return [this.status, this.product, this.selectedSize, this.error];
-  }
 }
 
 /** One product card, for the article it was opened with. */

@@ -27,10 +27,6 @@ export class DefectResponseType {
   static fromCode(code: string): DefectResponseType {
     return DefectResponseType.values.find((type) => type.code === code) ?? DefectResponseType.any;
   }
-
-  get props(): readonly unknown[] {
-    return [this.name];
-  }
 }
 
 /** One defect claim as the server returns it. */
@@ -56,23 +52,6 @@ export class Defect {
     /** Date and time as the server wrote them, for display. */
     readonly created: string,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [
-      this.uuid,
-      this.orderId,
-      this.productId,
-      this.name,
-      this.vendor,
-      this.image,
-      this.responseType,
-      this.comment,
-      this.managerComment,
-      this.underReview,
-      this.photos,
-      this.created,
-    ];
-  }
 }
 
 /** What the defect form sends. Texts are as typed; the use case and repository trim them. */

@@ -12,8 +12,4 @@ export class DefectTarget {
     readonly name: string,
     readonly image: string | null,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.orderId, this.productId, this.vendor, this.name, this.image];
-  }
 }

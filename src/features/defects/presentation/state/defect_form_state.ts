@@ -29,22 +29,6 @@ export class DefectFormState {
     readonly upload: PhotoUpload | null = null,
   ) {}
 
-  get props(): readonly unknown[] {
-    return [
-      this.target,
-      this.orders,
-      this.selectedOrderId,
-      this.items,
-      this.loadingOptions,
-      this.photos,
-      this.responseType,
-      this.submitting,
-      this.error,
-      this.done,
-      this.upload,
-    ];
-  }
-
   /** The error goes unless given again; `clearTarget` wins over a target given alongside. */
   copyWith(changes: {
     target?: DefectTarget | null;

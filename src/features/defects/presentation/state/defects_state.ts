@@ -43,10 +43,6 @@ export class DefectsState {
 
   static readonly initial = new DefectsState();
 
-  get props(): readonly unknown[] {
-    return [this.status, this.defects, this.filter, this.error];
-  }
-
   /** The claims the filter keeps, in list order. */
   get visible(): readonly Defect[] {
     return this.filter === DefectsFilter.all

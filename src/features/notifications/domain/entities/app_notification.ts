@@ -16,10 +16,6 @@ export class AppNotification {
     readonly read: boolean,
   ) {}
 
-  get props(): readonly unknown[] {
-    return [this.id, this.kind, this.title, this.body, this.route, this.createdAt, this.read];
-  }
-
   markedRead(): AppNotification {
     return this.read
       ? this

@@ -8,10 +8,6 @@ export class NotificationSettings {
 
   static readonly allOn = new NotificationSettings();
 
-  get props(): readonly unknown[] {
-    return [this.orders, this.wallet, this.defects];
-  }
-
   copyWith(changes: { orders?: boolean; wallet?: boolean; defects?: boolean }): NotificationSettings {
     return new NotificationSettings(
       changes.orders ?? this.orders,

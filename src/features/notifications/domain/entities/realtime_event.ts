@@ -1,16 +1,10 @@
 /** A typed event pushed by the realtime server. */
-export abstract class RealtimeEvent {
-  abstract get props(): readonly unknown[];
-}
+export abstract class RealtimeEvent {}
 
 export class OrderChangedEvent extends RealtimeEvent {
   /** Never 0: an event without an order id is dropped before it gets here. */
   constructor(readonly orderId: number) {
     super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.orderId];
   }
 }
 
@@ -18,10 +12,6 @@ export class WalletChangedEvent extends RealtimeEvent {
   /** The buyer's balance after the change. */
   constructor(readonly amount: number) {
     super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.amount];
   }
 }
 
@@ -34,9 +24,5 @@ export class DamageChangedEvent extends RealtimeEvent {
     readonly manageComment: string,
   ) {
     super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.uuid, this.status, this.manageComment];
   }
 }

@@ -12,10 +12,6 @@ export class NotificationsState {
   static readonly maxItems = 100;
   static readonly initial = new NotificationsState();
 
-  get props(): readonly unknown[] {
-    return [this.items, this.settings, this.started];
-  }
-
   get unreadCount(): number {
     let count = 0;
     for (const item of this.items) if (!item.read) count++;

@@ -88,31 +88,6 @@ export class Order implements OrderFields {
     this.deliverySummary = fields.deliverySummary;
   }
 
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.created,
-      this.fio,
-      this.phone,
-      this.tk,
-      this.type,
-      this.comment,
-      this.canceled,
-      this.delivered,
-      this.isPacked,
-      this.assemblyId,
-      this.receivedReported,
-      this.totalQty,
-      this.total,
-      this.received,
-      this.receivedSummary,
-      this.staffed,
-      this.staffedSummary,
-      this.deliveryQty,
-      this.deliverySummary,
-    ];
-  }
-
   /** Share of the ordered pieces that arrived, 0 to 1. */
   get receivedProgress(): number {
     if (this.totalQty === 0) return 0;

@@ -11,10 +11,6 @@ export class Confirmation {
     readonly accepted: boolean | null,
   ) {}
 
-  get props(): readonly unknown[] {
-    return [this.link, this.comment, this.image, this.accepted];
-  }
-
   get isPending(): boolean {
     return this.accepted === null;
   }
@@ -87,29 +83,6 @@ export class OrderItem implements OrderItemFields {
     this.unAssembly = fields.unAssembly;
     this.confirmations = fields.confirmations;
     this.onSale = fields.onSale;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.realId,
-      this.orderId,
-      this.name,
-      this.vendor,
-      this.image,
-      this.color,
-      this.size,
-      this.price,
-      this.quantity,
-      this.received,
-      this.staffed,
-      this.deliveryQty,
-      this.change,
-      this.managerComment,
-      this.recommendation,
-      this.unAssembly,
-      this.confirmations,
-      this.onSale,
-    ];
   }
 
   /** A proposal of this line waits for the buyer's answer. */

@@ -9,8 +9,4 @@ export class OrdersPage {
     /** A further page is worth asking for. */
     readonly hasMore: boolean,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.items, this.page, this.hasMore];
-  }
 }

@@ -20,10 +20,6 @@ export class OrderDetailState {
 
   static readonly initial = new OrderDetailState();
 
-  get props(): readonly unknown[] {
-    return [this.status, this.order, this.items, this.busyItemIds, this.error, this.message];
-  }
-
   /** `error` and `message` are cleared unless given again: each is meant for one state only. */
   copyWith(changes: {
     status?: LoadStatus;

@@ -13,10 +13,6 @@ export class OrdersState {
 
   static readonly initial = new OrdersState();
 
-  get props(): readonly unknown[] {
-    return [this.status, this.paged];
-  }
-
   get orders(): readonly Order[] {
     return this.paged.items;
   }

@@ -12,10 +12,6 @@ export class ProfileState {
   ) {}
 
   static readonly initial = new ProfileState();
-
-  get props(): readonly unknown[] {
-    return [this.balance, this.message];
-  }
 }
 
 /** The profile's own state: the balance and the password-reset outcome. */

@@ -22,8 +22,4 @@ export class PendingWalletRequest {
     readonly amount: number,
     readonly createdAt: Date | null,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.id, this.type, this.amount, this.createdAt];
-  }
 }

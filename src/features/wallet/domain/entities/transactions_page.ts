@@ -8,8 +8,4 @@ export class TransactionsPage {
     readonly page: number,
     readonly hasMore: boolean,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.items, this.page, this.hasMore];
-  }
 }

@@ -10,8 +10,4 @@ export class WalletTransaction {
     /** The server's text about the movement; null when it sent none or an empty one. */
     readonly description: string | null,
   ) {}
-
-  get props(): readonly unknown[] {
-    return [this.id, this.amount, this.walletTotal, this.createdAt, this.description];
-  }
 }

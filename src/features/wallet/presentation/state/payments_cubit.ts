@@ -44,10 +44,6 @@ export class PaymentsState {
     return this.history.loadingMore;
   }
 
-  get props(): readonly unknown[] {
-    return [this.status, this.balance, this.pending, this.history, this.error];
-  }
-
   /** Keeps what is not given, except the error, which goes unless given again. */
   copyWith(changes: {
     status?: LoadStatus;

@@ -14,10 +14,6 @@ export class ReceiptFormState implements SubmitState {
   ) {}
 
   static readonly initial = new ReceiptFormState();
-
-  get props(): readonly unknown[] {
-    return [this.submitting, this.error, this.success, this.file];
-  }
 }
 
 /**

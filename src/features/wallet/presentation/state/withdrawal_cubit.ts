@@ -15,10 +15,6 @@ export class WithdrawalFormState implements SubmitState {
   ) {}
 
   static readonly initial = new WithdrawalFormState();
-
-  get props(): readonly unknown[] {
-    return [this.submitting, this.error, this.success, this.available];
-  }
 }
 
 /** See `receiptMaybeSent`: a repeat after a time-out may become a second payout request. */
