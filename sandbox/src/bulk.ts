@@ -1,6 +1,6 @@
 import { invalid } from './errors';
 import { optionalInt, type Body } from './http';
-import type { Category, Order, Product, World } from './model';
+import type { Category, Order, Product, Transaction, World } from './model';
 import type { GarmentKind } from './pictures';
 import type { Store } from './store';
 
@@ -8,6 +8,7 @@ import type { Store } from './store';
 export const BULK_CATEGORY = { name: 'Склад', url: 'bulk' } as const;
 export const BULK_MAX_PRODUCTS = 10_000;
 export const BULK_MAX_ORDERS = 5_000;
+export const BULK_MAX_TRANSACTIONS = 10_000;
 
 const KINDS: readonly GarmentKind[] = [
   'dress',
@@ -32,7 +33,7 @@ const NAMES: Record<string, string> = {
 const COLOURS = ['чёрный', 'белый', 'синий', 'бежевый', 'серый', 'красный'];
 const SIZES = [['42', '44', '46', '48'], ['S', 'M', 'L'], ['44', '46'], []];
 
-const known = new Set(['products', 'orders']);
+const known = new Set(['products', 'orders', 'transactions', 'transactionsPerPage']);
 
 /**
  * Large data sets for performance runs, on top of the seed. Each key fills its own part; a
@@ -45,8 +46,12 @@ export function applyBulk(store: Store, b: Body): Record<string, unknown> {
   // Every count is checked before anything changes.
   const products = optionalInt(b, 'products', 0, BULK_MAX_PRODUCTS);
   const orders = optionalInt(b, 'orders', 0, BULK_MAX_ORDERS);
+  const transactions = optionalInt(b, 'transactions', 0, BULK_MAX_TRANSACTIONS);
+  const perPage = optionalInt(b, 'transactionsPerPage', 1, 100);
   if (products !== undefined) answer.category = fillBulkCategory(store, products);
   if (orders !== undefined) answer.orders = fillBulkOrders(store, orders);
+  if (transactions !== undefined) answer.transactions = fillBulkTransactions(store, transactions);
+  if (perPage !== undefined) transactionsPerPage.set(store.world, perPage);
   return answer;
 }
 
@@ -142,4 +147,46 @@ function fillBulkCategory(store: Store, count: number) {
   });
   store.replaceCategory(category, products);
   return { id, url: category.url, name: category.name, products: count };
+}
+
+// The ids of the transactions a bulk call added, and the history's page size, per seeded world.
+const bulkTransactions = new WeakMap<World, Set<number>>();
+const transactionsPerPage = new WeakMap<World, number>();
+
+/** The history's page size: 20 unless a bulk call set another for this world. */
+export function walletPageSize(world: World): number {
+  return transactionsPerPage.get(world) ?? 20;
+}
+
+/**
+ * N movements of the first demo buyer, older than every seeded one, so that they follow them in
+ * the history; the balances after each stay consistent with the seeded history above them.
+ */
+function fillBulkTransactions(store: Store, count: number) {
+  const world = store.world;
+  const buyer = world.buyers[0]!;
+  const previous = bulkTransactions.get(world) ?? new Set<number>();
+  world.transactions = world.transactions.filter((t) => !previous.has(t.id));
+  const own = world.transactions.filter((t) => t.buyerId === buyer.id);
+  const oldest = own[own.length - 1];
+  let total = oldest === undefined ? buyer.balance : oldest.walletTotal - oldest.amount;
+  let at = oldest === undefined ? Date.now() : oldest.createdAt;
+  const ids = new Set<number>();
+  for (let i = 0; i < count; i++) {
+    const amount = i % 5 === 4 ? 0 : i % 2 === 0 ? 1_500 + (i % 7) * 100 : -(700 + (i % 3) * 150);
+    at -= 3 * 3600 * 1000;
+    const tx: Transaction = {
+      id: world.next.transaction++,
+      buyerId: buyer.id,
+      amount,
+      walletTotal: total,
+      createdAt: at,
+      description: amount === 0 ? 'Заявка на вывод отклонена' : null,
+    };
+    total -= amount;
+    world.transactions.push(tx);
+    ids.add(tx.id);
+  }
+  bulkTransactions.set(world, ids);
+  return { buyer: buyer.email, added: count, total: store.transactionsOf(buyer.id).length };
 }

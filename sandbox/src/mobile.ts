@@ -1,5 +1,6 @@
 import express, { type Request, type RequestHandler, type Router } from 'express';
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { walletPageSize } from './bulk';
 import { AppError, invalid, notFound } from './errors';
 import { body, optionalText, queryInt, queryText, requiredInt, type Body } from './http';
 import type { DefectType } from './model';
@@ -47,7 +48,6 @@ const DEFECT_TYPES: readonly string[] = ['', 'phone', 'email', 'vk'];
 const MAX_DEFECT_PHOTOS = 10;
 const MAX_AMOUNT = 10_000_000;
 const ORDERS_PER_PAGE = 15;
-const TRANSACTIONS_PER_PAGE = 20;
 
 /** The JSON API under /api/mobile/. */
 export function mobileRouter(deps: MobileDeps): Router {
@@ -244,12 +244,13 @@ export function mobileRouter(deps: MobileDeps): Router {
     const page = queryInt(req, 'page', 1, 1, 100000);
     const all = store.transactionsOf(buyerId);
     const n = (v: number) => (buyerId % 2 === 0 ? v : String(v));
-    const from = (page - 1) * TRANSACTIONS_PER_PAGE;
+    const perPage = walletPageSize(store.world);
+    const from = (page - 1) * perPage;
     res.json({
-      items: all.slice(from, from + TRANSACTIONS_PER_PAGE).map(wire.transaction),
+      items: all.slice(from, from + perPage).map(wire.transaction),
       ...(ctx.variants.has('wallet-no-meta')
         ? {}
-        : { meta: { totalCount: n(all.length), perPage: n(TRANSACTIONS_PER_PAGE), page: n(page) } }),
+        : { meta: { totalCount: n(all.length), perPage: n(perPage), page: n(page) } }),
     });
   });
 

@@ -139,3 +139,41 @@ it('a bad orders count changes nothing, not even a valid products count beside i
     false,
   );
 });
+
+const history = (n: number) => call(sb.url, 'GET', `/api/mobile/wallet/transactions?page=${n}`, { token });
+
+it('adds older movements after the seeded history, at the page size asked for; reset removes them', async () => {
+  const seeded = Number((await history(1)).json.meta.totalCount);
+  const a = await bulk({ transactions: 2000, transactionsPerPage: 48 });
+  assert.equal(a.status, 200);
+  assert.equal(a.json.transactions.added, 2000);
+  const first = (await history(1)).json;
+  assert.equal(first.items.length, 48);
+  assert.equal(Number(first.meta.perPage), 48);
+  assert.equal(Number(first.meta.totalCount), seeded + 2000);
+
+  // Each balance is the one after it plus this movement: the joined history adds up.
+  const all: { amount: unknown; walletTotal: unknown; createdAt: string }[] = [];
+  for (let n = 1; n <= Math.ceil((seeded + 2000) / 48); n++) all.push(...(await history(n)).json.items);
+  assert.equal(all.length, seeded + 2000);
+  for (let i = seeded; i < all.length - 1; i++) {
+    const total = Number(all[i]!.walletTotal);
+    const before = Number(all[i + 1]!.walletTotal);
+    assert.ok(Math.abs(total - before - Number(all[i]!.amount)) < 0.01, `row ${i}`);
+    assert.ok(Date.parse(all[i]!.createdAt) > Date.parse(all[i + 1]!.createdAt));
+  }
+
+  await bulk({ transactions: 10 });
+  assert.equal(Number((await history(1)).json.meta.totalCount), seeded + 10);
+  await call(sb.url, 'POST', '/__sandbox/reset');
+  token = await login(sb.url);
+  const reset = (await history(1)).json;
+  assert.equal(Number(reset.meta.totalCount), seeded);
+  assert.equal(Number(reset.meta.perPage), 20);
+});
+
+it('refuses a page size out of range and changes nothing', async () => {
+  const a = await bulk({ transactions: 5, transactionsPerPage: 0 });
+  assert.equal(a.status, 422);
+  assert.equal(Number((await history(1)).json.meta.perPage), 20);
+});
