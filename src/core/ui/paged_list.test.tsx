@@ -180,3 +180,17 @@ test('a first page that fails shows the error view; retry loads; no rows shows t
   await source.answer(1, Ok({ items: [], page: 1, hasMore: false }));
   expect(screen.getByText('Статей пока нет.')).toBeOnTheScreen();
 });
+
+test('a row redrawn for a new item uses the render callback of that render, not an earlier one', async () => {
+  function Marked({ items, mark }: { items: readonly Article[]; mark: string }) {
+    return <PagedList items={items} renderItem={(a) => <Text>{`${mark} ${a.title}`}</Text>} />;
+  }
+  const first = [article(1), article(2)];
+  const view = await renderWithProviders(<Marked items={first} mark="до" />);
+  expect(screen.getByText('до Статья 1')).toBeTruthy();
+  // A refresh brings new objects for the same rows, and the screen's callback reads new state.
+  await view.rerender(<Marked items={[article(1), first[1]!]} mark="после" />);
+  expect(screen.getByText('после Статья 1')).toBeTruthy();
+  // The unchanged row is not drawn again.
+  expect(screen.getByText('до Статья 2')).toBeTruthy();
+});

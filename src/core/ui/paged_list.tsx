@@ -65,21 +65,19 @@ export interface PagedListProps<T> {
 
 interface RowProps<T> {
   readonly item: T;
-  readonly render: { current: (item: T) => ReactElement };
-  readonly same: { current: (a: T, b: T) => boolean };
+  readonly render: (item: T) => ReactElement;
+  readonly same: (a: T, b: T) => boolean;
   readonly extraData: unknown;
 }
 
 function RowView<T>({ item, render }: RowProps<T>) {
-  return render.current(item);
+  return render(item);
 }
 
 // The list hands every row a new render callback on each change; comparing the item alone keeps
-// page 10 from re-rendering the rows of pages 1 to 9.
-const Row = memo(
-  RowView,
-  (a, b) => a.extraData === b.extraData && a.same.current(a.item, b.item),
-) as typeof RowView;
+// page 10 from re-rendering the rows of pages 1 to 9. A row that does re-render uses the callback
+// of this render, never an earlier one.
+const Row = memo(RowView, (a, b) => a.extraData === b.extraData && b.same(a.item, b.item)) as typeof RowView;
 
 const defaultKey = (item: unknown): string => String((item as { readonly id: string | number }).id);
 const sameObject = (a: unknown, b: unknown): boolean => a === b;
@@ -108,12 +106,8 @@ export function PagedList<T>({
   contentStyle,
   testID,
 }: PagedListProps<T>) {
-  const render = useRef(renderItem);
-  const same = useRef(isSameItem);
   const latest = useRef({ onEndReached, onRefresh, hasMore, loadingMore, endThreshold, count: items.length });
   useLayoutEffect(() => {
-    render.current = renderItem;
-    same.current = isSameItem;
     latest.current = { onEndReached, onRefresh, hasMore, loadingMore, endThreshold, count: items.length };
   });
 
@@ -188,9 +182,9 @@ export function PagedList<T>({
 
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<T>) => (
-      <Row item={item} render={render} same={same} extraData={extraData} />
+      <Row item={item} render={renderItem} same={isSameItem} extraData={extraData} />
     ),
-    [extraData],
+    [renderItem, isSameItem, extraData],
   );
   const key = keyOf ?? (defaultKey as (item: T) => string);
   const Separator = useMemo(() => (gap > 0 ? () => <View style={{ height: gap }} /> : undefined), [gap]);

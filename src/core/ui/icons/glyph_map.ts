@@ -42,7 +42,7 @@ export const glyphMap = {
   'open-in-new': 0xf03cc,
   paperclip: 0xf03e2,
   plus: 0xf0415,
-  receipt: 0xf0824,
+  'receipt-text-outline': 0xf19dc,
   'share-variant': 0xf0497,
   'truck-outline': 0xf129d,
   'view-grid': 0xf0570,

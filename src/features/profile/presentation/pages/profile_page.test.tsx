@@ -76,7 +76,7 @@ test('without a signed-in buyer: "?", empty lines, no password change', async ()
   const { resets } = await renderProfile({ signedIn: false });
   expect(screen.getByText('?')).toBeTruthy();
   expect(screen.queryByText('buyer@tarvik.test')).toBeNull();
-  const change = screen.getByRole('button', { name: 'Сменить пароль' });
+  const change = screen.getByTestId('profile-change-password');
   expect(change).toBeDisabled();
   await fireEvent.press(change);
   expect(screen.queryByText(/Отправить ссылку/)).toBeNull();
@@ -92,7 +92,7 @@ test('switching "Баланс" off changes only that flag and stores it', async 
   const { notifications } = await renderProfile();
   await notifications.cubit.start();
   await act(flush);
-  await fireEvent.press(screen.getByRole('switch', { name: 'Баланс' }));
+  await fireEvent(screen.getByRole('switch', { name: 'Баланс' }), 'valueChange', false);
   await act(flush);
   expect(notifications.cubit.state.settings).toEqual(new NotificationSettings(true, false, true));
   expect(notifications.settings.saved).toEqual([new NotificationSettings(true, false, true)]);
@@ -104,7 +104,7 @@ test('two identical password-reset results show one snack', async () => {
   const { resets } = await renderProfile();
   const snack = 'Письмо со ссылкой для смены пароля отправлено на buyer@tarvik.test';
   for (let i = 0; i < 2; i++) {
-    await fireEvent.press(screen.getByRole('button', { name: 'Сменить пароль' }));
+    await fireEvent.press(screen.getByTestId('profile-change-password'));
     expect(screen.getByText('Отправить ссылку для смены пароля на buyer@tarvik.test?')).toBeTruthy();
     await fireEvent.press(screen.getByText('Отправить'));
     await act(flush);
@@ -115,14 +115,14 @@ test('two identical password-reset results show one snack', async () => {
 
 test('sign-out asks first: "Отмена" keeps the session, "Выйти" ends it', async () => {
   const { auth, authRepository } = await renderProfile();
-  await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+  await fireEvent.press(screen.getByText('Выйти'));
   expect(screen.getByText('Выйти из аккаунта?')).toBeTruthy();
   expect(screen.getByText('Уведомления на этот телефон приходить перестанут.')).toBeTruthy();
   await fireEvent.press(screen.getByText('Отмена'));
   await act(flush);
   expect(authRepository.loggedOut).toBe(0);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+  await fireEvent.press(screen.getByText('Выйти'));
   const buttons = screen.getAllByText('Выйти');
   await fireEvent.press(buttons[buttons.length - 1]!);
   await waitFor(() => expect(authRepository.loggedOut).toBe(1));

@@ -10,6 +10,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { dividerStyle, palette, textStyle } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger, type IconName } from '@/core/ui/shared_pieces';
+import { AppIcon } from '@/core/ui/app_icon';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
 import { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
@@ -132,6 +133,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
     <View style={styles.page}>
       <TopBar title="Профиль" />
       <ScrollView contentContainerStyle={styles.list}>
+<<<<<<< HEAD
         <AppCard
           padding={16}
           onPress={() => navigator.go('/payments')}
@@ -144,6 +146,9 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
           }
           testID="profile-buyer-card"
         >
+=======
+        <AppCard padding={16} onPress={() => navigator.go('/payments')} testID="profile-buyer-card">
+>>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
           <View style={styles.buyerRow}>
             <Avatar.Text
               size={52}
@@ -201,6 +206,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
               trailing="chevron-right"
               disabled={buyer === null}
               onPress={() => void resetPassword()}
+              testID="profile-change-password"
             />
             <View style={dividerStyle} />
             <_ActionRow
@@ -232,6 +238,7 @@ function _SwitchRow({
   readonly onChange: (value: boolean) => void;
 }) {
   return (
+<<<<<<< HEAD
     <TouchableRipple
       onPress={() => onChange(!value)}
       {...(isWeb
@@ -258,8 +265,15 @@ function _SwitchRow({
             <Switch value={value} onValueChange={onChange} color={palette.brandBlue} />
           </View>
         )}
+=======
+    <View style={styles.row}>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+>>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
       </View>
-    </TouchableRipple>
+      <Switch value={value} onValueChange={onChange} color={palette.brandBlue} accessibilityLabel={title} />
+    </View>
   );
 }
 
@@ -272,6 +286,7 @@ function _ActionRow({
   warning = false,
   disabled = false,
   onPress,
+  testID,
 }: {
   readonly icon: IconName;
   readonly title: string;
@@ -281,6 +296,7 @@ function _ActionRow({
   readonly warning?: boolean;
   readonly disabled?: boolean;
   readonly onPress: () => void;
+  readonly testID?: string;
 }) {
   const colour = warning ? palette.warning : palette.secondaryText;
   return (
@@ -289,7 +305,11 @@ function _ActionRow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+<<<<<<< HEAD
       accessibilityLabel={isWeb ? undefined : title}
+=======
+      testID={testID}
+>>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
     >
       <View style={[styles.row, disabled && styles.disabled]}>
         <AppIcon name={icon} size={24} color={colour} />

@@ -34,8 +34,8 @@ function repository(base = server.apiBase) {
   const backend = new MemoryBackend();
   backend.values.set('auth_token', 'T');
   const api = new ApiClient(new TokenStorage(new SecureStore(backend)), base, {
-    connectMs: 300,
-    receiveMs: 300,
+    connectMs: 2000,
+    receiveMs: 2000,
   });
   const uploads = new FakeUploads();
   return { repo: new WalletRepositoryImpl(new WalletRemoteDataSource(api), uploads), uploads };

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { useTextScale } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
 import {
   AppCard,
@@ -17,6 +17,7 @@ import {
   useSnackMessenger,
   type IconName,
 } from '@/core/ui/shared_pieces';
+import { AppIcon } from '@/core/ui/app_icon';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatDateTime, formatMoney } from '@/core/utils/formatters';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
@@ -74,20 +75,23 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
     [navigator, messenger, cubit],
   );
 
+  // At large text, pieces that stand side by side go one under the other.
+  const large = useTextScale() >= 1.5;
   const items = state.transactions;
   const lastId = state.hasMore ? null : (items[items.length - 1]?.id ?? null);
   const firstId = items[0]?.id ?? null;
   const renderItem = useCallback(
     (t: WalletTransaction) => (
-      <_TransactionTile transaction={t} first={t.id === firstId} last={t.id === lastId} />
+      <_TransactionTile transaction={t} first={t.id === firstId} last={t.id === lastId} large={large} />
     ),
-    [firstId, lastId],
+    [firstId, lastId, large],
   );
 
   const header = (
     <View style={styles.header}>
       <_BalanceCard
         balance={state.balance}
+        large={large}
         onReceipt={() => void open('/payments/receipt', receiptSentMessage)}
         onWithdrawal={() => void open('/payments/withdrawal', withdrawalSentMessage)}
       />
@@ -95,7 +99,7 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
         <View style={styles.section}>
           <SectionTitle text="На рассмотрении" />
           {state.pending.map((request) => (
-            <_PendingTile key={request.id} request={request} />
+            <_PendingTile key={request.id} request={request} large={large} />
           ))}
         </View>
       )}
@@ -131,10 +135,12 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
 
 function _BalanceCard({
   balance,
+  large,
   onReceipt,
   onWithdrawal,
 }: {
   readonly balance: number | null;
+  readonly large: boolean;
   readonly onReceipt: () => void;
   readonly onWithdrawal: () => void;
 }) {
@@ -144,13 +150,13 @@ function _BalanceCard({
       <Text style={styles.balanceValue} testID="payments-balance">
         {formatMoney(balance ?? 0)}
       </Text>
-      <View style={styles.balanceButtons}>
+      <View style={large ? styles.balanceButtonsStacked : styles.balanceButtons}>
         <Button
           mode="contained"
-          icon="receipt"
+          icon="receipt-text-outline"
           buttonColor={palette.white}
           textColor={palette.brandBlue}
-          style={styles.balanceButton}
+          style={large ? styles.balanceButtonStacked : styles.balanceButton}
           contentStyle={styles.balanceButtonContent}
           labelStyle={styles.balanceButtonLabel}
           onPress={onReceipt}
@@ -161,7 +167,7 @@ function _BalanceCard({
           mode="outlined"
           icon="arrow-down"
           textColor={palette.white}
-          style={[styles.balanceButton, styles.outlinedOnBlue]}
+          style={[large ? styles.balanceButtonStacked : styles.balanceButton, styles.outlinedOnBlue]}
           contentStyle={styles.balanceButtonContent}
           labelStyle={styles.balanceButtonLabel}
           onPress={onWithdrawal}
@@ -173,14 +179,21 @@ function _BalanceCard({
   );
 }
 
-export function _PendingTile({ request }: { readonly request: PendingWalletRequest }) {
+export function _PendingTile({
+  request,
+  large = false,
+}: {
+  readonly request: PendingWalletRequest;
+  readonly large?: boolean;
+}) {
   const incoming = request.type === 'incoming';
+  const chip = <StatusChip.warning label="Ждёт менеджера" />;
   return (
     <AppCard padding={14}>
       <View style={styles.tileRow}>
         <View style={styles.pendingBadge}>
-          <MaterialCommunityIcons
-            name={incoming ? 'receipt' : 'arrow-down'}
+          <AppIcon
+            name={incoming ? 'receipt-text-outline' : 'arrow-down'}
             size={20}
             color={palette.darkBlue}
           />
@@ -192,8 +205,9 @@ export function _PendingTile({ request }: { readonly request: PendingWalletReque
           {request.createdAt !== null && (
             <Text style={styles.tileDate}>{`отправлен ${formatDateTime(request.createdAt)}`}</Text>
           )}
+          {large && chip}
         </View>
-        <StatusChip.warning label="Ждёт менеджера" />
+        {!large && chip}
       </View>
     </AppCard>
   );
@@ -230,15 +244,25 @@ export function _TransactionTile({
   transaction,
   first,
   last,
+  large = false,
 }: {
   readonly transaction: WalletTransaction;
   readonly first: boolean;
   readonly last: boolean;
+  readonly large?: boolean;
 }) {
   const { amount, description, createdAt } = transaction;
   const look = amount > 0 ? credit : amount < 0 ? debit : request;
   const title = description !== null && description.trim() !== '' ? description : look.title;
   const amountText = amount === 0 ? 'Заявка' : formatMoney(amount, true);
+  const amounts = (
+    <View style={large ? styles.txAmountsBelow : styles.txAmounts}>
+      <Text style={[styles.txAmount, { color: look.colour }, large && styles.alignStart]}>{amountText}</Text>
+      <Text style={[styles.txTotal, large && styles.alignStart]}>
+        {`баланс ${formatMoney(transaction.walletTotal)}`}
+      </Text>
+    </View>
+  );
   return (
     <View
       style={[styles.txRow, first && styles.txFirst, last && styles.txLast]}
@@ -247,16 +271,14 @@ export function _TransactionTile({
       {!first && <View style={dividerStyle} />}
       <View style={styles.txBody}>
         <View style={[styles.txBadge, { backgroundColor: look.ground }]}>
-          <MaterialCommunityIcons name={look.icon} size={20} color={look.colour} />
+          <AppIcon name={look.icon} size={20} color={look.colour} />
         </View>
         <View style={styles.tileTexts}>
           <Text style={styles.tileTitle}>{title}</Text>
           {createdAt !== null && <Text style={styles.tileDate}>{formatDateTime(createdAt)}</Text>}
+          {large && amounts}
         </View>
-        <View style={styles.txAmounts}>
-          <Text style={[styles.txAmount, { color: look.colour }]}>{amountText}</Text>
-          <Text style={styles.txTotal}>{`баланс ${formatMoney(transaction.walletTotal)}`}</Text>
-        </View>
+        {!large && amounts}
       </View>
     </View>
   );
@@ -270,11 +292,16 @@ const styles = StyleSheet.create({
   historyTitle: { marginBottom: 8 },
   emptyText: { ...textStyle('bodyMedium', 400), color: palette.secondaryText, textAlign: 'center' },
   balanceCard: { backgroundColor: palette.brandBlue, borderRadius: 16, padding: 16, gap: 4 },
+<<<<<<< HEAD
   // White: the light blue on the brand blue is 4.2:1, short of 4.5:1 for small text.
+=======
+>>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
   balanceCaption: { ...textStyle('bodySmall', 400), color: palette.white },
   balanceValue: { ...textStyle('headlineMedium', 700), color: palette.white },
-  balanceButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
-  balanceButton: { flexGrow: 1, flexBasis: 140, borderRadius: 999 },
+  balanceButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  balanceButtonsStacked: { flexDirection: 'column', gap: 10, marginTop: 12 },
+  balanceButton: { flexGrow: 1, flexBasis: 0, borderRadius: 999 },
+  balanceButtonStacked: { borderRadius: 999 },
   outlinedOnBlue: { borderColor: palette.white },
   balanceButtonContent: { minHeight: 44 },
   balanceButtonLabel: { ...textStyle('labelLarge', 500) },
@@ -296,6 +323,8 @@ const styles = StyleSheet.create({
   txBody: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   txBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   txAmounts: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '45%' },
+  txAmountsBelow: { alignItems: 'flex-start', marginTop: 4 },
+  alignStart: { textAlign: 'left' },
   txAmount: { ...textStyle('bodyLarge', 700), textAlign: 'right' },
   txTotal: { ...textStyle('bodySmall', 400), color: palette.secondaryText, textAlign: 'right' },
 });
