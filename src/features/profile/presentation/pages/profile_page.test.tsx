@@ -92,7 +92,7 @@ test('switching "Баланс" off changes only that flag and stores it', async 
   const { notifications } = await renderProfile();
   await notifications.cubit.start();
   await act(flush);
-  await fireEvent(screen.getByRole('switch', { name: 'Баланс' }), 'valueChange', false);
+  await fireEvent.press(screen.getByRole('switch', { name: 'Баланс' }));
   await act(flush);
   expect(notifications.cubit.state.settings).toEqual(new NotificationSettings(true, false, true));
   expect(notifications.settings.saved).toEqual([new NotificationSettings(true, false, true)]);

@@ -10,7 +10,6 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { dividerStyle, palette, textStyle } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger, type IconName } from '@/core/ui/shared_pieces';
-import { AppIcon } from '@/core/ui/app_icon';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
 import { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
@@ -133,7 +132,6 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
     <View style={styles.page}>
       <TopBar title="Профиль" />
       <ScrollView contentContainerStyle={styles.list}>
-<<<<<<< HEAD
         <AppCard
           padding={16}
           onPress={() => navigator.go('/payments')}
@@ -146,9 +144,6 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
           }
           testID="profile-buyer-card"
         >
-=======
-        <AppCard padding={16} onPress={() => navigator.go('/payments')} testID="profile-buyer-card">
->>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
           <View style={styles.buyerRow}>
             <Avatar.Text
               size={52}
@@ -238,7 +233,6 @@ function _SwitchRow({
   readonly onChange: (value: boolean) => void;
 }) {
   return (
-<<<<<<< HEAD
     <TouchableRipple
       onPress={() => onChange(!value)}
       {...(isWeb
@@ -265,15 +259,8 @@ function _SwitchRow({
             <Switch value={value} onValueChange={onChange} color={palette.brandBlue} />
           </View>
         )}
-=======
-    <View style={styles.row}>
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.rowSubtitle}>{subtitle}</Text>
->>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
       </View>
-      <Switch value={value} onValueChange={onChange} color={palette.brandBlue} accessibilityLabel={title} />
-    </View>
+    </TouchableRipple>
   );
 }
 
@@ -305,11 +292,8 @@ function _ActionRow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-<<<<<<< HEAD
       accessibilityLabel={isWeb ? undefined : title}
-=======
       testID={testID}
->>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
     >
       <View style={[styles.row, disabled && styles.disabled]}>
         <AppIcon name={icon} size={24} color={colour} />

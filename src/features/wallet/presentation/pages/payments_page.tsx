@@ -292,10 +292,7 @@ const styles = StyleSheet.create({
   historyTitle: { marginBottom: 8 },
   emptyText: { ...textStyle('bodyMedium', 400), color: palette.secondaryText, textAlign: 'center' },
   balanceCard: { backgroundColor: palette.brandBlue, borderRadius: 16, padding: 16, gap: 4 },
-<<<<<<< HEAD
   // White: the light blue on the brand blue is 4.2:1, short of 4.5:1 for small text.
-=======
->>>>>>> 01cc077 (Wallet and profile journeys (balance, paging, faults, receipt confirmed in the console, withdrawal refused, push switch, sign-out, 200 % text); screens adapt at large text; list rows redrawn with the current render callback; picker buttons stack at large browser text)
   balanceCaption: { ...textStyle('bodySmall', 400), color: palette.white },
   balanceValue: { ...textStyle('headlineMedium', 700), color: palette.white },
   balanceButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
