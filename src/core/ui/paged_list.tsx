@@ -73,6 +73,8 @@ interface RowProps<T> {
 function RowView<T>({ item, render }: RowProps<T>) {
   return render(item);
 }
+// A stable name for profilers (the benchmark counts row renders by it; minifying keeps it).
+RowView.displayName = 'PagedListRow';
 
 // The list hands every row a new render callback on each change; comparing the item alone keeps
 // page 10 from re-rendering the rows of pages 1 to 9. A row that does re-render uses the callback

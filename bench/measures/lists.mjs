@@ -1,0 +1,169 @@
+// Long lists: the catalog's product list (the shared PagedList) fed by the sandbox's bulk
+// category with 48 products (one page) and with 5,000 (105 pages, all scrolled in). Row renders
+// are counted from outside the app, through the React DevTools hook that React calls on every
+// commit, so the build is the ordinary one.
+
+export const title = 'Long lists: the catalog list with 48 and with 5,000 products';
+
+const pageSize = 48;
+
+/** Installed before the app loads: records, per list row, the props of its last render. */
+function devtoolsProbe() {
+  const propsIds = new WeakMap();
+  let nextId = 1;
+  const idOf = (props) => {
+    let id = propsIds.get(props);
+    if (id === undefined) {
+      id = nextId++;
+      propsIds.set(props, id);
+    }
+    return id;
+  };
+  const state = { rows: new Map(), commits: 0 };
+  const rowKeyOf = (fiber) => {
+    for (let f = fiber.return; f !== null; f = f.return) if (f.key !== null) return f.key;
+    return null;
+  };
+  const walk = (fiber, rows) => {
+    for (let f = fiber; f !== null; f = f.sibling) {
+      if (f.type !== null && typeof f.type === 'function' && f.type.displayName === 'PagedListRow') {
+        const key = rowKeyOf(f);
+        if (key !== null) rows.set(key, idOf(f.memoizedProps));
+      }
+      if (f.child !== null) walk(f.child, rows);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onCommitFiberRoot(_id, root) {
+      const rows = new Map();
+      walk(root.current, rows);
+      state.rows = rows;
+      state.commits++;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+  window.__listProbe = () => ({ rows: [...state.rows.entries()], commits: state.commits });
+}
+
+async function bulk(ctx, products) {
+  const res = await fetch(`${ctx.sandboxUrl}/__sandbox/bulk`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ products }),
+  });
+  if (!res.ok) throw new Error(`bulk ${products} failed: ${res.status} ${await res.text()}`);
+}
+
+const probe = (page) => page.evaluate(() => window.__listProbe());
+const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** Waits until nothing changes for a while: no commit and no page request in flight. */
+async function settle(page, pending) {
+  let last = -1;
+  let quiet = 0;
+  while (quiet < 4) {
+    await page.waitForTimeout(150);
+    const { commits } = await probe(page);
+    if (commits === last && pending.size === 0) quiet++;
+    else quiet = 0;
+    last = commits;
+  }
+}
+
+async function openBulkCategory(ctx) {
+  const page = await ctx.newPage({ permissionScreenDone: true });
+  await page.addInitScript(devtoolsProbe);
+  const pending = new Set();
+  const answered = [];
+  page.on('request', (r) => {
+    if (r.url().includes('mobile/category/page')) pending.add(r);
+  });
+  page.on('requestfinished', (r) => {
+    if (!pending.delete(r)) return;
+    answered.push(JSON.parse(r.postData() ?? '{}').page ?? null);
+  });
+  page.on('requestfailed', (r) => pending.delete(r));
+  await page.goto(ctx.appUrl);
+  await ctx.signIn(page);
+  await page.getByText('Склад', { exact: true }).click();
+  await page.getByTestId('product-list').waitFor();
+  await settle(page, pending);
+  return { page, pending, answered };
+}
+
+async function scrollToEnd(page) {
+  await page.getByTestId('product-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function measureList(ctx, products) {
+  await bulk(ctx, products);
+  const { page, pending, answered } = await openBulkCategory(ctx);
+  const pages = Math.ceil(products / pageSize);
+  let appended = null;
+  // Scroll to the end until every page has come; on the way, check what appending one page costs.
+  for (let guard = 0; answered.length < pages && guard < pages * 4; guard++) {
+    const before = new Map((await probe(page)).rows);
+    const count = answered.length;
+    await scrollToEnd(page);
+    await page.waitForFunction(() => true);
+    const deadline = Date.now() + 5000;
+    while (answered.length === count && Date.now() < deadline) await page.waitForTimeout(50);
+    await settle(page, pending);
+    if (appended === null && answered.length === count + 1) {
+      const after = new Map((await probe(page)).rows);
+      let kept = 0;
+      let rerendered = 0;
+      for (const [key, props] of before) {
+        if (!after.has(key)) continue;
+        kept++;
+        if (after.get(key) !== props) rerendered++;
+      }
+      appended = { kept, rerendered };
+    }
+  }
+  const { rows } = await probe(page);
+  const result = {
+    products,
+    pagesLoaded: answered.length,
+    dom: await domNodes(page),
+    rendered: rows.length,
+    appended,
+  };
+  await page.context().close();
+  return result;
+}
+
+export async function run(ctx) {
+  await ctx.resetSandbox();
+  const small = await measureList(ctx, pageSize);
+  const large = await measureList(ctx, 5000);
+  await ctx.resetSandbox();
+  const change = large.appended ?? { kept: 0, rerendered: NaN };
+  return [
+    { measure: 'pages loaded (48 / 5,000 products)', value: `${small.pagesLoaded} / ${large.pagesLoaded}` },
+    { measure: 'DOM nodes with 48 products', value: String(small.dom) },
+    {
+      measure: 'DOM nodes with 5,000 products (scrolled to the end)',
+      value: `${large.dom} (${(large.dom / small.dom).toFixed(2)}× of 48)`,
+      aim: '≤ 1.3× of 48',
+    },
+    { measure: 'rendered rows with 48 products', value: String(small.rendered) },
+    { measure: 'rendered rows with 5,000 products', value: String(large.rendered) },
+    {
+      measure: 'renders of existing rows when one page is appended',
+      value: `${change.rerendered} of ${change.kept} rows on screen`,
+      aim: '0',
+    },
+  ];
+}
