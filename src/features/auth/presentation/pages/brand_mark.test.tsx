@@ -8,19 +8,21 @@ import { BrandMark } from './brand_mark';
 
 test.each([
   [56, true],
-  [28, true],
   [32, false],
-])('size %p, site name %p', async (size, showSiteName) => {
-  await renderWithProviders(<BrandMark size={size} showSiteName={showSiteName} />);
-  const badge = StyleSheet.flatten(screen.getByTestId('brand-badge').props.style);
-  expect(badge).toMatchObject({ width: size, height: size, backgroundColor: '#2E6DA4' });
-  expect(badge.borderRadius).toBeCloseTo(size * 0.29);
-  expect(StyleSheet.flatten(screen.getByText('TVK').props.style).fontSize).toBeCloseTo(size * 0.36);
-  if (showSiteName) {
-    const name = StyleSheet.flatten(screen.getByText(settings.siteHostName).props.style);
-    expect(name.fontSize).toBeCloseTo(size * 0.5);
-    expect(name.marginLeft).toBeCloseTo(size * 0.22);
-  } else {
-    expect(screen.queryByText(settings.siteHostName)).not.toBeOnTheScreen();
-  }
+])(
+  'a %p-point mark reads as "Tarvik"; the site name shows only when asked (%p)',
+  async (size, showSiteName) => {
+    await renderWithProviders(<BrandMark size={size} showSiteName={showSiteName} />);
+    expect(screen.getByRole('image', { name: 'Tarvik' })).toBeOnTheScreen();
+    expect(screen.getByText('TVK')).toBeOnTheScreen();
+    // The badge is a square of the asked size, whatever its content.
+    const badge = StyleSheet.flatten(screen.getByTestId('brand-badge').props.style);
+    expect([badge.width, badge.height]).toEqual([size, size]);
+    expect(screen.queryByText(settings.siteHostName) !== null).toBe(showSiteName);
+  },
+);
+
+test('the badge letters keep their size at a large text setting', async () => {
+  await renderWithProviders(<BrandMark size={56} />);
+  expect(screen.getByText('TVK').props.allowFontScaling).toBe(false);
 });

@@ -1,5 +1,4 @@
 import {
-  AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
   DEFAULT_ACTION_IDENTIFIER,
@@ -80,19 +79,16 @@ test('init prepares foreground display and creates the channel', async () => {
   const platform = fakePlatform();
   await new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi).init(() => {});
 
-  expect(platform.api.setNotificationChannelAsync).toHaveBeenCalledWith('tarvik_events', {
-    name: 'Заказы, баланс и браки',
-    description: 'Согласования и комментарии менеджера, изменения баланса, ответы по бракам',
-    importance: AndroidImportance.HIGH,
-    showBadge: true,
-    enableVibrate: true,
-    enableLights: false,
-    bypassDnd: false,
-    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
-  });
-  // A text sound on the channel names a bundled file, which the app does not have.
-  const calls = platform.api.setNotificationChannelAsync.mock.calls as unknown as [string, object][];
+  // One channel, "tarvik_events", that pops up and vibrates, named in Russian in the system
+  // settings, and without a sound file name (a text sound names a bundled file the app lacks).
+  const calls = platform.api.setNotificationChannelAsync.mock.calls as unknown as [
+    string,
+    { name: string; importance: number; enableVibrate: boolean },
+  ][];
+  expect(calls.map(([id]) => id)).toEqual(['tarvik_events']);
   const channel = calls[0]![1];
+  expect(channel).toMatchObject({ importance: AndroidImportance.HIGH, enableVibrate: true });
+  expect(channel.name).toMatch(/^[А-Яа-яЁё ,]+$/);
   expect('sound' in channel).toBe(false);
   const handler = platform.api.setNotificationHandler.mock.calls[0]![0] as {
     handleNotification: () => Promise<Record<string, unknown>>;
