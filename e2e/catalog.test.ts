@@ -8,6 +8,7 @@ import {
   browserPerFile,
   clearFaults,
   demo,
+  expectNoSeriousAxe,
   openApp,
   sandboxUrl,
   screenshot,
@@ -59,9 +60,9 @@ async function openCatalog(b: Browser, page?: Page): Promise<{ page: Page; error
   return opened;
 }
 
+/** A product row on screen (the category list under search results is hidden, not gone). */
 const row = (page: Page, vendor: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escape(vendor)},`) });
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  page.getByTestId(`product-row-${vendor}`).filter({ visible: true });
 const list = (page: Page) => page.getByTestId('product-list').first();
 const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
 
@@ -85,6 +86,7 @@ test('the first root with its chips, a child chip, and the next page on scrollin
   await row(page, rootRows[0]!.vendor).waitFor();
   await page.getByRole('button', { name: 'Женская одежда' }).waitFor();
   await screenshot(page, 'catalog');
+  await expectNoSeriousAxe(page, 'catalog');
 
   const pages = countRequests(page, 'mobile/category/page');
   await page.getByRole('button', { name: 'Платья', exact: true }).click();
@@ -114,10 +116,10 @@ test('a found article; clearing the field brings the list back scrolled where it
   const { page, errors } = await openCatalog(browser());
   await row(page, rootRows[0]!.vendor).waitFor();
 
-  await list(page).evaluate((el) => (el.scrollTop = 1200));
+  await list(page).evaluate((el) => (el.scrollTop = 500));
   await page.waitForTimeout(300);
   const before = await scrollTop(page);
-  assert.ok(before > 1000, `scrolled to ${before}`);
+  assert.ok(before > 400, `scrolled to ${before}`);
 
   const wanted = rootRows[20]!.vendor;
   const searches = countRequests(page, 'mobile/product/search');
@@ -126,6 +128,7 @@ test('a found article; clearing the field brings the list back scrolled where it
   assert.equal(searches.count, 1, 'typing within the debounce time sends one search');
   assert.equal(await page.getByRole('button', { name: 'Женская одежда' }).isVisible(), false);
   await screenshot(page, 'catalog-search');
+  await expectNoSeriousAxe(page, 'catalog-search');
 
   await page.getByRole('button', { name: 'Очистить' }).click();
   await page.getByRole('button', { name: 'Женская одежда' }).waitFor();
@@ -166,6 +169,7 @@ test('an article with "/": its card, a size, copying, and another colour on top'
   await page.getByRole('button', { name: sizes[1], exact: true }).click();
   await page.getByText(`Размер: ${sizes[1]}`).waitFor();
   await screenshot(page, 'product');
+  await expectNoSeriousAxe(page, 'product');
 
   await page.getByRole('button', { name: 'Скопировать артикул' }).click();
   await page.getByText(`Артикул ${vendor} скопирован`).waitFor();
@@ -193,6 +197,7 @@ test('a failing category call shows the error; its retry works once the fault is
   const { page, errors } = await openCatalog(browser());
   await page.getByText('Внутренняя ошибка сервера').waitFor();
   await screenshot(page, 'catalog-error');
+  await expectNoSeriousAxe(page, 'catalog-error');
 
   await page.getByRole('button', { name: 'Повторить' }).click();
   await page.getByText('Внутренняя ошибка сервера').waitFor();

@@ -173,6 +173,8 @@ export function ProductImage({ url, width, height, radius = 0, recyclingKey = nu
           onLoad={() => setLoadedUrl(url)}
           onError={() => setFailedUrl(url)}
           accessible={false}
+          // An empty alt marks the picture as decorative: the row or card beside it names the product.
+          alt=""
           testID="product-image"
         />
       )}

@@ -25,10 +25,11 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
       onPress={() => onOpen(product.vendor)}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={`${product.vendor}, ${product.name}, ${price}`}
+      // Named by its visible texts, in the order they are read.
+      testID={`product-row-${product.vendor}`}
     >
       <View style={styles.content}>
-        <ProductImage url={product.image} width={64} height={80} radius={10} />
+        <ProductImage url={product.image} width={64} height={80} radius={10} recyclingKey={product.vendor} />
         {/* Texts and price share a line; in a narrow window or at large text the price wraps below. */}
         <View style={styles.texts}>
           <View style={styles.middle}>
@@ -95,7 +96,12 @@ const styles = StyleSheet.create({
     lineHeight: scaledText(20),
     ...interFont(400),
   },
-  sizes: { color: palette.hint, fontSize: scaledText(12), lineHeight: scaledText(16), ...interFont(400) },
+  sizes: {
+    color: palette.secondaryText,
+    fontSize: scaledText(12),
+    lineHeight: scaledText(16),
+    ...interFont(400),
+  },
   right: { marginLeft: 'auto', alignItems: 'flex-end' },
   price: {
     color: statusColors.success.foreground,

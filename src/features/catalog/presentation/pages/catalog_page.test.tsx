@@ -117,7 +117,7 @@ describe('product area', () => {
     );
     expect(screen.getByText('Размеры: 42 · 44')).toBeOnTheScreen();
     expect(screen.getByText('1\u00a0500\u00a0руб.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: /^ТШ\/1020 б,/ }));
+    await fireEvent.press(screen.getByTestId('product-row-ТШ/1020 б'));
     expect(c.navigator.calls).toEqual([['push', '/product/%D0%A2%D0%A8%2F1020%20%D0%B1']]);
   });
 

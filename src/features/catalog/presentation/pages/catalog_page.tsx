@@ -89,7 +89,8 @@ const _SearchField = memo(function SearchField({ cubit }: CubitProps) {
         inputMode="search"
         autoCorrect={false}
         autoCapitalize="none"
-        left={<TextInput.Icon icon="magnify" color={palette.hint} accessible={false} />}
+        // Decorative: kept out of the tab order and of what screen readers read.
+        left={<TextInput.Icon icon="magnify" color={palette.hint} aria-hidden focusable={false} />}
         right={
           text === '' ? undefined : (
             <TextInput.Icon
