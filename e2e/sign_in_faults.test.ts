@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+
+import { browserPerFile, clearFaults, openApp, screenshot, setFault, signIn } from './support';
+
+const browser = browserPerFile();
+
+afterEach(() => clearFaults());
+
+describe('sign-in against a failing server', () => {
+  test('a server error or an answer that is not JSON ends the attempt with its message', async () => {
+    const { page } = await openApp(browser());
+    await page.getByText('Вход в личный кабинет').waitFor();
+    const button = page.getByRole('button', { name: 'Войти' });
+
+    await setFault('mobile/auth/login', '500');
+    await signIn(page);
+    await page.getByText('Внутренняя ошибка сервера').waitFor();
+    assert.equal(await button.isEnabled(), true);
+
+    await setFault('mobile/auth/login', 'malformed');
+    await signIn(page);
+    // An answer declared as JSON that does not parse is an error of the server.
+    await page.getByText('Ошибка сервера, попробуйте позже').waitFor();
+    assert.equal(await button.isEnabled(), true);
+    await screenshot(page, 'login-malformed-answer');
+
+    await clearFaults();
+    await signIn(page);
+    await page.getByText('Доступ к камере').waitFor();
+  });
+
+  test('a server that never answers releases the form after the 30-second time-out', async () => {
+    const { page } = await openApp(browser());
+    await page.getByText('Вход в личный кабинет').waitFor();
+    await setFault('mobile/auth/login', 'hang');
+    const started = Date.now();
+    await signIn(page);
+    await page.getByText('Нет соединения с сервером').waitFor({ timeout: 40_000 });
+    const waited = Date.now() - started;
+    assert.ok(waited >= 29_000 && waited < 36_000, `released after ${waited} ms`);
+    assert.equal(await page.getByRole('button', { name: 'Войти' }).isEnabled(), true);
+  });
+
+  test('a captive-portal answer at launch keeps the session for the next one', async () => {
+    const { page } = await openApp(browser());
+    await signIn(page);
+    await page.getByText('Доступ к камере').waitFor();
+
+    await setFault('mobile/auth/me', 'malformed');
+    await page.reload();
+    await page.getByText('Вход в личный кабинет').waitFor();
+    assert.notEqual(await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token')), null);
+
+    await clearFaults();
+    await page.reload();
+    await page.getByText('Доступ к камере').waitFor();
+  });
+});
