@@ -4,7 +4,9 @@
 export type JsonMap = Record<string, unknown>;
 
 const integerText = /^[+-]?\d+$/;
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// One way to match each text: with an optional point between two digit runs, a long run of
+// digits that fails at its end was retried at every split (quadratic: 40,000 digits took 4 s).
+const decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function isPlainObject(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
