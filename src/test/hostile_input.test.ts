@@ -1,7 +1,7 @@
 // Every JSON reader and model mapping against arbitrary and hostile input: none may throw, and
 // each returns its declared types with finite numbers and valid dates. `npm test` runs a few
 // hundred inputs a property with a fixed seed; `npm run test:props` runs 10,000 and more.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   RawSocketEvent,
@@ -529,6 +529,7 @@ describe('the model mappings', () => {
     );
     const references = [
       WalletModels.transactionsPage({ items: [fullTx], meta: { totalCount: 9 } }, 1),
+      WalletModels.transactionsPage({ items: [{}] }, 1),
       WalletModels.transactionsPage({}, 1),
     ];
     fc.assert(
