@@ -76,8 +76,16 @@ describe('the prebuilt Android app', () => {
   test('asks only for what it uses', () => {
     assert.deepEqual(
       [...mergedPermissions()].sort(),
-      // The camera, the API, notifications and their vibration, and expo-notifications' boot receiver.
-      ['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'VIBRATE'],
+      // The camera, the API, notifications and their vibration, expo-notifications' boot receiver,
+      // and expo-image's look at the network state before it loads a picture.
+      [
+        'ACCESS_NETWORK_STATE',
+        'CAMERA',
+        'INTERNET',
+        'POST_NOTIFICATIONS',
+        'RECEIVE_BOOT_COMPLETED',
+        'VIBRATE',
+      ],
     );
     // The image picker's microphone is off rather than only removed.
     assert.doesNotMatch(read('app/src/main/AndroidManifest.xml'), /RECORD_AUDIO"\/>/);
