@@ -133,7 +133,7 @@ test('snack bars rise above the submit bar', async () => {
       <ShowSnack />
     </FormScaffold>,
   );
-  const bar = screen.getByRole('button', { name: 'Отправить' }).parent!.parent!;
+  const bar = screen.getByTestId('submit-bar');
   await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 92 } } });
   await fireEvent.press(screen.getByText('Показать'));
   // The snack keeps the bottom inset as its padding; the lift adds the rest of the bar.

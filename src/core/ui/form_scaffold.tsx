@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { filledButtonProps, palette } from '@/core/theme/app_theme';
+import { palette, textStyle } from '@/core/theme/app_theme';
 
 import { LeaveGuard } from '@/core/navigation/leave_guard';
 
@@ -40,6 +40,7 @@ export function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColo
   return (
     <View
       style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+      testID="submit-bar"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       {error !== null && (
@@ -47,18 +48,28 @@ export function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColo
           {error}
         </Text>
       )}
-      <Button
-        {...filledButtonProps}
-        buttonColor={submitting ? undefined : submitColor}
-        disabled={submitting}
-        // The label is hidden behind the indicator while sending; screen readers keep it.
-        accessibilityLabel={submitLabel}
+      <TouchableRipple
         onPress={() => {
           if (!submitting) onSubmit();
         }}
+        disabled={submitting}
+        borderless
+        style={[
+          styles.submit,
+          { backgroundColor: submitting ? palette.lightBorder : (submitColor ?? palette.brandBlue) },
+        ]}
+        // The label is hidden behind the indicator while sending; screen readers keep it.
+        accessibilityRole="button"
+        accessibilityLabel={submitLabel}
+        accessibilityState={{ disabled: submitting, busy: submitting }}
       >
-        {submitting ? <ActivityIndicator size={22} color={palette.brandBlue} /> : submitLabel}
-      </Button>
+        {submitting ? (
+          <ActivityIndicator size={22} color={palette.brandBlue} />
+        ) : (
+          // Wraps instead of being cut when large text needs a second line.
+          <Text style={styles.submitLabel}>{submitLabel}</Text>
+        )}
+      </TouchableRipple>
     </View>
   );
 }
@@ -109,4 +120,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   error: { color: palette.warning },
+  submit: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 26,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  submitLabel: { ...textStyle('titleMedium', 500), color: palette.white, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { chipStyles, palette } from '@/core/theme/app_theme';
 
@@ -11,26 +11,37 @@ export interface ChoiceChipProps {
   readonly testID?: string;
 }
 
-/** One of a row of single-choice chips. */
+/**
+ * One of a row of single-choice chips, drawn as the theme's chips. Its own control rather than
+ * Paper's chip, which would announce it as a button and drop the checked state of a radio.
+ */
 export const ChoiceChip = memo(function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps) {
   return (
-    <Chip
-      selected={selected}
-      showSelectedCheck={false}
-      mode="outlined"
-      style={[chipStyles.chip, styles.chip, selected && styles.selected]}
-      textStyle={selected ? chipStyles.selectedLabel : chipStyles.label}
+    <TouchableRipple
       onPress={onPress}
+      style={[chipStyles.chip, styles.chip, selected && styles.selected]}
+      borderless
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
       testID={testID}
     >
-      {label}
-    </Chip>
+      <Text style={selected ? chipStyles.selectedLabel : chipStyles.label}>{label}</Text>
+    </TouchableRipple>
   );
 });
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: palette.white },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
   selected: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
 });

@@ -73,7 +73,8 @@ export function SelectField({
                       if (!selected) onSelect(option.value);
                     }}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected, checked: selected }}
+                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     style={styles.option}
                   >
                     <View style={styles.row}>
