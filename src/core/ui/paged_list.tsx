@@ -10,6 +10,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -26,6 +27,7 @@ import { palette } from '@/core/theme/app_theme';
 import { isLoadingStatus, LoadStatus } from '@/core/utils/load_status';
 
 import { ErrorView, LoadingView } from './state_views';
+import { useWebPullToRefresh } from './web_pull_to_refresh';
 
 export interface PagedListProps<T> {
   readonly items: readonly T[];
@@ -182,6 +184,8 @@ export function PagedList<T>({
       });
   }, []);
 
+  const webPull = useWebPullToRefresh(onRefresh !== undefined, () => metrics.current.offset <= 0, pull);
+
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<T>) => (
       <Row item={item} render={renderItem} same={isSameItem} extraData={extraData} />
@@ -197,31 +201,39 @@ export function PagedList<T>({
     return <ErrorView message={failureMessage} onRetry={onRetry ?? (() => {})} />;
 
   return (
-    <FlatList
-      data={items}
-      renderItem={renderRow}
-      keyExtractor={keyExtractor}
-      extraData={extraData}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={loadingMore ? <Footer /> : null}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={[styles.content, contentStyle]}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
-      refreshControl={
-        onRefresh === undefined ? undefined : (
-          <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
-        )
-      }
-      // A phone screen or two around the visible part: long lists keep a small, steady tree.
-      windowSize={5}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      testID={testID}
-    />
+    <>
+      {Platform.OS === 'web' && refreshing && (
+        <View style={styles.footer} accessibilityLabel="Обновление">
+          <ActivityIndicator />
+        </View>
+      )}
+      <FlatList
+        {...webPull}
+        data={items}
+        renderItem={renderRow}
+        keyExtractor={keyExtractor}
+        extraData={extraData}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={loadingMore ? <Footer /> : null}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[styles.content, contentStyle]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        refreshControl={
+          onRefresh === undefined ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
+          )
+        }
+        // A phone screen or two around the visible part: long lists keep a small, steady tree.
+        windowSize={5}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        testID={testID}
+      />
+    </>
   );
 }
 
