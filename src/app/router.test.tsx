@@ -169,3 +169,20 @@ test('an address that arrives before sign-in is opened after sign-in and the per
   await screen.findByRole('header', { name: 'Каталог' });
   expect(screen.queryByRole('header', { name: 'Заказ № 9' })).toBeNull();
 });
+
+test('pushing a path whose screen is already open goes back to it instead of stacking a copy', async () => {
+  const { router } = await signedInApp();
+  await screen.findByRole('header', { name: 'Каталог' });
+  await act(async () => router.push('/orders/12'));
+  await act(async () => router.push('/notifications'));
+  await act(async () => router.push('/orders/12'));
+  await screen.findByRole('header', { name: 'Заказ № 12' });
+  expect(rootStack(router)).toEqual(['home', 'orderDetail']);
+  // Another order, or the same screen with an extra object, is a new screen.
+  await act(async () => router.push('/orders/13'));
+  await act(async () => router.push('/defects/new', { any: 1 }));
+  await act(async () => router.push('/defects/new', { any: 1 }));
+  expect(rootStack(router)).toEqual(['home', 'orderDetail', 'orderDetail', 'defectForm', 'defectForm']);
+  await act(async () => router.push('/orders/12'));
+  expect(rootStack(router)).toEqual(['home', 'orderDetail']);
+});

@@ -216,6 +216,19 @@ export class AppRouter implements AppNavigator {
       }
       const params = { ...target.segments, ...memory };
       if (mode === 'push') {
+        // The same screen for the same path already open (an order reached again through its
+        // notification): back to it rather than a second copy of it on the stack.
+        const routes = ref.getRootState()?.routes ?? [];
+        const open =
+          memory._extra === undefined && memory._result === undefined
+            ? routes.findIndex(
+                (route) => route.name === target.screen && sameSegments(route.params, target.segments),
+              )
+            : -1;
+        if (open >= 0) {
+          if (open < routes.length - 1) ref.dispatch(StackActions.pop(routes.length - 1 - open));
+          return;
+        }
         ref.dispatch(StackActions.push(target.screen, params));
         return;
       }
@@ -312,6 +325,18 @@ export class AppRouter implements AppNavigator {
     for (const key of [...this._results.keys()]) this._settle(key, null);
     this._extras.clear();
   }
+}
+
+/** A pushed route's parameters hold exactly these path segments and no extra object. */
+function sameSegments(
+  params: object | undefined,
+  segments: Readonly<Record<string, string | undefined>>,
+): boolean {
+  const own = (params ?? {}) as Record<string, unknown>;
+  if (own._extra !== undefined || own._result !== undefined) return false;
+  const keys = Object.keys(own).filter((key) => key !== '_extra' && key !== '_result');
+  const wanted = Object.entries(segments).filter(([, value]) => value !== undefined);
+  return keys.length === wanted.length && wanted.every(([key, value]) => own[key] === value);
 }
 
 export function createRouter(auth: AuthCubit, cameraPermission: CameraPermission): AppRouter {
