@@ -173,8 +173,9 @@ export function ProductImage({ url, width, height, radius = 0, recyclingKey = nu
           onLoad={() => setLoadedUrl(url)}
           onError={() => setFailedUrl(url)}
           accessible={false}
-          // An empty alt marks the picture as decorative: the row or card beside it names the product.
-          alt=""
+          // Decorative: the row or card beside it names the product. expo-image's web <img> takes
+          // its alt from the label only (a bare `alt` is dropped), so the label is what gives alt="".
+          accessibilityLabel=""
           testID="product-image"
         />
       )}
