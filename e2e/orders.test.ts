@@ -1,0 +1,337 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  appUrl,
+  browserPerFile,
+  clearFaults,
+  expectNoSeriousAxe,
+  openApp,
+  realtimeConnected,
+  sandboxPost,
+  screenshot,
+  setFault,
+  setVariants,
+  signIn,
+} from './support';
+
+const browser = browserPerFile();
+
+// Seeded orders of the demo buyer (see GET /__sandbox/fixtures).
+const newest = 24859;
+const oldest = 24257;
+const twoProposals = { order: 24794, accept: 880119, decline: 880120 };
+const packing = { order: 24745, ready: 3, notReady: 2 };
+const allPacked = { order: 24733, untouched: 880141, partly: 880137 };
+
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+}
+
+async function ordersTab(b: Browser): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openApp(b);
+  await signedIn(opened.page);
+  await opened.page.getByTestId('tab-orders').click();
+  await opened.page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+  return opened;
+}
+
+async function openOrder(page: Page, order: number): Promise<void> {
+  await page.getByTestId(`order-${order}`).click();
+  await page.getByRole('heading', { name: `Заказ № ${order}` }).waitFor();
+  await page.getByText('Позиции заказа').waitFor();
+}
+
+const line = (page: Page, realId: number) => page.getByTestId(`order-line-${realId}`);
+
+/** The pages of GET mobile/order the app asked for, in order. */
+function orderPagesAsked(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith('/api/mobile/order')) {
+      asked.push(Number(url.searchParams.get('page')));
+    }
+  });
+  return asked;
+}
+
+async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  assert.ok(box !== null);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+}
+
+/** The text is drawn whole: not cut by its own box and inside the window horizontally. */
+async function expectWhole(locator: Locator, what: string): Promise<void> {
+  const box = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return {
+      cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      left: r.left,
+      right: r.right,
+      windowWidth: window.innerWidth,
+    };
+  });
+  assert.equal(box.cut, false, `${what} is cut`);
+  assert.ok(box.left >= -1 && box.right <= box.windowWidth + 1, `${what} leaves the window`);
+}
+
+describe('orders list', () => {
+  test('lists the orders and pages on scroll, with and without "meta"', async () => {
+    for (const noMeta of [false, true]) {
+      await setVariants({ 'orders-no-meta': noMeta });
+      const { page, errors } = await openApp(browser());
+      const asked = orderPagesAsked(page);
+      await signedIn(page);
+      await page.getByTestId('tab-orders').click();
+      await page.getByTestId(`order-${newest}`).waitFor();
+      assert.deepEqual(asked, [1]);
+      if (!noMeta) await screenshot(page, 'orders-list');
+
+      // The 36 seeded orders are three pages; the third is short, so none is asked after it.
+      const list = page.getByTestId('orders-list');
+      const last = page.getByTestId(`order-${oldest}`);
+      for (let i = 0; i < 20 && !(await last.isVisible()); i++) {
+        await scrollToEnd(page, list);
+        await page.waitForTimeout(150);
+      }
+      await last.waitFor();
+      await scrollToEnd(page, list);
+      await page.waitForTimeout(300);
+      assert.deepEqual(asked, [1, 2, 3]);
+      if (!noMeta) await screenshot(page, 'orders-list-end');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    }
+  });
+
+  test('pull-to-refresh reloads the first page', async () => {
+    const context = await browser().newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'ru-RU',
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const asked = orderPagesAsked(page);
+    await page.goto(appUrl + '/');
+    await signedIn(page);
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId(`order-${newest}`).waitFor();
+    const list = page.getByTestId('orders-list');
+    for (let i = 0; i < 10 && asked.length < 2; i++) {
+      await scrollToEnd(page, list);
+      await page.waitForTimeout(150);
+    }
+    assert.deepEqual(asked, [1, 2]);
+    await page.mouse.wheel(0, -50_000);
+    await page.getByTestId(`order-${newest}`).waitFor();
+    await page.waitForTimeout(200);
+
+    // Slow enough to see the spinner while page 1 comes again.
+    await page.route('**/api/mobile/order?*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 80;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByLabel('Обновление').waitFor();
+    await screenshot(page, 'orders-pull-to-refresh');
+    await page.getByLabel('Обновление').waitFor({ state: 'detached' });
+    assert.deepEqual(asked, [1, 2, 1]);
+    await page.getByTestId(`order-${newest}`).waitFor();
+    await context.close();
+  });
+
+  test('a manager action reloads the open order and the list, and the notification opens it once', async () => {
+    const { page, errors } = await openApp(browser());
+    const connected = realtimeConnected(page);
+    await signedIn(page);
+    await connected;
+    await page.getByTestId('tab-orders').click();
+    await openOrder(page, allPacked.order);
+    assert.equal(await page.getByText('Требуется согласование').count(), 1);
+
+    await sandboxPost(`/manager/api/orders/${allPacked.order}/lines/${allPacked.untouched}/proposals`, {
+      comment: 'Этой модели больше нет, предлагаем похожую',
+    });
+    await page.getByText('Комментарий менеджера: Этой модели больше нет, предлагаем похожую').waitFor();
+    assert.equal(await page.getByText('Требуется согласование').count(), 2);
+    // Both lines that wait for an answer stand before the others.
+    const order = await page
+      .locator('[data-testid^="order-line-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    assert.deepEqual(order.slice(0, 2).sort(), ['order-line-880134', `order-line-${allPacked.untouched}`]);
+    await screenshot(page, 'order-new-proposal');
+
+    await sandboxPost(`/manager/api/orders/${allPacked.order}/lines/${allPacked.partly}`, { received: 10 });
+    await line(page, allPacked.partly).getByText('Пришло: 10').waitFor();
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    const card = page.getByTestId(`order-${allPacked.order}`);
+    await card.getByText(/^\d+ из \d+ шт\.$/).waitFor();
+    const bell = page.getByRole('button', { name: 'Уведомления, новых: 2' });
+    await bell.waitFor();
+    await bell.click();
+    await page.getByText(`Заказ № ${allPacked.order}: изменения от менеджера`).first().click();
+    await page.waitForURL(new RegExp(`/orders/${allPacked.order}$`));
+    await page.getByText('Позиции заказа').waitFor();
+    assert.equal(await page.getByRole('heading', { name: `Заказ № ${allPacked.order}` }).count(), 1);
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('order screen', () => {
+  test('a pending proposal comes first with its border; accept and decline answer in place', async () => {
+    const { page, errors } = await ordersTab(browser());
+    // Slow enough to see the spinner that stands in for the buttons.
+    await page.route('**/api/mobile/order/confirmation', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await openOrder(page, twoProposals.order);
+    const first = page.locator('[data-testid^="order-line-"]').first();
+    assert.equal(await first.getAttribute('data-testid'), `order-line-${twoProposals.accept}`);
+    const border = await first.evaluate((el) => getComputedStyle(el).borderTopColor);
+    assert.equal(border, 'rgb(240, 217, 199)');
+    await screenshot(page, 'order-proposals');
+    await expectNoSeriousAxe(page, 'order-proposals');
+
+    const accepting = line(page, twoProposals.accept);
+    await accepting.getByRole('button', { name: 'Принять' }).click();
+    await accepting.getByRole('progressbar', { name: 'Ответ отправляется' }).waitFor();
+    // The other line's buttons stay usable meanwhile.
+    assert.equal(await line(page, twoProposals.decline).getByRole('button', { name: 'Принять' }).count(), 1);
+    await screenshot(page, 'order-accepting');
+    await page.getByText('Замена принята', { exact: true }).waitFor();
+    await accepting.getByText(/^Согласовано с менеджером/).waitFor();
+    assert.equal(await accepting.getByRole('button', { name: 'Принять' }).count(), 0);
+
+    const declining = line(page, twoProposals.decline);
+    await declining.getByRole('button', { name: 'Отказаться' }).click();
+    await page.getByText('Вы отказались от замены', { exact: true }).waitFor();
+    await declining.getByText(/^Не согласовано/).waitFor();
+    await screenshot(page, 'order-decided');
+    assert.deepEqual(errors, []);
+  });
+
+  test('search and both switches narrow the lines; the counts stay over all lines', async () => {
+    const { page, errors } = await ordersTab(browser());
+    await openOrder(page, packing.order);
+    const lines = page.locator('[data-testid^="order-line-"]');
+    const total = await lines.count();
+    const readySwitch = page.getByRole('switch', { name: `Готово к отправке, ${packing.ready}` });
+    const notReadySwitch = page.getByRole('switch', { name: `Не готово к отправке, ${packing.notReady}` });
+
+    await readySwitch.click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="order-line-"]').length === n,
+      packing.ready,
+    );
+    await notReadySwitch.click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="order-line-"]').length === n,
+      packing.ready + packing.notReady,
+    );
+    await screenshot(page, 'order-filters');
+
+    const search = page.getByLabel('Поиск по названию товара');
+    const shown = () =>
+      lines.evaluateAll((els) =>
+        els.map((el) => el.getAttribute('data-testid')!.slice('order-line-'.length)),
+      );
+    // In the name, whatever the letter case ("Жилет вязаный" twice)...
+    await search.fill('ЖИЛЕТ');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="order-line-"]').length === 2);
+    assert.deepEqual((await shown()).sort(), ['880132', '880133']);
+    // ...and in the article ("NK/1967/терр", "NK/1983").
+    await search.fill('  nk/19 ');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="order-line-"]').length === 2);
+    assert.deepEqual((await shown()).sort(), ['880130', '880132']);
+    await search.fill('нет такого товара');
+    await page.getByText('Нет товаров, подходящих под фильтр или поиск').waitFor();
+    // The counts did not move with the search or the switches.
+    await readySwitch.waitFor();
+    await notReadySwitch.waitFor();
+    await screenshot(page, 'order-nothing-found');
+
+    await page.getByRole('button', { name: 'Очистить поиск' }).click();
+    await readySwitch.click();
+    await notReadySwitch.click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="order-line-"]').length === n,
+      total,
+    );
+    assert.deepEqual(errors, []);
+  });
+
+  test('a failing lines call shows its Russian text, and retry works once the fault is lifted', async () => {
+    await setVariants({ 'order-no-created': true });
+    await setFault('mobile/order/products', '500', 'POST');
+    const { page, errors } = await ordersTab(browser());
+    await page.getByTestId(`order-${twoProposals.order}`).click();
+    await page.getByText('Внутренняя ошибка сервера').waitFor();
+    await screenshot(page, 'order-failure');
+    await clearFaults();
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await page.getByText('Позиции заказа').waitFor();
+    // Without "created" the title has no date line.
+    assert.equal(await page.getByText(/^от \d\d\.\d\d\.\d{4}$/).count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a shipped order offers the defect report, which opens the claim form', async () => {
+    const { page, errors } = await ordersTab(browser());
+    await openOrder(page, 24772);
+    const report = page.getByRole('button', { name: 'Сообщить о браке' }).first();
+    await report.scrollIntoViewIfNeeded();
+    await report.click();
+    await page.waitForURL(/\/defects\/new$/);
+    assert.deepEqual(errors, []);
+  });
+
+  test('at 200 % text size nothing is cut and the decision buttons can be reached', async () => {
+    const context = await browser().newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.goto(appUrl + '/');
+    await signedIn(page);
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId(`order-${twoProposals.order}`).waitFor();
+    await screenshot(page, 'large-text-orders');
+    await openOrder(page, twoProposals.order);
+    await expectWhole(page.getByRole('heading', { name: `Заказ № ${twoProposals.order}` }), 'the title');
+    await screenshot(page, 'large-text-order');
+
+    const pending = line(page, twoProposals.accept);
+    for (const name of ['Отказаться', 'Принять']) {
+      const button = pending.getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      await expectWhole(button.getByText(name), `the "${name}" button`);
+    }
+    await screenshot(page, 'large-text-proposal');
+    await pending.getByRole('button', { name: 'Принять' }).click();
+    await page.getByText('Замена принята', { exact: true }).waitFor();
+    await context.close();
+  });
+});
