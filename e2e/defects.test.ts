@@ -114,6 +114,9 @@ async function addPhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Удалить фото' }).nth(before).waitFor();
 }
 
+/** Lets a fading dialog or snack bar finish its animation before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
 const submit = (page: Page) => page.getByRole('button', { name: 'Отправить менеджеру' }).click();
 const description = (page: Page) => page.getByLabel('Что не так *');
 
@@ -200,6 +203,7 @@ test('from the list: order and item first; a failing upload keeps everything and
   const created = (await claimsInConsole()).filter((c) => c.comment === 'Пятно на подоле, 2 шт.');
   assert.equal(created.length, 1, 'exactly one claim');
   assert.equal(created[0]!.type, 'phone');
+  await settled(page);
   await screenshot(page, 'defects-list-sent');
 
   await sandboxPost(`/manager/api/defects/${created[0]!.uuid}/answer`, {
@@ -292,4 +296,27 @@ test('at 200 % text the form is whole, and its submit bar stays above the on-scr
   await button.click();
   await page.getByText('Выберите товар из заказа').waitFor();
   await context.close();
+});
+
+test('leaving a filled form asks first, by its close button and by the browser back button', async () => {
+  const { page, errors } = await signedIn(browser());
+  await openDefectsTab(page);
+  await page.getByRole('button', { name: 'Сообщить о браке' }).click();
+  await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+  await description(page).fill('Не та расцветка');
+
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await page.getByText('Выйти без отправки?').waitFor();
+  await settled(page);
+  await screenshot(page, 'defect-form-leave');
+  await page.getByRole('button', { name: 'Остаться' }).click();
+  await page.getByText('Выйти без отправки?').waitFor({ state: 'hidden' });
+  assert.equal(await description(page).inputValue(), 'Не та расцветка');
+
+  await page.goBack();
+  await page.getByText('Выйти без отправки?').waitFor();
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();
+  assert.equal(await page.getByText('Сообщение о браке отправлено менеджеру').count(), 0);
+  assert.deepEqual(errors, []);
 });
