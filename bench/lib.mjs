@@ -56,7 +56,7 @@ export async function throttle(page, { cpu = 1, slowNetwork = false } = {}) {
 export async function installProbe(page, { texts = [], selectors = [] } = {}) {
   await page.addInitScript(
     ({ texts, selectors }) => {
-      const probe = { firstText: null, ready: null, clicks: [], longTasks: [], marks: {} };
+      const probe = { firstText: null, ready: null, readyTop: null, clicks: [], longTasks: [], marks: {} };
       window.__bench = probe;
       try {
         new PerformanceObserver((list) => {
@@ -78,6 +78,8 @@ export async function installProbe(page, { texts = [], selectors = [] } = {}) {
           selectors.every((s) => document.querySelector(s) !== null)
         ) {
           probe.ready = performance.now();
+          const first = selectors[0] === undefined ? null : document.querySelector(selectors[0]);
+          probe.readyTop = first === null ? null : first.getBoundingClientRect().top;
         }
         for (let i = watches.length - 1; i >= 0; i--) {
           if (watches[i].test(text)) {

@@ -66,11 +66,13 @@ export async function run(ctx) {
             put(app.key, 'bytes', r.bytes.total);
             put(app.key, 'fontBytes', r.bytes.fonts);
             put(app.key, 'heapStart', r.heap);
+            if (r.shift !== null) put(app.key, 'shift', r.shift);
           }
         }
       }
     }
 
+    const firstFrame = await firstFrameShot(ctx);
     const products = await catalogTexts(ctx);
     let catalogSeen = true;
     for (let i = 0; i < ctx.runs; i++) {
@@ -114,6 +116,20 @@ export async function run(ctx) {
       both('long tasks until visible, 1× CPU (count)', 'longTasks.cpu1', fmtCount),
       both('long tasks until visible, 4× CPU (total)', 'longTaskMs.cpu4', fmtMs),
       both('JS heap after GC, login screen', 'heapStart', fmtMb),
+      {
+        measure: 'password field moved when the fonts arrived',
+        Tarvik: cell(get('tarvik', 'shift'), (v) => `${Math.round(v)} px`),
+        'empty Expo app': '',
+        ratio: '',
+        aim: '0 px',
+      },
+      {
+        measure: 'screenshot with Inter held back (bench-login-first-frame.png): login shown → taken',
+        Tarvik: `${fmtMs(firstFrame.ready)} → +${fmtMs(firstFrame.after)}`,
+        'empty Expo app': '',
+        ratio: '',
+        aim: '',
+      },
       both('JS heap after GC, home screen', 'heapHome', fmtMb, '', 'heapStart'),
       {
         measure: '"Войти" → home shell',
@@ -153,12 +169,56 @@ async function loadOnce(ctx, app, cond) {
       longTaskMs: untilReady.reduce((sum, [, d]) => sum + d, 0),
       bytes: await bytesUntil(page, p.firstText),
       heap: null,
+      shift: null,
     };
     if (cond.cpu === 1 && !cond.slowNetwork) {
+      result.shift = await fieldShiftOnceFontsArrive(page, app.ready.selectors?.[0]);
       await page.waitForTimeout(500);
       result.heap = await heapAfterGc(page);
     }
     return result;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** How far the field moved between the first frame it showed in and the moment the fonts were in. */
+async function fieldShiftOnceFontsArrive(page, selector) {
+  if (selector === undefined) return null;
+  return page.evaluate(async (sel) => {
+    const top = () => document.querySelector(sel)?.getBoundingClientRect().top ?? NaN;
+    const first = window.__bench.readyTop ?? top();
+    await document.fonts.ready;
+    await new Promise((r) => setTimeout(r, 200));
+    return Math.abs(top() - first);
+  }, selector);
+}
+
+/**
+ * The login screen as it first shows, with Inter held back (the stand-in face): a screenshot in
+ * test-results/screens/, when the screen showed and how long after that the shot was taken.
+ */
+async function firstFrameShot(ctx) {
+  const page = await ctx.newPage();
+  try {
+    await page.route('**/fonts/*.woff2', async (route) => {
+      await new Promise((r) => setTimeout(r, 3000));
+      await route.continue().catch(() => {});
+    });
+    await installProbe(page, loginReady);
+    await page.goto(ctx.appUrl, { waitUntil: 'commit' });
+    const cdp = await page.context().newCDPSession(page);
+    await waitForProbe(page, 'ready');
+    // Straight from the compositor: Playwright's own screenshot would wait for the fonts.
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+    const takenAt = await page.evaluate(() => performance.now());
+    mkdirSync(join('test-results', 'screens'), { recursive: true });
+    writeFileSync(
+      join('test-results', 'screens', 'bench-login-first-frame.png'),
+      Buffer.from(data, 'base64'),
+    );
+    const { ready } = await probeState(page);
+    return { ready, after: takenAt - ready };
   } finally {
     await page.context().close();
   }
