@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentat
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
 import type { AppDependencies } from './dependencies';
+import { prefetchSignedInPartSoon } from './lazy_part';
 import { createRouter, RouterView, type AppRouter } from './router';
 
 /** The three objects that live as long as the app, and what the app does with the session. */
@@ -115,6 +116,9 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
     () => new _TarvikAppState(dependencies),
     (state) => state.start(),
   );
+
+  // The signed-in part loads while the splash or the login screen is up.
+  useEffect(() => prefetchSignedInPartSoon(), []);
 
   return (
     <ServiceScope registry={app.services}>

@@ -20,7 +20,8 @@ import type { Stream, Subscription } from '@/core/state/broadcast';
 import { navigationTheme } from '@/core/theme/app_theme';
 import type { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 
-import { HomeShell, type TabParams } from './home_shell';
+import type { TabParams } from './home_shell';
+import { lazyScreen } from './lazy_part';
 import {
   areaOf,
   areaScreens,
@@ -396,6 +397,9 @@ function withoutMemoryParams(state: AnyState): AnyState {
 
 const RootStack = createNativeStackNavigator<RootParams>();
 
+// The shell and every screen behind sign-in come with the signed-in part (lazy_part.tsx).
+const LazyHomeShell = lazyScreen('HomeShell');
+
 const screenOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: navigationTheme.colors.background },
@@ -476,7 +480,7 @@ export function RouterView({ router }: { router: AppRouter }) {
         <RootStack.Navigator screenOptions={screenOptions}>
           {area === 'app' ? (
             <>
-              <RootStack.Screen name="home" component={HomeShell} />
+              <RootStack.Screen name="home" component={LazyHomeShell} />
               {appScreens.map(screen)}
             </>
           ) : (

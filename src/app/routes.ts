@@ -3,21 +3,12 @@ import { createElement, type ComponentType } from 'react';
 import { useService } from '@/core/di/service_scope';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { LoginPage } from '@/features/auth/presentation/pages/login_page';
-import { CatalogPage } from '@/features/catalog/presentation/pages/catalog_page';
-import { ProductPage } from '@/features/catalog/presentation/pages/product_page';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { AuthStatus } from '@/features/auth/presentation/state/auth_cubit';
 import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
-import { DefectFormPage } from '@/features/defects/presentation/pages/defect_form_page';
-import { DefectsPage } from '@/features/defects/presentation/pages/defects_page';
-import { OrderDetailPage } from '@/features/orders/presentation/pages/order_detail_page';
-import { OrdersPage } from '@/features/orders/presentation/pages/orders_page';
-import { NotificationsPage } from '@/features/notifications/presentation/pages/notifications_page';
 import { PermissionsPage } from '@/features/permissions/presentation/pages/permissions_page';
-import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
-import { PaymentsPage } from '@/features/wallet/presentation/pages/payments_page';
-import { ReceiptPage } from '@/features/wallet/presentation/pages/receipt_page';
-import { WithdrawalPage } from '@/features/wallet/presentation/pages/withdrawal_page';
+
+import { lazyScreen } from './lazy_part';
 
 /** Root routes cover the whole screen above the shell; tab routes are the first screen of a tab. */
 export type RouteKind = 'root' | 'tab';
@@ -55,33 +46,43 @@ export const routeTable = {
   splash: route({ path: '/splash', kind: 'root', screen: SplashPage, props: none }),
   login: route({ path: '/login', kind: 'root', screen: LoginPage, props: none }),
   permissions: route({ path: '/permissions', kind: 'root', screen: PermissionsScreen, props: none }),
-  catalog: route({ path: '/catalog', kind: 'tab', screen: CatalogPage, props: none }),
-  orders: route({ path: '/orders', kind: 'tab', screen: OrdersPage, props: none }),
-  payments: route({ path: '/payments', kind: 'tab', screen: PaymentsPage, props: none }),
-  defects: route({ path: '/defects', kind: 'tab', screen: DefectsPage, props: none }),
-  profile: route({ path: '/profile', kind: 'tab', screen: ProfilePage, props: none }),
+  catalog: route({ path: '/catalog', kind: 'tab', screen: lazyScreen('CatalogPage'), props: none }),
+  orders: route({ path: '/orders', kind: 'tab', screen: lazyScreen('OrdersPage'), props: none }),
+  payments: route({ path: '/payments', kind: 'tab', screen: lazyScreen('PaymentsPage'), props: none }),
+  defects: route({ path: '/defects', kind: 'tab', screen: lazyScreen('DefectsPage'), props: none }),
+  profile: route({ path: '/profile', kind: 'tab', screen: lazyScreen('ProfilePage'), props: none }),
   product: route({
     path: '/product/:vendor?',
     kind: 'root',
-    screen: ProductPage,
+    screen: lazyScreen('ProductPage'),
     props: ({ vendor }) => ({ vendor: vendor ?? '' }),
   }),
   orderDetail: route({
     path: '/orders/:id',
     kind: 'root',
-    screen: OrderDetailPage,
+    screen: lazyScreen('OrderDetailPage'),
     props: ({ id }) => ({ id: parseIdSegment(id) }),
   }),
-  receipt: route({ path: '/payments/receipt', kind: 'root', screen: ReceiptPage, props: none }),
-  withdrawal: route({ path: '/payments/withdrawal', kind: 'root', screen: WithdrawalPage, props: none }),
+  receipt: route({ path: '/payments/receipt', kind: 'root', screen: lazyScreen('ReceiptPage'), props: none }),
+  withdrawal: route({
+    path: '/payments/withdrawal',
+    kind: 'root',
+    screen: lazyScreen('WithdrawalPage'),
+    props: none,
+  }),
   defectForm: route({
     path: '/defects/new',
     kind: 'root',
-    screen: DefectFormPage,
+    screen: lazyScreen('DefectFormPage'),
     // Only a claim target counts; any other extra object gives a form without one.
     props: (_segments, extra) => ({ target: extra instanceof DefectTarget ? extra : null }),
   }),
-  notifications: route({ path: '/notifications', kind: 'root', screen: NotificationsPage, props: none }),
+  notifications: route({
+    path: '/notifications',
+    kind: 'root',
+    screen: lazyScreen('NotificationsPage'),
+    props: none,
+  }),
 } as const;
 
 type Table = typeof routeTable;

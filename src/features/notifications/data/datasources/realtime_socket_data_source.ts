@@ -1,8 +1,10 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { settings } from '@/core/settings';
 import type { Broadcast } from '@/core/state/broadcast';
 import { asMap, textForm, type JsonMap } from '@/core/utils/json';
+
+import { loadSocketIo, type SocketIo } from './socket_io';
 
 /** One server event as received; `payload` is {} when the server sent anything but an object. */
 export interface RawSocketEvent {
@@ -16,6 +18,8 @@ const realtimeEventNames = ['order.changed', 'wallet.changed', 'damage.changed']
 /** The socket.io connection to the realtime server; at most one socket at a time. */
 export class RealtimeSocketDataSource {
   private _socket: Socket | null = null;
+  /** Bumped by every connect and disconnect, so a client that arrives late opens nothing stale. */
+  private _attempt = 0;
 
   constructor(
     /** Raw server events; shared with the repository, never closed. */
@@ -28,6 +32,23 @@ export class RealtimeSocketDataSource {
   /** Opens a fresh connection with `token`; returns once the attempt has started. */
   connect(token: string): void {
     this.disconnect();
+    const attempt = this._attempt;
+    const client = loadSocketIo();
+    if (!(client instanceof Promise)) {
+      this._open(client, token);
+      return;
+    }
+    client.then(
+      (io) => {
+        if (attempt === this._attempt) this._open(io, token);
+      },
+      () => {
+        // The client could not be fetched: the channel stays closed until the next connect.
+      },
+    );
+  }
+
+  private _open(io: SocketIo, token: string): void {
     const socket = io(this.baseUrl, {
       path: '/socket.io',
       transports: ['websocket'],
@@ -59,6 +80,7 @@ export class RealtimeSocketDataSource {
 
   /** Closes the current socket and forgets everything it held. */
   disconnect(): void {
+    this._attempt++;
     const socket = this._socket;
     if (socket === null) return;
     this._socket = null;
