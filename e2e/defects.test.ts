@@ -14,6 +14,7 @@ import {
   sandboxUrl,
   screenshot,
   setFault,
+  setVariants,
   signIn,
 } from './support';
 
@@ -216,9 +217,13 @@ test('from the list: order and item first; a failing upload keeps everything and
   assert.deepEqual(errors, []);
 });
 
-test('the list filters by state with counts over all claims', async () => {
+test('the list filters by state with counts over all claims; an empty contact code reads as "не важно"', async () => {
+  await setVariants({ 'claim-contact-empty': true });
   const { page } = await signedIn(browser());
   await openDefectsTab(page);
+  await page.locator('[data-testid^="defect-"]').first().waitFor();
+  assert.equal(await page.getByText(/ответ: (телефон|email|ВКонтакте)/).count(), 0);
+  assert.ok((await page.getByText(/ответ: не важно$/).count()) > 0);
   const all = await claimsInConsole();
   const open = all.filter((c) => (c as unknown as { open: boolean }).open).length;
   await page.getByText(`Все · ${all.length}`).waitFor();
