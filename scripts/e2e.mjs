@@ -25,8 +25,7 @@ try {
     });
   }
 
-  const sandbox = await startSandboxProcess({ host, port: sandboxPort, quiet: true });
-  started.add(sandbox.stop);
+  await startSandboxProcess({ host, port: sandboxPort, quiet: true }, started);
   const web = await listening(
     () => serveStatic('dist-e2e', { host, port: webPort }),
     'сервер приложения',
@@ -50,6 +49,8 @@ try {
   started.add(() => stopChild(run));
   code = await new Promise((done) => run.on('exit', (c) => done(c ?? 1)));
 } catch (error) {
+  // A Ctrl+C while starting stops the servers itself; their ending is no failure to report.
+  if (started.stopping) await new Promise(() => {});
   console.error(error instanceof Error ? error.message : error);
   code = 1;
 } finally {

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
  * signal reaches the server itself) and resolves once it listens. Rejects at once when it cannot
  * start, for example because its port is taken: whatever answers there is not ours.
  */
-export function startSandboxProcess({ host, port, quiet = false }) {
+export function startSandboxProcess({ host, port, quiet = false }, started) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: {
@@ -16,6 +16,8 @@ export function startSandboxProcess({ host, port, quiet = false }) {
       ...(quiet ? { SANDBOX_QUIET: '1' } : {}),
     },
   });
+  // Registered at once: a Ctrl+C while it is still starting must stop it too.
+  started.add(() => stopChild(child));
   return new Promise((resolve, reject) => {
     const onExit = (code, signal) =>
       reject(new Error(`Песочница не запустилась на ${host}:${port} (код ${code ?? signal}).`));
@@ -24,7 +26,7 @@ export function startSandboxProcess({ host, port, quiet = false }) {
     child.on('message', (message) => {
       if (message?.ready !== true) return;
       child.off('exit', onExit);
-      resolve({ child, url: message.url, stop: () => stopChild(child) });
+      resolve({ child, url: message.url });
     });
   });
 }
@@ -63,9 +65,10 @@ export function closeServer(server) {
 
 /**
  * Runs `stop` functions (last started first) exactly once, on a normal end or on SIGINT/SIGTERM,
- * so no server outlives the script.
+ * so no server outlives the script. `stoppedBySignal`: the exit code after a signal, when being
+ * stopped that way is the normal end (npm start); otherwise 130/143, an interrupted run.
  */
-export function cleanup() {
+export function cleanup({ stoppedBySignal = null } = {}) {
   const stops = [];
   let done = null;
   const stopAll = () =>
@@ -74,7 +77,8 @@ export function cleanup() {
     })());
   for (const signal of ['SIGINT', 'SIGTERM'])
     process.once(signal, () => {
-      void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+      const code = stoppedBySignal ?? (signal === 'SIGINT' ? 130 : 143);
+      void stopAll().then(() => process.exit(code));
     });
   return {
     add: (stop) => stops.push(stop),

@@ -9,7 +9,8 @@ const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8790);
 const webPort = Number(process.env.WEB_PORT ?? 8791);
 const sandboxUrl = `http://${host}:${sandboxPort}`;
 
-const started = cleanup();
+// Ctrl+C is how npm start is meant to end: exit 0, so npm reports no failure.
+const started = cleanup({ stoppedBySignal: 0 });
 try {
   if (process.env.START_SKIP_BUILD !== '1') {
     console.log('Сборка веб-приложения…');
@@ -19,8 +20,7 @@ try {
       TARVIK_REALTIME_BASE_URL: sandboxUrl,
     });
   }
-  const sandbox = await startSandboxProcess({ host, port: sandboxPort });
-  started.add(sandbox.stop);
+  const sandbox = await startSandboxProcess({ host, port: sandboxPort }, started);
   sandbox.child.once('exit', (code) => {
     if (started.stopping) return;
     console.error(`Песочница остановилась (код ${code}).`);
@@ -41,6 +41,8 @@ Tarvik запущен.
 Остановить: Ctrl+C
 `);
 } catch (error) {
+  // A Ctrl+C while starting stops the servers itself; their ending is no failure to report.
+  if (started.stopping) await new Promise(() => {});
   console.error(error instanceof Error ? error.message : error);
   await started.stopAll();
   process.exit(1);

@@ -97,25 +97,35 @@ it('e2e fails at once when its sandbox port is taken, and runs no journey', asyn
   }
 });
 
-it('npm start stops both servers on Ctrl+C, and gives up at once when a port is taken', async () => {
-  const [sandboxPort, webPort] = [await freePort(), await freePort()];
-  const env = { START_SKIP_BUILD: '1', SANDBOX_PORT: String(sandboxPort), WEB_PORT: String(webPort) };
-  let markReady = () => {};
-  const ready = new Promise<void>((resolve) => (markReady = resolve));
-  const { child, done } = run('scripts/start.mjs', [], env, (all) => {
-    if (all.includes('Tarvik запущен')) markReady();
+for (const [moment, marker] of [
+  ['once it is up', 'Остановить: Ctrl+C'],
+  ['while it is still starting', 'Песочница Tarvik запущена'],
+] as const)
+  it(`npm start stops both servers on Ctrl+C ${moment}`, async () => {
+    const [sandboxPort, webPort] = [await freePort(), await freePort()];
+    const env = { START_SKIP_BUILD: '1', SANDBOX_PORT: String(sandboxPort), WEB_PORT: String(webPort) };
+    let markReady = () => {};
+    const ready = new Promise<void>((resolve) => (markReady = resolve));
+    const { child, done } = run('scripts/start.mjs', [], env, (all) => {
+      if (all.includes(marker)) markReady();
+    });
+    await Promise.race([ready, done.then((r) => assert.fail(r.output))]);
+    child.kill('SIGINT');
+    assert.equal((await done).code, 0, 'stopping is the normal end');
+    assert.equal(await listens(sandboxPort), false, 'the sandbox is gone');
+    assert.equal(await listens(webPort), false, 'the web server is gone');
   });
-  await Promise.race([ready, done.then((r) => assert.fail(r.output))]);
-  assert.equal(await listens(sandboxPort), true);
-  child.kill('SIGINT');
-  await done;
-  assert.equal(await listens(sandboxPort), false, 'the sandbox is gone');
-  assert.equal(await listens(webPort), false, 'the web server is gone');
 
+it('npm start gives up at once when its web port is taken, stopping its sandbox', async () => {
+  const sandboxPort = await freePort();
   const stale = await occupied();
   try {
-    const second = run('scripts/start.mjs', [], { ...env, WEB_PORT: String(stale.port) });
-    const result = await second.done;
+    const { done } = run('scripts/start.mjs', [], {
+      START_SKIP_BUILD: '1',
+      SANDBOX_PORT: String(sandboxPort),
+      WEB_PORT: String(stale.port),
+    });
+    const result = await done;
     assert.notEqual(result.code, 0);
     assert.match(result.output, /EADDRINUSE/);
     assert.equal(await listens(sandboxPort), false, 'the sandbox it had started is stopped again');
