@@ -104,11 +104,44 @@ test('the first root with its chips, a child chip, and the next page on scrollin
   const second = (await api('mobile/category/page', { url: categories.root, page: 2, limit: 48 })) as {
     products: { items: Row[] };
   };
-  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await row(page, second.products.items.at(-1)!.vendor).waitFor();
+  const lastOfSecond = row(page, second.products.items.at(-1)!.vendor);
+  for (let i = 0; i < 40 && (await lastOfSecond.count()) === 0; i++) {
+    await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await lastOfSecond.waitFor();
   await screenshot(page, 'catalog-page-2');
+
+  // Pulling the list down from its top asks for the first page again and shows it alone.
+  await list(page).evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(200);
+  const asked = pages.count;
+  await pullDown(page);
+  await row(page, rootRows[0]!.vendor).waitFor();
+  for (let i = 0; i < 20 && pages.count === asked; i++) await page.waitForTimeout(100);
+  assert.equal(pages.count, asked + 1);
+  assert.deepEqual(pages.bodies.at(-1), { url: categories.root, page: 1, limit: 48 });
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(300);
+  assert.equal(await row(page, second.products.items.at(-1)!.vendor).count(), 0);
   assert.deepEqual(errors, []);
 });
+
+/** A finger dragging the list down by 150 points from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await list(page).boundingBox();
+  assert.ok(box !== null);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 test('a found article; clearing the field brings the list back scrolled where it was', async () => {
   const { categories } = await fixtures();

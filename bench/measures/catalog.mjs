@@ -135,27 +135,28 @@ async function oneRun(ctx, put) {
   put('dom.48', await domNodes(page));
   put('heap.48', await heapAfterGc(page));
 
+  // Down to the last row: each step renders a batch more, and pages are asked for on the way.
   const list = page.getByTestId('product-list').first();
-  const pages = Math.ceil(bulkCount / pageSize);
-  let first = null;
+  const last = page.getByTestId(`product-row-СКЛ-${String(bulkCount).padStart(5, '0')}`);
   const before = await renders(page);
-  for (let p = 2; p <= pages; p++) {
-    const wanted = answers.count + 1;
+  let first = null;
+  for (let step = 0; (await last.count()) === 0; step++) {
+    if (step > 5000) throw new Error('the last product never showed');
+    const answered = answers.count;
     const start = await renders(page);
-    for (let tries = 0; answers.count < wanted; tries++) {
-      if (tries > 200) throw new Error(`page ${p} was never asked for`);
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(25);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(30);
+    await frames(page, 1);
+    if (first === null && answers.count > answered) {
+      await settle(page);
+      first = (await renders(page)).tileRenders - start.tileRenders;
     }
-    await frames(page, 2);
-    if (first === null) first = (await renders(page)).tileRenders - start.tileRenders;
   }
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await row(page, 'СКЛ-05000').waitFor();
   await settle(page);
   const after = await renders(page);
-  put('append.first', first);
+  put('append.first', first ?? 0);
   put('append.all', after.tileRenders - before.tileRenders);
+  put('pages', answers.count);
   put('dom.5000', await domNodes(page));
   put('heap.5000', await heapAfterGc(page));
 
@@ -208,7 +209,7 @@ export async function run(ctx) {
     {
       measure: 'renders of rows already shown when a page is appended',
       '48 products': `${count(m['append.first'])} (page 2)`,
-      '5,000 products': `${count(m['append.all'])} (pages 2–${Math.ceil(bulkCount / pageSize)})`,
+      '5,000 products': `${count(m['append.all'])} (pages 2–${Math.ceil(bulkCount / pageSize)}, scrolled to the last row)`,
       ratio: '',
       aim: '0',
     },

@@ -16,6 +16,15 @@ export interface PullHandlers {
  * Native draws nothing there): a downward swipe that starts while the list is at its top. On a
  * phone the system's own control does it and this gives no handlers.
  */
+/**
+ * Where the finger is. A browser's touch event carries positions only in its touch list (React
+ * Native's carries both), so a bare `pageY` would be undefined there.
+ */
+function fingerY(event: GestureResponderEvent): number | null {
+  const native = event.nativeEvent as Partial<GestureResponderEvent['nativeEvent']>;
+  return native.touches?.[0]?.pageY ?? native.pageY ?? null;
+}
+
 export function useWebPullToRefresh(
   enabled: boolean,
   atTop: () => boolean,
@@ -28,11 +37,12 @@ export function useWebPullToRefresh(
   };
   return {
     onTouchStart: (event) => {
-      startY.current = atTop() ? event.nativeEvent.pageY : null;
+      startY.current = atTop() ? fingerY(event) : null;
     },
     onTouchMove: (event) => {
       const from = startY.current;
-      if (from === null || event.nativeEvent.pageY - from < pullDistance) return;
+      const y = fingerY(event);
+      if (from === null || y === null || y - from < pullDistance) return;
       startY.current = null;
       onPull();
     },
