@@ -109,10 +109,19 @@ async function scrollToEnd(page) {
 async function measureList(ctx, products) {
   await bulk(ctx, products);
   const { page, pending, answered } = await openBulkCategory(ctx);
-  const pages = Math.ceil(products / pageSize);
+  // The first root's page came before the bulk category was chosen.
+  const firstRoot = answered.length - 1;
+  const pages = firstRoot + Math.ceil(products / pageSize);
+  const top = { dom: await domNodes(page), rendered: (await probe(page)).rows.length };
   let appended = null;
   // Scroll to the end until every page has come; on the way, check what appending one page costs.
-  for (let guard = 0; answered.length < pages && guard < pages * 4; guard++) {
+  for (let guard = 0; guard < pages * 4; guard++) {
+    if (answered.length >= pages) {
+      // Every page is in: one last scroll to the very end.
+      await scrollToEnd(page);
+      await settle(page, pending);
+      break;
+    }
     const before = new Map((await probe(page)).rows);
     const count = answered.length;
     await scrollToEnd(page);
@@ -135,9 +144,9 @@ async function measureList(ctx, products) {
   const { rows } = await probe(page);
   const result = {
     products,
-    pagesLoaded: answered.length,
-    dom: await domNodes(page),
-    rendered: rows.length,
+    pagesLoaded: answered.length - firstRoot,
+    top,
+    end: { dom: await domNodes(page), rendered: rows.length },
     appended,
   };
   await page.context().close();
@@ -150,16 +159,26 @@ export async function run(ctx) {
   const large = await measureList(ctx, 5000);
   await ctx.resetSandbox();
   const change = large.appended ?? { kept: 0, rerendered: NaN };
+  const times = (a, b) => `${(a / b).toFixed(2)}×`;
   return [
-    { measure: 'pages loaded (48 / 5,000 products)', value: `${small.pagesLoaded} / ${large.pagesLoaded}` },
-    { measure: 'DOM nodes with 48 products', value: String(small.dom) },
     {
-      measure: 'DOM nodes with 5,000 products (scrolled to the end)',
-      value: `${large.dom} (${(large.dom / small.dom).toFixed(2)}× of 48)`,
-      aim: '≤ 1.3× of 48',
+      measure: 'pages of the list loaded (48 / 5,000 products)',
+      value: `${small.pagesLoaded} / ${large.pagesLoaded}`,
     },
-    { measure: 'rendered rows with 48 products', value: String(small.rendered) },
-    { measure: 'rendered rows with 5,000 products', value: String(large.rendered) },
+    { measure: 'DOM nodes at the top: 48 / 5,000 products', value: `${small.top.dom} / ${large.top.dom}` },
+    {
+      measure: 'rendered rows at the top: 48 / 5,000 products',
+      value: `${small.top.rendered} / ${large.top.rendered}`,
+    },
+    {
+      measure: 'DOM nodes scrolled to the end: 48 / 5,000 products',
+      value: `${small.end.dom} / ${large.end.dom} (${times(large.end.dom, small.end.dom)})`,
+      aim: '5,000 ≤ 1.3× of 48',
+    },
+    {
+      measure: 'rendered rows scrolled to the end: 48 / 5,000 products',
+      value: `${small.end.rendered} / ${large.end.rendered}`,
+    },
     {
       measure: 'renders of existing rows when one page is appended',
       value: `${change.rerendered} of ${change.kept} rows on screen`,
