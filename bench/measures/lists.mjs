@@ -89,7 +89,9 @@ async function openBulkCategory(ctx) {
   });
   page.on('requestfinished', (r) => {
     if (!pending.delete(r)) return;
-    answered.push(JSON.parse(r.postData() ?? '{}').page ?? null);
+    // Only the bulk category's pages count; the first root's page comes before it is chosen.
+    const asked = JSON.parse(r.postData() ?? '{}');
+    if (asked.url === 'bulk') answered.push(asked.page ?? null);
   });
   page.on('requestfailed', (r) => pending.delete(r));
   await page.goto(ctx.appUrl);
@@ -109,9 +111,8 @@ async function scrollToEnd(page) {
 async function measureList(ctx, products) {
   await bulk(ctx, products);
   const { page, pending, answered } = await openBulkCategory(ctx);
-  // The first root's page came before the bulk category was chosen.
-  const firstRoot = answered.length - 1;
-  const pages = firstRoot + Math.ceil(products / pageSize);
+  const pages = Math.ceil(products / pageSize);
+  const askedAtOpen = answered.length;
   const top = { dom: await domNodes(page), rendered: (await probe(page)).rows.length };
   let appended = null;
   // Scroll to the end until every page has come; on the way, check what appending one page costs.
@@ -144,7 +145,8 @@ async function measureList(ctx, products) {
   const { rows } = await probe(page);
   const result = {
     products,
-    pagesLoaded: answered.length - firstRoot,
+    pagesLoaded: answered.length,
+    askedAtOpen,
     top,
     end: { dom: await domNodes(page), rendered: rows.length },
     appended,
@@ -161,6 +163,11 @@ export async function run(ctx) {
   const change = large.appended ?? { kept: 0, rerendered: NaN };
   const times = (a, b) => `${(a / b).toFixed(2)}×`;
   return [
+    {
+      measure: 'pages asked before any scroll (48 / 5,000 products)',
+      value: `${small.askedAtOpen} / ${large.askedAtOpen}`,
+      aim: '1 / 1',
+    },
     {
       measure: 'pages of the list loaded (48 / 5,000 products)',
       value: `${small.pagesLoaded} / ${large.pagesLoaded}`,

@@ -194,3 +194,21 @@ test('a row redrawn for a new item uses the render callback of that render, not 
   // The unchanged row is not drawn again.
   expect(screen.getByText('до Статья 2')).toBeTruthy();
 });
+
+test('a first page shorter than the window asks for the next without a scroll; a taller one waits', async () => {
+  const source = scriptedSource();
+  await renderWithProviders(<ArticlesPage fetchPage={source.fetchPage} />);
+  await source.answer(0, pageOf(1));
+  const list = screen.getByTestId('articles');
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 390, 1000);
+    await flush();
+  });
+  expect(source.asked.map((a) => a.page)).toEqual([1]);
+  await act(async () => {
+    fireEvent(list, 'contentSizeChange', 390, 600);
+    await flush();
+  });
+  expect(source.asked.map((a) => a.page)).toEqual([1, 2]);
+});

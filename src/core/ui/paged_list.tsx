@@ -122,7 +122,10 @@ export function PagedList<T>({
   }, [items.length, loadingMore]);
 
   const metrics = useRef({ content: 0, offset: 0, visible: 0 });
-  const checkEnd = useCallback(() => {
+  // From a scroll report: near the end. From a layout or size report: only when there is nothing
+  // to scroll (a first page shorter than the window), as rows not yet drawn can make the
+  // content look short.
+  const checkEnd = useCallback((scrolled: boolean) => {
     const {
       onEndReached: ask,
       hasMore: more,
@@ -133,6 +136,7 @@ export function PagedList<T>({
     if (ask === undefined || !more || busy || asked.current !== null) return;
     const { content, offset, visible } = metrics.current;
     if (visible === 0) return;
+    if (!scrolled && (content === 0 || content > visible)) return;
     if (Math.max(0, content - offset - visible) >= threshold) return;
     asked.current = { count };
     ask();
@@ -146,21 +150,21 @@ export function PagedList<T>({
         offset: contentOffset.y,
         visible: layoutMeasurement.height,
       };
-      checkEnd();
+      checkEnd(true);
     },
     [checkEnd],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current = { ...metrics.current, content: height };
-      checkEnd();
+      checkEnd(false);
     },
     [checkEnd],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       metrics.current = { ...metrics.current, visible: event.nativeEvent.layout.height };
-      checkEnd();
+      checkEnd(false);
     },
     [checkEnd],
   );
@@ -227,7 +231,9 @@ export function PagedList<T>({
             <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
           )
         }
-        // A phone screen or two around the visible part: long lists keep a small, steady tree.
+        // Two phone screens either side of the visible part: a long list keeps a small, steady
+        // tree. The first rows (mounted for good, for a quick return to the top) fill a phone
+        // screen, so that the first page never looks shorter than the window.
         windowSize={5}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
