@@ -11,7 +11,7 @@ import { SnackHost } from '@/core/ui/shared_pieces';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
-import type { AppDependencies } from './dependencies';
+import { screenServices, type AppDependencies } from './dependencies';
 import { prefetchSignedInPartSoon } from './lazy_part';
 import { createRouter, RouterView, type AppRouter } from './router';
 
@@ -38,7 +38,7 @@ export class _TarvikAppState {
       deps.requestNotificationPermissionUseCase,
     );
     this._router = createRouter(this._auth, deps.cameraPermission);
-    this.services = deps.services.plus(
+    this.services = screenServices(deps).plus(
       provide(AuthCubit, this._auth),
       provide(NotificationsCubit, this._notifications),
     );

@@ -91,16 +91,34 @@ export interface AppLeaves {
   readonly defectsRepository: DefectsRepository;
 }
 
-/** Every long-lived object of the app, built once at start-up and never released. */
+/**
+ * Every long-lived object of the app, built once at start-up and never released: a plain record
+ * of 30 members in a fixed order. Screens do not read it; they find what `screenServices` offers.
+ */
 export interface AppDependencies {
-  /** What screens find by type (`useService(LoginUseCase)`); declared once, in `composeDependencies`. */
-  readonly services: ServiceRegistry;
-  // Used only by the root and the two app-wide holders it creates.
   readonly cameraPermission: CameraPermission;
+  readonly mediaPicker: MediaPicker;
   readonly localNotificationsService: SystemNotifications;
+  readonly loginUseCase: LoginUseCase;
   readonly restoreSessionUseCase: RestoreSessionUseCase;
   readonly logoutUseCase: LogoutUseCase;
   readonly watchSessionExpiredUseCase: WatchSessionExpiredUseCase;
+  readonly requestPasswordResetUseCase: RequestPasswordResetUseCase;
+  readonly getCategoriesUseCase: GetCategoriesUseCase;
+  readonly getCategoryProductsUseCase: GetCategoryProductsUseCase;
+  readonly getProductUseCase: GetProductUseCase;
+  readonly searchProductsUseCase: SearchProductsUseCase;
+  readonly getOrdersUseCase: GetOrdersUseCase;
+  readonly getOrderUseCase: GetOrderUseCase;
+  readonly getOrderItemsUseCase: GetOrderItemsUseCase;
+  readonly decideConfirmationUseCase: DecideConfirmationUseCase;
+  readonly getBalanceUseCase: GetBalanceUseCase;
+  readonly getTransactionsUseCase: GetTransactionsUseCase;
+  readonly getPendingRequestsUseCase: GetPendingRequestsUseCase;
+  readonly sendReceiptUseCase: SendReceiptUseCase;
+  readonly requestWithdrawalUseCase: RequestWithdrawalUseCase;
+  readonly getDefectsUseCase: GetDefectsUseCase;
+  readonly createDefectUseCase: CreateDefectUseCase;
   readonly watchRealtimeEventsUseCase: WatchRealtimeEventsUseCase;
   readonly connectRealtimeUseCase: ConnectRealtimeUseCase;
   readonly disconnectRealtimeUseCase: DisconnectRealtimeUseCase;
@@ -110,44 +128,35 @@ export interface AppDependencies {
   readonly requestNotificationPermissionUseCase: RequestNotificationPermissionUseCase;
 }
 
-/** The use cases over the leaves, and the one list of what screens may find. */
+/** The 27 use cases over the leaves, and the record in its order. */
 export function composeDependencies(leaves: AppLeaves): AppDependencies {
   const { authRepository, realtimeRepository, notificationSettingsRepository, systemNotifications } = leaves;
   const { catalogRepository, ordersRepository, walletRepository, defectsRepository } = leaves;
-  const watchRealtimeEventsUseCase = new WatchRealtimeEventsUseCase(realtimeRepository);
-
-  // A screen finds exactly these, by type. A new use case is one line here.
-  const services = new ServiceRegistry([
-    provide(CameraPermission, leaves.cameraPermission),
-    provide(MediaPicker, leaves.mediaPicker),
-    provide(LoginUseCase, new LoginUseCase(authRepository)),
-    provide(RequestPasswordResetUseCase, new RequestPasswordResetUseCase(authRepository)),
-    provide(GetCategoriesUseCase, new GetCategoriesUseCase(catalogRepository)),
-    provide(GetCategoryProductsUseCase, new GetCategoryProductsUseCase(catalogRepository)),
-    provide(GetProductUseCase, new GetProductUseCase(catalogRepository)),
-    provide(SearchProductsUseCase, new SearchProductsUseCase(catalogRepository)),
-    provide(GetOrdersUseCase, new GetOrdersUseCase(ordersRepository)),
-    provide(GetOrderUseCase, new GetOrderUseCase(ordersRepository)),
-    provide(GetOrderItemsUseCase, new GetOrderItemsUseCase(ordersRepository)),
-    provide(DecideConfirmationUseCase, new DecideConfirmationUseCase(ordersRepository)),
-    provide(GetBalanceUseCase, new GetBalanceUseCase(walletRepository)),
-    provide(GetTransactionsUseCase, new GetTransactionsUseCase(walletRepository)),
-    provide(GetPendingRequestsUseCase, new GetPendingRequestsUseCase(walletRepository)),
-    provide(SendReceiptUseCase, new SendReceiptUseCase(walletRepository)),
-    provide(RequestWithdrawalUseCase, new RequestWithdrawalUseCase(walletRepository)),
-    provide(GetDefectsUseCase, new GetDefectsUseCase(defectsRepository)),
-    provide(CreateDefectUseCase, new CreateDefectUseCase(defectsRepository)),
-    provide(WatchRealtimeEventsUseCase, watchRealtimeEventsUseCase),
-  ]);
-
   return Object.freeze({
-    services,
     cameraPermission: leaves.cameraPermission,
+    mediaPicker: leaves.mediaPicker,
     localNotificationsService: systemNotifications,
+    loginUseCase: new LoginUseCase(authRepository),
     restoreSessionUseCase: new RestoreSessionUseCase(authRepository),
     logoutUseCase: new LogoutUseCase(authRepository),
     watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(authRepository),
-    watchRealtimeEventsUseCase,
+    requestPasswordResetUseCase: new RequestPasswordResetUseCase(authRepository),
+    getCategoriesUseCase: new GetCategoriesUseCase(catalogRepository),
+    getCategoryProductsUseCase: new GetCategoryProductsUseCase(catalogRepository),
+    getProductUseCase: new GetProductUseCase(catalogRepository),
+    searchProductsUseCase: new SearchProductsUseCase(catalogRepository),
+    getOrdersUseCase: new GetOrdersUseCase(ordersRepository),
+    getOrderUseCase: new GetOrderUseCase(ordersRepository),
+    getOrderItemsUseCase: new GetOrderItemsUseCase(ordersRepository),
+    decideConfirmationUseCase: new DecideConfirmationUseCase(ordersRepository),
+    getBalanceUseCase: new GetBalanceUseCase(walletRepository),
+    getTransactionsUseCase: new GetTransactionsUseCase(walletRepository),
+    getPendingRequestsUseCase: new GetPendingRequestsUseCase(walletRepository),
+    sendReceiptUseCase: new SendReceiptUseCase(walletRepository),
+    requestWithdrawalUseCase: new RequestWithdrawalUseCase(walletRepository),
+    getDefectsUseCase: new GetDefectsUseCase(defectsRepository),
+    createDefectUseCase: new CreateDefectUseCase(defectsRepository),
+    watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtimeRepository),
     connectRealtimeUseCase: new ConnectRealtimeUseCase(realtimeRepository),
     disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtimeRepository),
     loadNotificationSettingsUseCase: new LoadNotificationSettingsUseCase(notificationSettingsRepository),
@@ -155,6 +164,36 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     showSystemNotificationUseCase: new ShowSystemNotificationUseCase(systemNotifications),
     requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(systemNotifications),
   });
+}
+
+/**
+ * What a screen finds by type (`useService(GetOrdersUseCase)`), exactly these 20 and in this
+ * order; the root adds its two app-wide holders. The session, realtime-connection and
+ * notification-settings use cases and the notification service stay with the root.
+ */
+export function screenServices(deps: AppDependencies): ServiceRegistry {
+  return new ServiceRegistry([
+    provide(CameraPermission, deps.cameraPermission),
+    provide(MediaPicker, deps.mediaPicker),
+    provide(LoginUseCase, deps.loginUseCase),
+    provide(RequestPasswordResetUseCase, deps.requestPasswordResetUseCase),
+    provide(GetCategoriesUseCase, deps.getCategoriesUseCase),
+    provide(GetCategoryProductsUseCase, deps.getCategoryProductsUseCase),
+    provide(GetProductUseCase, deps.getProductUseCase),
+    provide(SearchProductsUseCase, deps.searchProductsUseCase),
+    provide(GetOrdersUseCase, deps.getOrdersUseCase),
+    provide(GetOrderUseCase, deps.getOrderUseCase),
+    provide(GetOrderItemsUseCase, deps.getOrderItemsUseCase),
+    provide(DecideConfirmationUseCase, deps.decideConfirmationUseCase),
+    provide(GetBalanceUseCase, deps.getBalanceUseCase),
+    provide(GetTransactionsUseCase, deps.getTransactionsUseCase),
+    provide(GetPendingRequestsUseCase, deps.getPendingRequestsUseCase),
+    provide(SendReceiptUseCase, deps.sendReceiptUseCase),
+    provide(RequestWithdrawalUseCase, deps.requestWithdrawalUseCase),
+    provide(GetDefectsUseCase, deps.getDefectsUseCase),
+    provide(CreateDefectUseCase, deps.createDefectUseCase),
+    provide(WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase),
+  ]);
 }
 
 // The record type and its one constructor share the name, as in `AppDependencies.create()`.

@@ -9,7 +9,13 @@ import {
 } from '@/features/auth/domain/usecases/auth_usecases';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 
-import { composeDependencies, type AppDependencies, type AppLeaves } from '@/app/dependencies';
+import {
+  composeDependencies,
+  screenServices,
+  type AppDependencies,
+  type AppLeaves,
+} from '@/app/dependencies';
+import type { ServiceRegistry } from '@/core/di/service_scope';
 
 import { FakeAuthRepository } from './auth_fakes';
 import { MemoryBackend } from './local_server';
@@ -38,13 +44,15 @@ export function fakeCameraPermission({
 }
 
 /**
- * The app's dependencies over scripted leaves: the real use cases and the real service list of
- * the composition root, so a test sees what the app offers. Pass the fakes the test scripts;
- * the others are quiet defaults.
+ * The app's dependencies over scripted leaves: the real use cases and, as `services`, the real
+ * list of what screens find, so a test sees what the app offers. Pass the fakes the test
+ * scripts; the others are quiet defaults.
  */
-export function fakeDependencies(overrides: Partial<AppLeaves> = {}): AppDependencies {
+export function fakeDependencies(
+  overrides: Partial<AppLeaves> = {},
+): AppDependencies & { readonly services: ServiceRegistry } {
   const cameraPermission = overrides.cameraPermission ?? fakeCameraPermission();
-  return composeDependencies({
+  const deps = composeDependencies({
     cameraPermission,
     mediaPicker: new MediaPicker(new FakeMediaPlatform(), cameraPermission),
     systemNotifications: new FakeSystem(),
@@ -57,6 +65,7 @@ export function fakeDependencies(overrides: Partial<AppLeaves> = {}): AppDepende
     defectsRepository: new ScriptedDefects(),
     ...overrides,
   });
+  return { ...deps, services: screenServices(deps) };
 }
 
 /** The session holder over a repository, for tests that assemble the session by hand. */

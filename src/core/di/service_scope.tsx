@@ -25,6 +25,11 @@ export class ServiceRegistry {
     return new ServiceRegistry([...this._byType, ...entries]);
   }
 
+  /** The types offered, in the order they were listed. */
+  get types(): readonly ServiceType<unknown>[] {
+    return [...this._byType.keys()];
+  }
+
   get<T>(type: ServiceType<T>): T {
     if (!this._byType.has(type)) throw new Error(`No service of type ${type.name} in scope`);
     return this._byType.get(type) as T;
