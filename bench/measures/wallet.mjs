@@ -10,11 +10,12 @@ const many = 2000;
 
 // Installed before the app's scripts: React reports every commit to a devtools hook, even in a
 // production build. Each shown row is found by its test id; the nearest component above it is
-// the row's tile. A tile that was drawn again is a new fiber object in the committed tree (a
-// skipped one is the same object), so counting identity changes counts redraws.
+// the row's tile. A tile that was skipped is the same fiber object in the committed tree; one
+// drawn again is its alternate (a redraw); a fresh object without that link is a new mount, as
+// when the list's window brings a row back (not a redraw).
 const redrawProbe = `
   (() => {
-    const probe = { counting: false, redraws: 0, tiles: new Map() };
+    const probe = { counting: false, redraws: 0, remounts: 0, tiles: new Map() };
     window.__walletProbe = probe;
     const tileOf = (fiber) => {
       let f = fiber.return;
@@ -33,7 +34,10 @@ const redrawProbe = `
       }
       for (const [id, tile] of seen) {
         const before = probe.tiles.get(id);
-        if (probe.counting && before !== undefined && before !== tile) probe.redraws++;
+        if (probe.counting && before !== undefined && before !== tile) {
+          if (tile.alternate === before) probe.redraws++;
+          else probe.remounts++;
+        }
         probe.tiles.set(id, tile);
       }
     };
@@ -77,7 +81,8 @@ async function scrollToEnd(page) {
 }
 
 const domNodes = (page) => page.evaluate(() => document.querySelectorAll('#root *').length);
-const probe = (page) => page.evaluate(() => ({ redraws: window.__walletProbe.redraws }));
+const probe = (page) =>
+  page.evaluate(() => ({ redraws: window.__walletProbe.redraws, remounts: window.__walletProbe.remounts }));
 
 async function openPayments(ctx) {
   const page = await ctx.newPage({ permissionScreenDone: true });
@@ -96,8 +101,8 @@ async function openPayments(ctx) {
  * Scrolls to the end until `count` rows are loaded and the last of them is drawn. Returns the
  * number of pages appended and how often a row already shown was drawn again meanwhile.
  */
-async function loadUntil(page, count) {
-  let loaded = perPage;
+async function loadUntil(page, count, already = perPage) {
+  let loaded = already;
   let appends = 0;
   let lastId = null;
   const onAnswer = async (response) => {
@@ -112,6 +117,7 @@ async function loadUntil(page, count) {
   await page.evaluate(() => {
     window.__walletProbe.counting = true;
     window.__walletProbe.redraws = 0;
+    window.__walletProbe.remounts = 0;
   });
   const deadline = Date.now() + 180_000;
   while (Date.now() < deadline) {
@@ -122,10 +128,10 @@ async function loadUntil(page, count) {
   }
   page.off('response', onAnswer);
   await page.waitForTimeout(300);
-  const { redraws } = await probe(page);
+  const { redraws, remounts } = await probe(page);
   await page.evaluate(() => (window.__walletProbe.counting = false));
   if (loaded < count) throw new Error(`only ${loaded} of ${count} rows loaded`);
-  return { loaded, appends, redraws };
+  return { loaded, appends, redraws, remounts };
 }
 
 export async function run(ctx) {
@@ -133,8 +139,11 @@ export async function run(ctx) {
   const few = [];
   const lots = [];
   const lotsAtTop = [];
+  const someAtTop = [];
   const redraws = [];
   const appended = [];
+  const remounts = [];
+  const refreshRedraws = [];
   const eventToBalance = [];
 
   for (let i = 0; i < runs; i++) {
@@ -142,9 +151,27 @@ export async function run(ctx) {
     await post(ctx, '/__sandbox/bulk', { transactions: many, transactionsPerPage: perPage });
     const page = await openPayments(ctx);
     few.push(await domNodes(page));
-    const loading = await loadUntil(page, many);
+    const toTop = async () => {
+      await page.getByTestId('payments-list').evaluate((el) => {
+        const box = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild ?? el);
+        box.scrollTop = 0;
+        box.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForTimeout(500);
+    };
+    // A few pages more than the list's window holds, to tell the window from the loaded count.
+    const early = await loadUntil(page, 240);
+    await toTop();
+    someAtTop.push(await domNodes(page));
+    const loading = await loadUntil(page, many, early.loaded);
+    loading.redraws += early.redraws;
+    loading.remounts += early.remounts;
+    loading.appends += early.appends;
     redraws.push(loading.redraws);
+    remounts.push(loading.remounts);
     appended.push(loading.appends);
+    // Let the list settle its window at the end before counting.
+    await page.waitForTimeout(1000);
     lots.push(await domNodes(page));
     await page.getByTestId('payments-list').evaluate((el) => {
       const box = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild ?? el);
@@ -168,6 +195,9 @@ export async function run(ctx) {
   await page.waitForTimeout(500);
   for (let i = 0; i < ctx.runs; i++) {
     await page.evaluate(() => {
+      window.__walletProbe.counting = true;
+      window.__walletProbe.redraws = 0;
+      window.__walletProbe.remounts = 0;
       const el = document.querySelector('[data-testid="payments-balance"]');
       window.__balanceShown = null;
       const before = el.textContent;
@@ -186,24 +216,45 @@ export async function run(ctx) {
     });
     await page.waitForFunction(() => window.__balanceShown !== null, null, { timeout: 10_000 });
     eventToBalance.push((await page.evaluate(() => window.__balanceShown)) - sent);
-    await page.waitForTimeout(300);
+    // The refresh after the event brings every row as a new object: each shown row is drawn
+    // again, which shows that the probe sees redraws at all.
+    await page.waitForTimeout(500);
+    refreshRedraws.push((await probe(page)).redraws);
   }
   await page.context().close();
 
-  const growth = stats(lots).median / stats(few).median;
+  const growth = stats(lotsAtTop).median / stats(few).median;
+  const growthAtEnd = stats(lots).median / stats(few).median;
   return [
     { measure: `DOM nodes, ${perPage} transactions loaded`, value: cell(few, fmtCount) },
+    { measure: 'DOM nodes, 240 loaded, back at the top', value: cell(someAtTop, fmtCount) },
     { measure: `DOM nodes, ${many} loaded, scrolled to the end`, value: cell(lots, fmtCount) },
     { measure: `DOM nodes, ${many} loaded, back at the top`, value: cell(lotsAtTop, fmtCount) },
     {
-      measure: `growth, ${many} against ${perPage}`,
+      measure: `growth, ${many} against ${perPage} loaded, both at the top`,
       value: `${growth.toFixed(2)}×`,
       aim: '≤ 1.3×',
+    },
+    {
+      measure: `growth, ${many} against 240 loaded, both at the top`,
+      value: `${(stats(lotsAtTop).median / stats(someAtTop).median).toFixed(2)}×`,
+    },
+    {
+      measure: `growth, ${many} loaded at the end against ${perPage} at the top`,
+      value: `${growthAtEnd.toFixed(2)}×`,
     },
     {
       measure: `shown rows drawn again while ${stats(appended).median} pages were appended`,
       value: cell(redraws, fmtCount),
       aim: '0',
+    },
+    {
+      measure: 'rows mounted again by the list window meanwhile (not redraws)',
+      value: cell(remounts, fmtCount),
+    },
+    {
+      measure: 'control: shown rows drawn again by the refresh after a wallet event',
+      value: cell(refreshRedraws, fmtCount),
     },
     {
       measure: 'wallet event to the new balance on screen',
