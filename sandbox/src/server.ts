@@ -23,6 +23,7 @@ import { Sessions } from './sessions';
 import { siteRouter } from './site';
 import { Store } from './store';
 import { handleUpload, Uploads } from './uploads';
+import { oddData } from './odd_data';
 import { Variants } from './variants';
 import type { WireContext } from './wire';
 
@@ -63,6 +64,7 @@ export async function startSandbox(options: Partial<SandboxSettings> = {}): Prom
   api.use(faults.middleware);
   api.post('/upload', (req, res) => handleUpload(req, res, uploads, settings.uploadMaxBytes, ctx.publicUrl));
   api.use(express.json({ limit: '256kb' }));
+  api.use(oddData(variants));
   api.use(
     '/mobile',
     mobileRouter({

@@ -12,6 +12,7 @@ export const VARIANT_NAMES = [
   'order-no-created',
   'error-message-list',
   'claim-contact-empty',
+  'odd-data',
 ] as const;
 
 export type VariantName = (typeof VARIANT_NAMES)[number];
