@@ -162,6 +162,18 @@ export async function expectNoSeriousAxe(page: Page, name: string): Promise<void
   );
   const serious = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => {
+      // The last step of each selector and the first line of axe's reason are enough to find it;
+      // the whole result is in the file above.
+      const nodes = v.nodes.slice(0, 4).map((n) => {
+        const target = String(n.target[n.target.length - 1] ?? '')
+          .split(' > ')
+          .pop();
+        const reason = (n.failureSummary ?? '').split('\n')[1]?.trim() ?? '';
+        return `${target} (${reason})`;
+      });
+      const more = v.nodes.length > 4 ? ` and ${v.nodes.length - 4} more` : '';
+      return `${v.id} (${v.impact}): ${nodes.join('; ')}${more}`;
+    });
   assert.deepEqual(serious, [], `axe on ${name}`);
 }

@@ -1,6 +1,8 @@
 // Builds the web app into a folder, with the settings given as environment variables.
 import { spawnSync } from 'node:child_process';
 
+import { writeContentSecurityPolicy } from './csp.mjs';
+
 /** An export that starts from an empty bundler cache. */
 export function buildWeb(outDir, env = {}) {
   exportWeb(outDir, env, { clear: true });
@@ -15,4 +17,5 @@ export function exportWeb(outDir, env = {}, { clear = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  writeContentSecurityPolicy(outDir, env);
 }

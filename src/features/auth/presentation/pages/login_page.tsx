@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Keyboard,
-  Linking,
   Platform,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { filledButtonProps, palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
+import { openSitePage } from '@/core/navigation/site_pages';
 
 import { LoginUseCase } from '../../domain/usecases/auth_usecases';
 import { AuthCubit } from '../state/auth_cubit';
@@ -135,7 +135,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
             accessibilityRole="link"
             borderless
             style={styles.link}
-            onPress={() => void Linking.openURL(settings.siteBaseUrl).catch(() => {})}
+            onPress={() => void openSitePage(settings.siteBaseUrl)}
           >
             <Text style={styles.linkText}>{`Зарегистрироваться на ${settings.siteHostName}`}</Text>
           </TouchableRipple>

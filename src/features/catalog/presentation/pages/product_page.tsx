@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
+import { openSitePage } from '@/core/navigation/site_pages';
 
 import type { ProductDetails } from '../../domain/entities/product';
 import { GetProductUseCase } from '../../domain/usecases/catalog_usecases';
@@ -210,7 +211,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
             style={styles.site}
             iconColor={palette.mainText}
             accessibilityLabel="Открыть на сайте"
-            onPress={() => void Linking.openURL(productWebAddress(vendor)).catch(() => {})}
+            onPress={() => void openSitePage(productWebAddress(vendor))}
           />
         </Tooltip>
       </View>

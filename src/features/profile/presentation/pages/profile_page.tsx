@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -12,6 +12,7 @@ import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger, type IconName } from '@/core/ui/shared_pieces';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
+import { openSitePage } from '@/core/navigation/site_pages';
 import { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 import type { NotificationSettings } from '@/features/notifications/domain/entities/notification_settings';
@@ -209,7 +210,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
               title={`Открыть ${appSettings.siteHostName}`}
               trailing="open-in-new"
               trailingSize={20}
-              onPress={() => void Linking.openURL(appSettings.siteBaseUrl).catch(() => {})}
+              onPress={() => void openSitePage(appSettings.siteBaseUrl)}
             />
             <View style={dividerStyle} />
             <_ActionRow icon="logout" title="Выйти" warning onPress={() => void signOut()} />
