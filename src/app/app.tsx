@@ -7,7 +7,7 @@ import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { AppTheme } from '@/core/theme/app_theme';
 import { paperSettings } from '@/core/ui/app_icon';
-import { SnackHost } from '@/core/ui/shared_pieces';
+import { SnackHost } from '@/core/ui/snack_host';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 

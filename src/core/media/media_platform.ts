@@ -80,3 +80,8 @@ export function platformMedia(): MediaPlatform {
     },
   };
 }
+
+/** On the phone the pickers are in the bundle already; the web fetches them ahead (media_platform.web.ts). */
+export function prefetchMediaModules(): Promise<unknown> {
+  return Promise.resolve();
+}

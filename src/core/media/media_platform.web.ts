@@ -1,9 +1,18 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
-import { reduceImage } from './image_reduction';
 import { mimeTypeFor } from './local_file';
 import type { ImageLimits, MediaPlatform, PickedImage } from './media_picker';
+
+// The pickers and the image shrinking are no part of the login screen's bundle: they come as
+// chunks, fetched with the signed-in part (prefetchMediaModules), so that a tap on "Сфотографировать"
+// finds them loaded and the browser still counts the file dialog as the buyer's own action.
+const imagePicker = () => import('expo-image-picker');
+const documentPicker = () => import('expo-document-picker');
+const imageReduction = () => import('./image_reduction');
+
+export function prefetchMediaModules(): Promise<unknown> {
+  return Promise.all([imagePicker(), documentPicker(), imageReduction()]);
+}
 
 /** The picked file's own name with the extension of the JPEG it became. */
 function jpegName(name: string | null | undefined): string {
@@ -11,8 +20,9 @@ function jpegName(name: string | null | undefined): string {
   return `${base}.jpg`;
 }
 
-async function reduced(asset: ImagePicker.ImagePickerAsset, limits: ImageLimits): Promise<PickedImage> {
+async function reduced(asset: ImagePickerAsset, limits: ImageLimits): Promise<PickedImage> {
   try {
+    const { reduceImage } = await imageReduction();
     const uri = await reduceImage(asset.uri, asset.width, asset.height, limits);
     return { uri, name: jpegName(asset.fileName) };
   } catch {
@@ -21,7 +31,7 @@ async function reduced(asset: ImagePicker.ImagePickerAsset, limits: ImageLimits)
   }
 }
 
-async function reduceAll(result: ImagePicker.ImagePickerResult, limits: ImageLimits): Promise<PickedImage[]> {
+async function reduceAll(result: ImagePickerResult, limits: ImageLimits): Promise<PickedImage[]> {
   if (result.canceled) return [];
   const images: PickedImage[] = [];
   for (const asset of result.assets) images.push(await reduced(asset, limits));
@@ -35,12 +45,14 @@ async function reduceAll(result: ImagePicker.ImagePickerResult, limits: ImageLim
 export function platformMedia(): MediaPlatform {
   return {
     async takePhoto(limits) {
+      const ImagePicker = await imagePicker();
       const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
       const [image] = await reduceAll(result, limits);
       return image ?? null;
     },
 
     async pickImages(limits) {
+      const ImagePicker = await imagePicker();
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
@@ -54,6 +66,7 @@ export function platformMedia(): MediaPlatform {
         const type = mimeTypeFor(`.${ext}`);
         return type === null ? [`.${ext}`] : [type, `.${ext}`];
       });
+      const DocumentPicker = await documentPicker();
       const result = await DocumentPicker.getDocumentAsync({ type: [...new Set(types)], multiple: true });
       if (result.canceled) return [];
       return result.assets.map((asset) => ({ path: asset.uri, name: asset.name }));
