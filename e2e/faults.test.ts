@@ -1,0 +1,231 @@
+// Every screen that loads or sends, under the sandbox's fault switch: a server error, a body
+// that is not JSON, no answer at all, a dropped and a refused realtime channel. Each screen
+// shows its Russian failure text (or keeps what it shows), a form keeps what was typed, and once
+// the fault is lifted the retry works without a restart.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  appUrl,
+  browserPerFile,
+  clearFaults,
+  expectNoSeriousAxe,
+  openApp,
+  realtimeConnected,
+  realtimeFault,
+  sandboxPost,
+  sandboxUrl,
+  screenshot,
+  setFault,
+  signIn,
+} from './support';
+
+const browser = browserPerFile();
+
+const order = 24859;
+
+const failureTexts = {
+  '500': 'Внутренняя ошибка сервера',
+  // A body that cannot be decoded is the client's undecodable answer: the generic server text.
+  malformed: 'Ошибка сервера, попробуйте позже',
+} as const;
+
+async function signedIn(): Promise<Page> {
+  const { page } = await openApp(browser());
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+  return page;
+}
+
+async function productVendor(): Promise<string> {
+  const res = await fetch(`${sandboxUrl}/__sandbox/fixtures`);
+  return ((await res.json()) as { vendorWithSlashAndColours: string }).vendorWithSlashAndColours;
+}
+
+interface Screen {
+  readonly name: string;
+  /** The API call whose failure the screen must show. */
+  readonly path: string;
+  readonly method: 'GET' | 'POST';
+  /** Opens the screen afresh (an address typed, so its state holder loads anew). */
+  readonly open: (page: Page) => Promise<void>;
+  /** Something only the loaded screen shows. */
+  readonly loaded: (page: Page) => Locator;
+}
+
+const go = (path: string) => async (page: Page) => {
+  await page.goto(appUrl + path);
+};
+
+function screens(vendor: string): readonly Screen[] {
+  return [
+    {
+      name: 'catalog',
+      path: 'mobile/category',
+      method: 'GET',
+      open: go('/catalog'),
+      loaded: (p) => p.getByTestId(/^product-row-/).first(),
+    },
+    {
+      name: 'orders',
+      path: 'mobile/order',
+      method: 'GET',
+      open: go('/orders'),
+      loaded: (p) => p.getByTestId(`order-${order}`),
+    },
+    {
+      name: 'order',
+      path: 'mobile/order',
+      method: 'POST',
+      open: go(`/orders/${order}`),
+      loaded: (p) => p.getByText('Позиции заказа'),
+    },
+    {
+      name: 'product',
+      path: 'mobile/product/page',
+      method: 'GET',
+      open: go(`/product/${encodeURIComponent(vendor)}`),
+      loaded: (p) => p.getByText(`Арт. ${vendor}`, { exact: false }).first(),
+    },
+    {
+      name: 'payments',
+      path: 'mobile/wallet/balance',
+      method: 'GET',
+      open: go('/payments'),
+      loaded: (p) => p.getByText('Баланс личного счёта'),
+    },
+    {
+      name: 'defects',
+      path: 'mobile/damage',
+      method: 'GET',
+      open: go('/defects'),
+      loaded: (p) => p.getByTestId('defects-filter-all'),
+    },
+  ];
+}
+
+describe('faults', () => {
+  test('each screen shows its failure text for a server error and a body that is not JSON, and its retry works', async () => {
+    const page = await signedIn();
+    const vendor = await productVendor();
+    for (const screen of screens(vendor)) {
+      for (const mode of ['500', 'malformed'] as const) {
+        await setFault(screen.path, mode, screen.method);
+        await screen.open(page);
+        await page
+          .getByText(failureTexts[mode])
+          .first()
+          .waitFor({ timeout: 15_000 })
+          .catch(async (e: unknown) => {
+            await screenshot(page, `fault-${screen.name}-${mode}-missing`);
+            throw e;
+          });
+        const retry = page.getByRole('button', { name: 'Повторить' }).first();
+        await retry.waitFor();
+        await screenshot(page, `fault-${screen.name}-${mode}`);
+        if (mode === '500') await expectNoSeriousAxe(page, `fault-${screen.name}`);
+        await clearFaults();
+        await retry.click();
+        await screen.loaded(page).waitFor();
+      }
+    }
+  });
+
+  test('a server that never answers ends in "Нет соединения с сервером" after the time-out, and retry works', async () => {
+    const page = await signedIn();
+    await setFault('mobile/order', 'hang', 'GET');
+    await page.getByTestId('tab-orders').click();
+    await page.getByText('Нет соединения с сервером').waitFor({ timeout: 45_000 });
+    await screenshot(page, 'fault-orders-hang');
+    await clearFaults();
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await page.getByTestId(`order-${order}`).waitFor();
+  });
+
+  test('a refresh that fails keeps the list on screen; the profile keeps "…" for a failed balance', async () => {
+    const page = await signedIn();
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId(`order-${order}`).waitFor();
+    await setFault('mobile/order', '500', 'GET');
+    // A realtime event reloads the list; the failed reload changes nothing on screen.
+    const bell = page.getByRole('button', { name: 'Уведомления, новых: 1' });
+    await sandboxPost(`/manager/api/orders/${order}/step`, { step: 'assembly' });
+    await bell.waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId(`order-${order}`).count(), 1);
+    assert.equal(await page.getByText(failureTexts['500']).count(), 0);
+
+    await setFault('mobile/wallet/balance', 'malformed', 'GET');
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-balance').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('profile-balance').textContent(), '…');
+    await screenshot(page, 'fault-profile-balance');
+  });
+
+  test('a failing withdrawal keeps everything typed, and sending again works once the fault is lifted', async () => {
+    const page = await signedIn();
+    await page.getByTestId('tab-payments').click();
+    await page.getByText('Вывести').click();
+    await page.getByTestId('withdrawal-available').filter({ hasNotText: '…' }).waitFor();
+    const typed = [
+      ['Сумма вывода *', '100'],
+      ['ФИО получателя *', 'Иванова Мария'],
+      ['Банк получателя *', 'Т-Банк'],
+      ['Номер карты получателя *', '2200 1234 5678 9012'],
+    ] as const;
+    for (const [label, value] of typed) await page.getByLabel(label).fill(value);
+    const send = page.getByRole('button', { name: 'Отправить заявку на вывод' });
+    for (const mode of ['500', 'malformed'] as const) {
+      await setFault('mobile/wallet/request', mode, 'POST');
+      await send.click();
+      await page
+        .getByText(failureTexts[mode])
+        .waitFor({ timeout: 15_000 })
+        .catch(async (e: unknown) => {
+          await screenshot(page, `fault-withdrawal-${mode}-missing`);
+          throw e;
+        });
+      for (const [label, value] of typed) {
+        const shown = (await page.getByLabel(label).inputValue()).replace(/\s/g, '');
+        assert.equal(shown, value.replace(/\s/g, ''), `${label} after ${mode}`);
+      }
+      await screenshot(page, `fault-withdrawal-${mode}`);
+    }
+    await clearFaults();
+    await send.click();
+    await page.getByText('Баланс личного счёта').waitFor();
+  });
+
+  test('a dropped realtime channel comes back by itself and delivers the next event; a refused one leaves the app working', async () => {
+    const { page } = await openApp(browser());
+    const first = realtimeConnected(page);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Не сейчас' }).click();
+    await first;
+
+    const again = new Promise<void>((resolve) => {
+      page.on('websocket', (ws) => {
+        ws.on('framereceived', (frame) => {
+          if (String(frame.payload).startsWith('40')) resolve();
+        });
+      });
+    });
+    await realtimeFault('drop');
+    await again;
+    await sandboxPost(`/manager/api/orders/${order}/step`, { step: 'assembly' });
+    await page.getByRole('button', { name: 'Уведомления, новых: 1' }).waitFor({ timeout: 10_000 });
+
+    await realtimeFault('refuse-token');
+    await realtimeFault('drop');
+    await page.waitForTimeout(1500);
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId(`order-${order}`).waitFor();
+    assert.equal(await page.getByText('token', { exact: false }).count(), 0, 'no message about the channel');
+    await screenshot(page, 'fault-realtime-refused');
+    await clearFaults();
+  });
+});
