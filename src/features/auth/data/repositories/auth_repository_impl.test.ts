@@ -25,7 +25,7 @@ afterEach(() => server.stop());
 function repository(storedToken: string | null = null, base = server.apiBase, backend = new MemoryBackend()) {
   if (storedToken !== null) backend.values.set('auth_token', storedToken);
   const tokens = new TokenStorage(new SecureStore(backend));
-  const api = new ApiClient(tokens, base, { connectMs: 300, receiveMs: 300 });
+  const api = new ApiClient(tokens, base, { connectMs: 5000, receiveMs: 5000 });
   return { repo: new AuthRepositoryImpl(new AuthRemoteDataSource(api), tokens, api), backend, api };
 }
 

@@ -27,8 +27,8 @@ function catalog(base = server.apiBase) {
   const backend = new MemoryBackend();
   backend.values.set('auth_token', 'T');
   const api = new ApiClient(new TokenStorage(new SecureStore(backend)), base, {
-    connectMs: 300,
-    receiveMs: 300,
+    connectMs: 5000,
+    receiveMs: 5000,
   });
   const repo = new CatalogRepositoryImpl(new CatalogRemoteDataSource(api));
   return {

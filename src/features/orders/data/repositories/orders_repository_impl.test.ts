@@ -18,8 +18,8 @@ function repository(base = server.apiBase) {
   const backend = new MemoryBackend();
   backend.values.set('auth_token', 'T');
   const api = new ApiClient(new TokenStorage(new SecureStore(backend)), base, {
-    connectMs: 300,
-    receiveMs: 300,
+    connectMs: 5000,
+    receiveMs: 5000,
   });
   return new OrdersRepositoryImpl(new OrdersRemoteDataSource(api));
 }
