@@ -270,8 +270,19 @@ async function expectWhole(page: Page, text: string): Promise<void> {
     .first()
     .evaluate((el) => {
       const r = el.getBoundingClientRect();
+      // A box that clips its content (a rounded button) must hold the text whole too.
+      let clipped = false;
+      for (let a = el.parentElement; a !== null; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
+        const c = a.getBoundingClientRect();
+        clipped =
+          r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1;
+        break;
+      }
       return {
-        cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+        cut: clipped || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
         left: r.left,
         right: r.right,
         width: window.innerWidth,

@@ -132,6 +132,8 @@ async function oneRun(ctx, put) {
   await page.getByRole('button', { name: 'Склад', exact: true }).click();
   await row(page, 'СКЛ-00001').waitFor();
   await settle(page);
+  // The list fills its window of rows in batches after the first frame; count once it is full.
+  await page.waitForTimeout(1500);
   put('dom.48', await domNodes(page));
   put('heap.48', await heapAfterGc(page));
 
@@ -153,6 +155,7 @@ async function oneRun(ctx, put) {
     }
   }
   await settle(page);
+  await page.waitForTimeout(1500);
   const after = await renders(page);
   put('append.first', first ?? 0);
   put('append.all', after.tileRenders - before.tileRenders);

@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, statusColors } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
-import { scaledText } from '@/core/theme/text_scale';
+import { scaledText, useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { ProductImage, UploadDateLabel } from '@/core/ui/shared_pieces';
 import { formatMoney } from '@/core/utils/formatters';
@@ -18,6 +18,8 @@ export interface ProductListTileProps {
 }
 
 function ProductListTileView({ product, onOpen }: ProductListTileProps) {
+  // In a window narrow for its text the lines wrap instead of ending in an ellipsis.
+  const lines = useNarrowForText() ? undefined : 1;
   const sizes = product.sizes.length > 0 ? `Размеры: ${product.sizes.join(' · ')}` : null;
   const price = formatMoney(product.price);
   return (
@@ -34,7 +36,7 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
         <View style={styles.texts}>
           <View style={styles.middle}>
             <View style={styles.articleLine}>
-              <Text style={styles.vendor} numberOfLines={1}>
+              <Text style={styles.vendor} numberOfLines={lines}>
                 {product.vendor}
               </Text>
               {product.createdAt !== null && (
@@ -43,11 +45,11 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
                 </View>
               )}
             </View>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={lines}>
               {product.name}
             </Text>
             {sizes !== null && (
-              <Text style={styles.sizes} numberOfLines={1}>
+              <Text style={styles.sizes} numberOfLines={lines}>
                 {sizes}
               </Text>
             )}

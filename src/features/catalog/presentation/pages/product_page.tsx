@@ -163,6 +163,8 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
 const _ProductActions = memo(function ProductActions({ vendor }: { readonly vendor: string }) {
   const insets = useSafeAreaInsets();
   const snacks = useSnackMessenger();
+  // In a window narrow for its text the two buttons stand one above the other.
+  const narrow = useNarrowForText();
   const [height, setHeight] = useState(0);
   // The confirmation rises above the bar instead of covering the buttons.
   useSnackOffset(height > 0 ? height : null);
@@ -189,7 +191,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
       style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
-      <View style={styles.actionsRow}>
+      <View style={narrow ? styles.actionsColumn : styles.actionsRow}>
         {/* Its label may take two lines in a narrow window rather than be cut. */}
         <TouchableRipple
           onPress={() => void copy()}
@@ -208,7 +210,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
             icon="open-in-new"
             mode="outlined"
             size={24}
-            style={styles.site}
+            style={[styles.site, narrow && styles.siteStacked]}
             iconColor={palette.mainText}
             accessibilityLabel="Открыть на сайте"
             onPress={() => void openSitePage(productWebAddress(vendor))}
@@ -313,8 +315,10 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
+  actionsColumn: { gap: 10, width: '100%', alignSelf: 'center' },
   copy: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     minHeight: 52,
     justifyContent: 'center',
     borderRadius: 999,
@@ -325,4 +329,5 @@ const styles = StyleSheet.create({
   copyContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   copyLabel: { ...textStyle('titleMedium', 500), color: palette.white, textAlign: 'center', flexShrink: 1 },
   site: { width: 52, height: 52, borderRadius: 12, margin: 0, marginLeft: 10, borderColor: palette.border },
+  siteStacked: { marginLeft: 0, alignSelf: 'flex-end' },
 });
