@@ -35,7 +35,7 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
         {/* Texts and price share a line; in a narrow window or at large text the price wraps below. */}
         <View style={styles.texts}>
           <View style={styles.middle}>
-            <View style={styles.articleLine}>
+            <View style={[styles.articleLine, lines === undefined && styles.wrapped]}>
               <Text style={styles.vendor} numberOfLines={lines}>
                 {product.vendor}
               </Text>
@@ -83,6 +83,7 @@ const styles = StyleSheet.create({
   },
   middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, gap: 4 },
   articleLine: { flexDirection: 'row', alignItems: 'center' },
+  wrapped: { flexWrap: 'wrap', rowGap: 4 },
   vendor: {
     flexShrink: 1,
     color: palette.mainText,
