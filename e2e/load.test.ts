@@ -1,0 +1,84 @@
+// Bursts the app must take without losing its footing: 200 realtime events in about a second.
+// (30 concurrent 401s are proved against the real client and session holder in Jest:
+// src/features/auth/presentation/state/session_load.test.ts.)
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  browserPerFile,
+  demo,
+  openApp,
+  realtimeConnected,
+  sandboxPost,
+  sandboxUrl,
+  screenshot,
+  signIn,
+} from './support';
+
+const browser = browserPerFile();
+
+function money(n: number): string {
+  return `${new Intl.NumberFormat('ru-RU').format(n).replace(/\s/g, ' ')} руб.`;
+}
+
+test('200 realtime events in a second: the newest 100 are kept and the app stays responsive', async () => {
+  const fixtures = (await (await fetch(`${sandboxUrl}/__sandbox/fixtures`)).json()) as {
+    buyers: { id: number; email: string; balance: number }[];
+  };
+  const buyer = fixtures.buyers.find((b) => b.email === demo.email)!;
+  const { page, errors } = await openApp(browser());
+  const connected = realtimeConnected(page);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+  await connected;
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+
+  // 200 changes of the balance, each pushed as "wallet.changed", sent at once.
+  const started = Date.now();
+  await Promise.all(
+    Array.from({ length: 200 }, () =>
+      sandboxPost(`/manager/api/buyers/${buyer.id}/wallet/transactions`, { amount: 1 }),
+    ),
+  );
+  const sentMs = Date.now() - started;
+  await page.getByRole('button', { name: 'Уведомления, новых: 100' }).waitFor({ timeout: 10_000 });
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  await screenshot(page, 'load-200-events');
+
+  // Still answering: a tab switch is drawn at once.
+  const tapped = Date.now();
+  await page.getByTestId('tab-orders').click();
+  await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+  const tapMs = Date.now() - tapped;
+
+  await page.getByRole('button', { name: 'Уведомления, новых: 100' }).click();
+  // Newest first: the top one carries the balance after the last of the 200 changes.
+  await page
+    .getByText(`Текущий баланс: ${money(buyer.balance + 200)}`)
+    .first()
+    .waitFor();
+  await screenshot(page, 'load-200-events-list');
+  // At the bottom, the oldest kept is the 101st change; the first hundred are gone.
+  const oldestKept = page.getByText(`Текущий баланс: ${money(buyer.balance + 101)}`);
+  for (let i = 0; i < 40 && (await oldestKept.count()) === 0; i++) {
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await oldestKept.waitFor();
+  assert.equal(await page.getByText(`Текущий баланс: ${money(buyer.balance + 100)}`).count(), 0);
+  console.log(
+    `200 events sent in ${sentMs} ms; long tasks: ${longTasks.length}, longest ${Math.round(Math.max(0, ...longTasks))} ms; tab switch ${tapMs} ms`,
+  );
+  assert.ok(sentMs < 3000, `the burst took ${sentMs} ms to send`);
+  assert.ok(Math.max(0, ...longTasks) < 500, `a long task of ${Math.max(...longTasks)} ms`);
+  assert.ok(tapMs < 2000, `a tab switch took ${tapMs} ms`);
+  assert.deepEqual(errors, []);
+});
