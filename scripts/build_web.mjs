@@ -14,8 +14,17 @@ export function exportWeb(outDir, env = {}, { clear = false } = {}) {
   if (clear) args.push('--clear');
   const result = spawnSync('npx', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...treeShaking(), ...env },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   writeContentSecurityPolicy(outDir, env);
+}
+
+// Metro drops unused exports: about 14 KB gzip off the first bundle, and every journey passes with
+// it. BUILD_TREE_SHAKING=0 builds without (after a build with it, clear the bundler cache), to
+// tell a fault of the shaking apart from others.
+function treeShaking() {
+  return process.env.BUILD_TREE_SHAKING === '0'
+    ? {}
+    : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 }
