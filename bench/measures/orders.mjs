@@ -108,6 +108,7 @@ export async function run(ctx) {
   const lastPage = Math.ceil(total / perPage);
 
   const { page, answered } = await ordersTab(ctx);
+  await settle(page);
   const domAt15 = await domNodes(page);
   const firstCards = await shownCards(page);
   const mounted = firstCards.length;
@@ -135,6 +136,7 @@ export async function run(ctx) {
   await settle(page);
   const allLoadedMs = Date.now() - started;
   const domAt1500 = await domNodes(page);
+  const cardsAt1500 = (await shownCards(page)).length;
   await page.context().close();
 
   // From the tap on a card to its lines on screen, on a fresh list each time.
@@ -167,7 +169,7 @@ export async function run(ctx) {
   return [
     { measure: `DOM nodes, 15 orders loaded (${mounted} cards in the DOM)`, value: fmtCount(domAt15) },
     {
-      measure: `DOM nodes, ${total.toLocaleString('en-US')} orders loaded (scrolled to the end)`,
+      measure: `DOM nodes, ${total.toLocaleString('en-US')} orders loaded (scrolled to the end, ${cardsAt1500} cards in the DOM)`,
       value: fmtCount(domAt1500),
     },
     {

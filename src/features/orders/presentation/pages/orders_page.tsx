@@ -48,6 +48,8 @@ export function OrdersPage() {
         hasMore={state.hasMore}
         loadingMore={state.loadingMore}
         gap={8}
+        // A card is a third of a screen high: one screen above and below the visible part is plenty.
+        windowSize={3}
         contentStyle={styles.list}
         testID="orders-list"
       />
