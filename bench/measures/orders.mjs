@@ -117,7 +117,8 @@ export async function run(ctx) {
   // Page 2 is appended: count how often the cards already shown ran meanwhile.
   await page.evaluate(() => window.__cardRenders.clear());
   await toEnd(page);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="order-2"]').length > 15);
+  for (let i = 0; i < 250 && answered.last < 2; i++) await page.waitForTimeout(20);
+  if (answered.last < 2) throw new Error('page 2 was not asked for');
   await settle(page);
   const rerenders = await page.evaluate(
     (ids) => ids.reduce((sum, id) => sum + (window.__cardRenders.get(id) ?? 0), 0),
