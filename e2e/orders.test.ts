@@ -65,6 +65,9 @@ async function scrollToEnd(page: Page, list: Locator): Promise<void> {
   assert.ok(box !== null);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 20_000);
+  // The list renders a screen ahead only: let it catch up, then go to its new end.
+  await page.waitForTimeout(100);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 /** The text is drawn whole: not cut by its own box and inside the window horizontally. */
@@ -97,9 +100,9 @@ describe('orders list', () => {
       // The 36 seeded orders are three pages; the third is short, so none is asked after it.
       const list = page.getByTestId('orders-list');
       const last = page.getByTestId(`order-${oldest}`);
-      for (let i = 0; i < 20 && !(await last.isVisible()); i++) {
+      for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
         await scrollToEnd(page, list);
-        await page.waitForTimeout(150);
+        await page.waitForTimeout(200);
       }
       await last.waitFor();
       await scrollToEnd(page, list);

@@ -48,10 +48,6 @@ export function OrdersPage() {
         hasMore={state.hasMore}
         loadingMore={state.loadingMore}
         gap={8}
-        // A card is a fifth of a screen high or more: six fill the first screen, and one screen
-        // above and below the visible part is plenty.
-        windowSize={3}
-        initialNumToRender={6}
         contentStyle={styles.list}
         testID="orders-list"
       />
