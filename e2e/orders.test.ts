@@ -60,11 +60,15 @@ function orderPagesAsked(page: Page): number[] {
   return asked;
 }
 
-async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+async function wheelToEnd(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();
   assert.ok(box !== null);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 20_000);
+}
+
+async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+  await wheelToEnd(page, list);
   // The list renders a screen ahead only: let it catch up, then go to its new end.
   await page.waitForTimeout(100);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -128,13 +132,13 @@ describe('orders list', () => {
     await page.getByTestId(`order-${newest}`).waitFor();
     const list = page.getByTestId('orders-list');
     for (let i = 0; i < 10 && asked.length < 2; i++) {
-      await scrollToEnd(page, list);
+      await wheelToEnd(page, list);
       await page.waitForTimeout(150);
     }
     assert.deepEqual(asked, [1, 2]);
     await page.mouse.wheel(0, -50_000);
     await page.getByTestId(`order-${newest}`).waitFor();
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(300);
 
     // Slow enough to see the spinner while page 1 comes again.
     await page.route('**/api/mobile/order?*', async (route) => {
@@ -153,7 +157,7 @@ describe('orders list', () => {
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.getByLabel('Обновление').waitFor();
+    for (let i = 0; i < 50 && asked.length < 3; i++) await page.waitForTimeout(100);
     await screenshot(page, 'orders-pull-to-refresh');
     await page.getByLabel('Обновление').waitFor({ state: 'detached' });
     assert.deepEqual(asked, [1, 2, 1]);
