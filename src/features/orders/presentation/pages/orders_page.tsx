@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { orderPath } from '@/app/routes';
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { equals } from '@/core/state/equals';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
@@ -34,6 +35,8 @@ export function OrdersPage() {
       <PagedList<Order>
         items={state.orders}
         renderItem={(order) => <OrderCard order={order} onTap={() => navigator.push(orderPath(order.id))} />}
+        // A reload after every order event brings equal orders as new objects: their cards stay.
+        isSameItem={equals}
         status={state.status}
         failureMessage={state.error ?? 'Не удалось загрузить заказы'}
         onRetry={() => void cubit.load()}
