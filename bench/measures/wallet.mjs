@@ -93,7 +93,8 @@ async function openPayments(ctx) {
   await page.getByTestId('tab-payments').click();
   await first;
   await page.locator('[data-testid^="transaction-"]').first().waitFor();
-  await page.waitForTimeout(300);
+  // The list draws its first rows, then fills its window in batches: count once it has.
+  await page.waitForTimeout(1500);
   return page;
 }
 
