@@ -119,6 +119,8 @@ test('sign-out asks first and then returns to the login', async () => {
   await page.getByRole('heading', { name: 'Профиль' }).waitFor();
 
   await signOut.click();
+  // The dialog's own "Выйти" comes last, once the dialog is there.
+  await page.getByText('Выйти из аккаунта?').waitFor();
   await page.getByRole('button', { name: 'Выйти', exact: true }).last().click();
   await page.getByText('Вход в личный кабинет').waitFor();
   assert.match(page.url(), /\/login$/);
