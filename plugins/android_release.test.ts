@@ -122,6 +122,12 @@ describe('the prebuilt Android app', () => {
     }
   });
 
+  test('carries the Inter faces in the package, not loaded at start-up', () => {
+    for (const face of ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold']) {
+      assert.ok(existsSync(join(android, `app/src/main/assets/fonts/${face}.ttf`)), face);
+    }
+  });
+
   test('signs a release from the environment only, minified', () => {
     const gradle = read('app/build.gradle');
     const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
