@@ -232,14 +232,17 @@ export const AppDependencies = {
       settings.realtimeBaseUrl,
     );
     const realtimeRepository = new RealtimeRepositoryImpl(socket, new WsTokenRemoteDataSource(apiClient));
+    const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
+    const systemNotifications = new LocalNotificationsService();
+    const mediaPicker = new MediaPicker(platformMedia(), cameraPermission);
 
     return composeDependencies({
       cameraPermission,
-      mediaPicker: new MediaPicker(platformMedia(), cameraPermission),
-      systemNotifications: new LocalNotificationsService(),
+      mediaPicker,
+      systemNotifications,
       authRepository,
       realtimeRepository,
-      notificationSettingsRepository: new NotificationSettingsRepositoryImpl(secureStore),
+      notificationSettingsRepository,
       catalogRepository,
       ordersRepository,
       walletRepository,
