@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
-      'dist-bench/*',
+      'dist-bench*/*',
       'node_modules/*',
       'test-results/*',
       '.expo/*',

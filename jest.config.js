@@ -5,7 +5,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // The bench's empty app has its own node_modules (a second React Native) and no tests.
-  modulePathIgnorePatterns: ['<rootDir>/bench/', '<rootDir>/dist-bench/'],
+  modulePathIgnorePatterns: ['<rootDir>/bench/', '<rootDir>/dist-bench'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: the icon family is the app's cut-down set, under every name.

@@ -20,7 +20,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 11);
 const sandboxUrl = `http://${host}:${sandboxPort}`;
 const appUrl = `http://${host}:${webPort}`;
 const demo = { email: 'buyer@tarvik.test', password: process.env.SANDBOX_PASSWORD ?? 'tarvik123' };
-const benchDist = 'dist-bench';
+// A build per web port, so two benches on other ports do not overwrite each other's build.
+const benchDist = webPort === 8981 ? 'dist-bench' : `dist-bench-${webPort}`;
 
 const measuresDir = 'bench/measures';
 const wanted = process.argv.slice(2).map((name) => basename(name).replace(/\.mjs$/, ''));
