@@ -217,6 +217,8 @@ export const appBarStyles = StyleSheet.create({
     borderBottomColor: palette.divider,
   },
   title: { ...textStyle('titleLarge', 500), color: palette.mainText },
+  // The buttons' row inside a bar that draws its own background and line.
+  innerBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
 });
 
 /** The foreground (icons, title) of every app bar. */

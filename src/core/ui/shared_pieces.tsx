@@ -5,6 +5,7 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { cardStyle, palette, statusColors, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
+import { scaledText } from '@/core/theme/text_scale';
 import { formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
@@ -242,12 +243,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     gap: 4,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipLabel: { fontSize: 12, lineHeight: 16, ...interFont(500) },
+  chipLabel: { flexShrink: 1, fontSize: scaledText(12), lineHeight: scaledText(16), ...interFont(500) },
   imageBox: {
     backgroundColor: palette.imagePlaceholder,
     overflow: 'hidden',

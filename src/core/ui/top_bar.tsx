@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarForeground, appBarStyles } from '@/core/theme/app_theme';
@@ -24,7 +25,7 @@ export interface TopBarProps {
 export function TopBar({ title, onBack, onClose, actions, variant = 'screen' }: TopBarProps) {
   const insets = useSafeAreaInsets();
   // A window narrow for its text (200 % zoom, font scale 2) would squeeze the title between the
-  // buttons; the title then gets a row of its own under them.
+  // buttons; the title then gets a row of its own under them and wraps instead of being cut.
   const narrow = useNarrowForText();
   const leading =
     onBack !== undefined
@@ -32,21 +33,45 @@ export function TopBar({ title, onBack, onClose, actions, variant = 'screen' }: 
       : onClose !== undefined
         ? { icon: 'close', label: 'Закрыть', onPress: onClose }
         : null;
+  const leadingAction = leading !== null && (
+    <Appbar.Action
+      icon={leading.icon}
+      accessibilityLabel={leading.label}
+      color={appBarForeground}
+      onPress={leading.onPress}
+    />
+  );
+  const barStyle = variant === 'form' ? appBarStyles.formBar : appBarStyles.bar;
+  if (narrow) {
+    // Paper's bars have a fixed height and a one-line title, so the title row is ours and the
+    // bar grows with it.
+    return (
+      <View style={[barStyle, { paddingTop: insets.top }]}>
+        <Appbar.Header mode="small" elevated={false} statusBarHeight={0} style={appBarStyles.innerBar}>
+          {leadingAction}
+          <View style={styles.spacer} />
+          {actions}
+        </Appbar.Header>
+        <View style={styles.titleRow}>
+          {typeof title === 'string' ? (
+            <Text
+              style={appBarStyles.title}
+              accessible
+              accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+              testID="appbar-content-title-text"
+            >
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+      </View>
+    );
+  }
   return (
-    <Appbar.Header
-      mode={narrow ? 'medium' : 'small'}
-      elevated={false}
-      statusBarHeight={insets.top}
-      style={variant === 'form' ? appBarStyles.formBar : appBarStyles.bar}
-    >
-      {leading !== null && (
-        <Appbar.Action
-          icon={leading.icon}
-          accessibilityLabel={leading.label}
-          color={appBarForeground}
-          onPress={leading.onPress}
-        />
-      )}
+    <Appbar.Header mode="small" elevated={false} statusBarHeight={insets.top} style={barStyle}>
+      {leadingAction}
       {typeof title === 'string' ? (
         <Appbar.Content title={title} titleStyle={appBarStyles.title} color={appBarForeground} />
       ) : (
@@ -56,6 +81,12 @@ export function TopBar({ title, onBack, onClose, actions, variant = 'screen' }: 
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  spacer: { flex: 1 },
+  // Lines the title up with where Paper puts it under the buttons.
+  titleRow: { paddingHorizontal: 16, paddingBottom: 16 },
+});
 
 export interface TopBarActionProps {
   readonly icon: IconName;
