@@ -228,4 +228,36 @@ describe('faults', () => {
     await screenshot(page, 'fault-realtime-refused');
     await clearFaults();
   });
+  test('once a refused token and a dropped channel are lifted, the channel comes back by itself and the next event reaches the bell', async () => {
+    const { page } = await openApp(browser());
+    const first = realtimeConnected(page);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Не сейчас' }).click();
+    await first;
+
+    let lifted = Number.POSITIVE_INFINITY;
+    const back = new Promise<number>((resolve) => {
+      page.on('websocket', (ws) => {
+        ws.on('framereceived', (frame) => {
+          if (String(frame.payload).startsWith('40') && Date.now() >= lifted) resolve(Date.now());
+        });
+      });
+    });
+    await realtimeFault('refuse-token');
+    await realtimeFault('drop');
+    await page.waitForTimeout(5000);
+    lifted = Date.now();
+    await clearFaults();
+    // The longest wait between two attempts is 30 s; a few seconds more for the handshake.
+    const reconnected = await Promise.race([
+      back,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 35_000)),
+    ]);
+    if (reconnected === null) await screenshot(page, 'fault-realtime-not-back');
+    assert.notEqual(reconnected, null, 'the channel is back within 35 s of the faults being lifted');
+
+    await sandboxPost(`/manager/api/orders/${order}/step`, { step: 'assembly' });
+    await page.getByRole('button', { name: 'Уведомления, новых: 1' }).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'fault-realtime-back');
+  });
 });

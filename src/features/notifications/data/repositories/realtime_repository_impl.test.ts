@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { ApiException, NetworkException, UnauthorizedException } from '@/core/error/exceptions';
 import { Broadcast } from '@/core/state/broadcast';
 import { equals } from '@/core/state/equals';
 
@@ -12,7 +13,7 @@ import {
   type RealtimeEvent,
 } from '../../domain/entities/realtime_event';
 import { RealtimeSocketDataSource, type RawSocketEvent } from '../datasources/realtime_socket_data_source';
-import { RealtimeRepositoryImpl } from './realtime_repository_impl';
+import { RealtimeRepositoryImpl, type Schedule } from './realtime_repository_impl';
 import { deferred } from '@/test/async';
 
 /** A socket.io server that admits only the tokens it was told about. */
@@ -68,6 +69,35 @@ class ScriptedTokens {
   }
 }
 
+/** Timers that run only when the test says so; `pending` lists their delays in order. */
+class ManualTimers {
+  private readonly _queue: { run: () => void; ms: number }[] = [];
+
+  readonly schedule: Schedule = (run, ms) => {
+    const entry = { run, ms };
+    this._queue.push(entry);
+    return () => {
+      const at = this._queue.indexOf(entry);
+      if (at >= 0) this._queue.splice(at, 1);
+    };
+  };
+
+  get pending(): number[] {
+    return this._queue.map((entry) => entry.ms);
+  }
+
+  /** Runs the oldest pending timer. */
+  fire(): void {
+    const entry = this._queue.shift();
+    if (entry === undefined) throw new Error('no timer pending');
+    entry.run();
+  }
+}
+
+const failing = (error: unknown) => async (): Promise<string> => {
+  throw error;
+};
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function until(condition: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
@@ -82,10 +112,11 @@ function build(url: string, tokens: ScriptedTokens, now: () => number = Date.now
   const raw = new Broadcast<RawSocketEvent>();
   const unauthorized = new Broadcast<void>();
   const socket = new RealtimeSocketDataSource(raw, unauthorized, url);
-  const repository = new RealtimeRepositoryImpl(socket, tokens, now);
+  const timers = new ManualTimers();
+  const repository = new RealtimeRepositoryImpl(socket, tokens, now, timers.schedule);
   const seen: RealtimeEvent[] = [];
   repository.events.listen((event) => seen.push(event));
-  return { raw, unauthorized, socket, repository, seen };
+  return { raw, unauthorized, socket, repository, seen, timers };
 }
 
 describe('event mapping', () => {
@@ -212,7 +243,7 @@ describe('channel against a socket.io server', () => {
     expect(server.attempts).toEqual([]);
   });
 
-  test('an empty token or a failed token request opens nothing', async () => {
+  test('an empty token or a failed token request opens nothing at once', async () => {
     built = build(
       server.url,
       new ScriptedTokens().then('').then(async () => {
@@ -223,6 +254,91 @@ describe('channel against a socket.io server', () => {
     await expect(built.repository.connect()).resolves.toBeUndefined();
     await sleep(200);
     expect(server.attempts).toEqual([]);
+  });
+
+  describe('after a failed token request', () => {
+    test.each([
+      ['no connection', NetworkException.instance],
+      ['a server error', new ApiException(500, null)],
+      ['a refusal', new ApiException(403, 'Сервер уведомлений отклонил запрос token')],
+      ['an empty token', null],
+    ])('%s twice: asks again after 2 s and 4 s, connects and delivers the next event', async (_, error) => {
+      server.valid.add('ws-1');
+      const fail = error === null ? '' : failing(error);
+      const tokens = new ScriptedTokens().then(fail).then(fail).then('ws-1');
+      built = build(server.url, tokens);
+      const { repository, timers } = built;
+      await repository.connect();
+      expect(timers.pending).toEqual([2000]);
+      timers.fire();
+      await until(() => timers.pending.length === 1, 'the second retry');
+      expect(timers.pending).toEqual([4000]);
+      expect(tokens.fetches).toBe(2);
+      timers.fire();
+      await until(() => server.connected.length === 1, 'the connection');
+      expect(timers.pending).toEqual([]);
+
+      server.io.emit('order.changed', { orderId: 9 });
+      await until(() => built!.seen.length >= 1, 'the event');
+      expect(built.seen).toEqual([new OrderChangedEvent(9)]);
+    });
+
+    test('the wait doubles up to 30 s and starts over with the next connect', async () => {
+      const tokens = new ScriptedTokens();
+      for (let i = 0; i < 8; i++) tokens.then(failing(NetworkException.instance));
+      built = build(server.url, tokens);
+      const { repository, timers } = built;
+      const waits: number[] = [];
+      await repository.connect();
+      for (let i = 0; i < 6; i++) {
+        await until(() => timers.pending.length === 1, `retry ${i + 1}`);
+        waits.push(...timers.pending);
+        timers.fire();
+      }
+      await until(() => tokens.fetches === 7 && timers.pending.length === 1, 'the seventh request');
+      expect(waits).toEqual([2000, 4000, 8000, 16_000, 30_000, 30_000]);
+
+      await repository.connect();
+      expect(tokens.fetches).toBe(8);
+      expect(timers.pending).toEqual([2000]);
+    });
+
+    test('a disconnect during the wait, or one while the retry is on its way, asks no more', async () => {
+      server.valid.add('ws-1');
+      const gate = deferred<void>();
+      const tokens = new ScriptedTokens()
+        .then(failing(NetworkException.instance))
+        .then(failing(NetworkException.instance))
+        .then(async () => {
+          await gate.promise;
+          return 'ws-1';
+        });
+      built = build(server.url, tokens);
+      const { repository, timers } = built;
+
+      await repository.connect();
+      await repository.disconnect();
+      expect(timers.pending).toEqual([]);
+      expect(tokens.fetches).toBe(1);
+
+      await repository.connect();
+      timers.fire();
+      await until(() => tokens.fetches === 3, 'the retry');
+      await repository.disconnect();
+      gate.resolve();
+      await sleep(300);
+      expect(timers.pending).toEqual([]);
+      expect(server.attempts).toEqual([]);
+    });
+
+    test('a 401 ends the session instead: no retry', async () => {
+      const tokens = new ScriptedTokens().then(failing(UnauthorizedException.instance));
+      built = build(server.url, tokens);
+      await built.repository.connect();
+      await sleep(50);
+      expect(built.timers.pending).toEqual([]);
+      expect(tokens.fetches).toBe(1);
+    });
   });
 
   describe('fresh-token reconnects', () => {
@@ -252,6 +368,57 @@ describe('channel against a socket.io server', () => {
       expect(tokens.fetches).toBe(expectedFetches);
       expect(server.attempts).toEqual(['expired-1', 'expired-2', 'good'].slice(0, expectedFetches));
       expect(server.connected.length).toBe(expectedFetches === 3 ? 1 : 0);
+    });
+
+    test('a refusal inside the window brings one fresh-token reconnect when the window ends', async () => {
+      let now = start;
+      server.valid.add('good');
+      const tokens = new ScriptedTokens()
+        .then('expired-1')
+        .then(async () => {
+          now = start + 10_000;
+          return 'expired-2';
+        })
+        .then('good');
+      built = build(server.url, tokens, () => now);
+      const { repository, unauthorized, timers } = built;
+      await repository.connect();
+      await until(() => timers.pending.length === 1, 'the reconnect at the window end');
+      expect(timers.pending).toEqual([20_000]);
+
+      // Further refusals in the window add nothing.
+      now = start + 15_000;
+      unauthorized.add();
+      await sleep(50);
+      expect(timers.pending).toEqual([20_000]);
+      expect(tokens.fetches).toBe(2);
+
+      now = start + 30_000;
+      timers.fire();
+      await until(() => server.connected.length === 1, 'the connection with the third token');
+      expect(tokens.fetches).toBe(3);
+      expect(server.attempts).toEqual(['expired-1', 'expired-2', 'good']);
+    });
+
+    test('a timer that fires early waits out the rest of the window; a disconnect cancels it', async () => {
+      let now = start;
+      const tokens = new ScriptedTokens().then('expired-1').then(async () => {
+        now = start + 10_000;
+        return 'expired-2';
+      });
+      built = build(server.url, tokens, () => now);
+      const { repository, timers } = built;
+      await repository.connect();
+      await until(() => timers.pending.length === 1, 'the reconnect at the window end');
+
+      now = start + 29_990;
+      timers.fire();
+      await sleep(50);
+      expect(timers.pending).toEqual([10]);
+      expect(tokens.fetches).toBe(2);
+
+      await repository.disconnect();
+      expect(timers.pending).toEqual([]);
     });
 
     test('the spacing counts from the last fresh-token reconnect, across disconnect and connect', async () => {

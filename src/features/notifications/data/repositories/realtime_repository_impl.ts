@@ -1,3 +1,4 @@
+import { UnauthorizedException } from '@/core/error/exceptions';
 import { Broadcast, type Stream } from '@/core/state/broadcast';
 import { asBool, asDouble, asInt, asString } from '@/core/utils/json';
 
@@ -14,15 +15,33 @@ import type { WsTokenRemoteDataSource } from '../datasources/ws_token_remote_dat
 /** A refused token is replaced by a fresh one at most this often. */
 const freshTokenSpacingSeconds = 30;
 
+/** Waits between token requests after a failed one: 2 s, doubling, at most 30 s. */
+const firstRetryMs = 2000;
+const maxRetryMs = 30_000;
+
+/** Runs `run` after `ms`; the returned function cancels it. */
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+const timerSchedule: Schedule = (run, ms) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
 export class RealtimeRepositoryImpl extends RealtimeRepository {
   private readonly _events = new Broadcast<RealtimeEvent>();
   private _shouldBeConnected = false;
   private _lastFreshTokenReconnect: number | null = null;
+  /** Bumped by every connect and disconnect, so an older token request opens nothing. */
+  private _run = 0;
+  private _failedFetches = 0;
+  private _cancelRetry: (() => void) | null = null;
+  private _cancelWindowEnd: (() => void) | null = null;
 
   constructor(
     private readonly socket: RealtimeSocketDataSource,
     private readonly tokens: Pick<WsTokenRemoteDataSource, 'fetchToken'>,
     private readonly now: () => number = Date.now,
+    private readonly schedule: Schedule = timerSchedule,
   ) {
     super();
     // Both subscriptions live as long as the app.
@@ -41,15 +60,36 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
 
   async connect(): Promise<void> {
     this._shouldBeConnected = true;
+    this._run++;
+    this._cancelPending();
+    this._failedFetches = 0;
+    await this._open(this._run);
+  }
+
+  async disconnect(): Promise<void> {
+    this._shouldBeConnected = false;
+    this._run++;
+    this._cancelPending();
+    this.socket.disconnect();
+  }
+
+  private async _open(run: number): Promise<void> {
     let token: string;
     try {
       token = await this.tokens.fetchToken();
-    } catch {
-      // Offline or refused: the channel stays closed until the next connect.
+    } catch (error) {
+      // A 401 ends the session, and its sign-out closes the channel: asking again would loop.
+      if (error instanceof UnauthorizedException) return;
+      token = '';
+    }
+    // A disconnect, or a newer connect, that came while the token was on its way wins.
+    if (!this._shouldBeConnected || run !== this._run) return;
+    if (token === '') {
+      // A short outage must not silence the channel for the rest of the session.
+      this._retryLater(run);
       return;
     }
-    // A disconnect that came while the token was on its way wins.
-    if (!this._shouldBeConnected || token === '') return;
+    this._failedFetches = 0;
     try {
       this.socket.connect(token);
     } catch {
@@ -57,16 +97,39 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     }
   }
 
-  async disconnect(): Promise<void> {
-    this._shouldBeConnected = false;
-    this.socket.disconnect();
+  private _retryLater(run: number): void {
+    const delay = Math.min(firstRetryMs * 2 ** this._failedFetches, maxRetryMs);
+    this._failedFetches++;
+    this._cancelRetry = this.schedule(() => {
+      this._cancelRetry = null;
+      if (this._shouldBeConnected && run === this._run) void this._open(run);
+    }, delay);
+  }
+
+  private _cancelPending(): void {
+    this._cancelRetry?.();
+    this._cancelRetry = null;
+    this._cancelWindowEnd?.();
+    this._cancelWindowEnd = null;
   }
 
   private async _reconnectWithFreshToken(): Promise<void> {
     const now = this.now();
     if (!this._shouldBeConnected) return;
     const last = this._lastFreshTokenReconnect;
-    if (last !== null && Math.trunc((now - last) / 1000) < freshTokenSpacingSeconds) return;
+    if (last !== null && Math.trunc((now - last) / 1000) < freshTokenSpacingSeconds) {
+      // Too soon for another fresh token: try once more when the window ends, not never.
+      if (this._cancelWindowEnd === null) {
+        this._cancelWindowEnd = this.schedule(
+          () => {
+            this._cancelWindowEnd = null;
+            void this._reconnectWithFreshToken();
+          },
+          last + freshTokenSpacingSeconds * 1000 - now,
+        );
+      }
+      return;
+    }
     this._lastFreshTokenReconnect = now;
     await this.connect();
   }
