@@ -89,6 +89,21 @@ async function expectCheckSeesACut(page: Page): Promise<void> {
   assert.deepEqual(found, ['"Текст, который не помещается в свою рамку" is wider than its box']);
 }
 
+/** Texts inside `selector` that end in an ellipsis because they do not fit. */
+function ellipsizedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(`${sel} *`))) {
+      const style = getComputedStyle(el);
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      const ellipsized = style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none');
+      if (ellipsized && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        found.push(`"${(el.textContent ?? '').trim().slice(0, 50)}"`);
+    }
+    return found;
+  }, selector);
+}
+
 async function expectWhole(page: Page, screen: string): Promise<void> {
   assert.deepEqual(await clippedTexts(page), [], `${screen}: cut texts`);
 }
@@ -146,6 +161,9 @@ async function walk(page: Page, suffix: string): Promise<void> {
     .first()
     .waitFor();
   await expectWhole(page, 'defects');
+  // At large text the filter chips wrap and a claim's item line is not shortened.
+  if (suffix !== '')
+    assert.deepEqual(await ellipsizedTexts(page, '[data-testid^="defect-"]'), [], 'defect cards');
   await shot('defects');
 
   await page.getByTestId('tab-profile').click();

@@ -275,7 +275,14 @@ describe('large text', () => {
 
     await page.getByText('Вывести').click();
     await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
-    for (const text of ['Доступно на счёте']) await expectWhole(page, text);
+    for (const text of [
+      'Доступно на счёте',
+      'ФИО получателя *',
+      'Банк получателя *',
+      'Номер карты получателя *',
+    ]) {
+      await expectWhole(page, text);
+    }
     await screenshot(page, 'withdrawal-large-text');
     await page.getByLabel('Номер карты получателя *').focus();
     await page.setViewportSize({ width: 412, height: 480 });

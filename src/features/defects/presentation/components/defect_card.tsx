@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 
 import type { Defect } from '../../domain/entities/defect';
@@ -16,18 +17,20 @@ export function metaLine(defect: Defect): string {
 /** One claim: the item, its state, the buyer's words and photos, and the manager's answer. */
 export const DefectCard = memo(function DefectCard({ defect }: { readonly defect: Defect }) {
   const open = defect.underReview;
+  // In a window narrow for its text the item lines wrap instead of ending in an ellipsis.
+  const narrow = useNarrowForText();
   return (
     <AppCard padding={14} testID={`defect-${defect.uuid}`}>
       <View style={styles.top}>
         <ProductImage url={defect.image} width={56} height={56} radius={10} />
         <View style={styles.lines}>
           <View style={styles.firstLine}>
-            <Text style={styles.vendor} numberOfLines={2}>
+            <Text style={styles.vendor} numberOfLines={narrow ? undefined : 2}>
               {defect.vendor === '' ? 'Товар' : defect.vendor}
             </Text>
             {open ? <StatusChip.info label="Рассматривается" /> : <StatusChip.success label="Решено" />}
           </View>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={narrow ? undefined : 1} ellipsizeMode="tail">
             {`${defect.name === '' ? 'Позиция' : defect.name} · заказ № ${defect.orderId}`}
           </Text>
           <Text style={styles.meta}>{metaLine(defect)}</Text>

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -91,7 +91,8 @@ function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly 
   const renderItem = useCallback(({ item }: { item: Defect }) => <DefectCard defect={item} />, []);
 
   const chips = (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    // The chips wrap onto more lines rather than run off the edge at large text.
+    <View style={styles.chips}>
       {defectsFilters.map((filter) => (
         <ChoiceChip
           key={filter}
@@ -101,7 +102,7 @@ function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly 
           testID={`defects-filter-${filter}`}
         />
       ))}
-    </ScrollView>
+    </View>
   );
 
   return (
@@ -131,7 +132,7 @@ function _Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16, paddingBottom: 96 },
-  chips: { gap: 8, paddingVertical: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 12 },
   gap: { height: 12 },
   empty: { paddingTop: 48 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.lightBlue },

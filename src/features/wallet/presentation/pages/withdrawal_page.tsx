@@ -7,6 +7,7 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
 import { FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
 import { MoneyField } from '@/core/ui/shared_pieces';
 import { formatMoney } from '@/core/utils/formatters';
@@ -62,6 +63,8 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
   };
 
   const locked = state.submitting;
+  // A label inside the field is cut at large text; there it stands above the field instead.
+  const narrow = useNarrowForText();
   return (
     <FormScaffold
       title="Вывод средств"
@@ -87,9 +90,10 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
         testID="withdrawal-amount"
       />
       <SentAmountHint text={amount} />
+      {narrow && <FieldCaption text="ФИО получателя *" />}
       <TextInput
         {...textFieldProps}
-        label="ФИО получателя *"
+        label={narrow ? undefined : 'ФИО получателя *'}
         value={fio}
         onChangeText={setFio}
         autoCapitalize="words"
@@ -97,9 +101,10 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
         accessibilityLabel="ФИО получателя *"
         testID="withdrawal-fio"
       />
+      {narrow && <FieldCaption text="Банк получателя *" />}
       <TextInput
         {...textFieldProps}
-        label="Банк получателя *"
+        label={narrow ? undefined : 'Банк получателя *'}
         placeholder="Например, Т-Банк"
         value={bank}
         onChangeText={setBank}
@@ -107,9 +112,10 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
         accessibilityLabel="Банк получателя *"
         testID="withdrawal-bank"
       />
+      {narrow && <FieldCaption text="Номер карты получателя *" />}
       <TextInput
         {...textFieldProps}
-        label="Номер карты получателя *"
+        label={narrow ? undefined : 'Номер карты получателя *'}
         placeholder="0000 0000 0000 0000"
         value={card}
         onChangeText={setCard}
@@ -128,6 +134,15 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
   );
 }
 
+/** A field's label drawn above it; hidden from screen readers, the field carries the same name. */
+function FieldCaption({ text }: { readonly text: string }) {
+  return (
+    <Text style={styles.fieldCaption} importantForAccessibility="no-hide-descendants" aria-hidden>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
@@ -143,4 +158,5 @@ const styles = StyleSheet.create({
   panelCaption: { ...textStyle('bodyMedium', 400), color: palette.label },
   panelValue: { ...textStyle('titleMedium', 700), color: palette.mainText, textAlign: 'right' },
   note: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+  fieldCaption: { ...textStyle('bodyMedium', 500), color: palette.label, marginBottom: -8 },
 });
