@@ -13,12 +13,14 @@ const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8890);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8891);
 const sandboxUrl = `http://${host}:${sandboxPort}`;
 const appUrl = `http://${host}:${webPort}`;
+// A folder of its own per run, so two runs side by side do not overwrite each other's build.
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 const started = cleanup();
 let code = 1;
 try {
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    buildWeb('dist-e2e', {
+    buildWeb(dist, {
       TARVIK_API_BASE_URL: `${sandboxUrl}/api/`,
       TARVIK_SITE_BASE_URL: sandboxUrl,
       TARVIK_REALTIME_BASE_URL: sandboxUrl,
@@ -27,7 +29,7 @@ try {
 
   await startSandboxProcess({ host, port: sandboxPort, quiet: true }, started);
   const web = await listening(
-    () => serveStatic('dist-e2e', { host, port: webPort }),
+    () => serveStatic(dist, { host, port: webPort }),
     'сервер приложения',
     host,
     webPort,
