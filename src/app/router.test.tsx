@@ -94,6 +94,10 @@ function rootStack(router: AppRouter): string[] {
   return router.container.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
+function rootParams(router: AppRouter): [string, object | undefined][] {
+  return router.container.getRootState()?.routes.map((route) => [route.name, route.params]) ?? [];
+}
+
 test('a tab path over a root screen returns to the one shell and selects the tab', async () => {
   const { router } = await signedInApp();
   await screen.findByRole('header', { name: 'Каталог' });
@@ -170,19 +174,30 @@ test('an address that arrives before sign-in is opened after sign-in and the per
   expect(screen.queryByRole('header', { name: 'Заказ № 9' })).toBeNull();
 });
 
-test('pushing a path whose screen is already open goes back to it instead of stacking a copy', async () => {
+test('pushing the path shown on top changes nothing; the same path deeper down opens a new screen', async () => {
   const { router } = await signedInApp();
   await screen.findByRole('header', { name: 'Каталог' });
   await act(async () => router.push('/orders/12'));
-  await act(async () => router.push('/notifications'));
-  await act(async () => router.push('/orders/12'));
-  await screen.findByRole('header', { name: 'Заказ № 12' });
-  expect(rootStack(router)).toEqual(['home', 'orderDetail']);
-  // Another order, or the same screen with an extra object, is a new screen.
-  await act(async () => router.push('/orders/13'));
-  await act(async () => router.push('/defects/new', { any: 1 }));
-  await act(async () => router.push('/defects/new', { any: 1 }));
-  expect(rootStack(router)).toEqual(['home', 'orderDetail', 'orderDetail', 'defectForm', 'defectForm']);
   await act(async () => router.push('/orders/12'));
   expect(rootStack(router)).toEqual(['home', 'orderDetail']);
+
+  // A product, another colour of it, then the first one again from that card: three cards,
+  // and back returns through each of them.
+  await act(async () => router.push('/product/A'));
+  await act(async () => router.push('/product/B'));
+  await act(async () => router.push('/product/A'));
+  expect(rootParams(router)).toEqual([
+    ['home', undefined],
+    ['orderDetail', { id: '12' }],
+    ['product', { vendor: 'A' }],
+    ['product', { vendor: 'B' }],
+    ['product', { vendor: 'A' }],
+  ]);
+  await act(async () => router.back());
+  expect(rootParams(router).at(-1)).toEqual(['product', { vendor: 'B' }]);
+
+  // The same screen with an extra object is a new screen even on top.
+  await act(async () => router.push('/defects/new', { any: 1 }));
+  await act(async () => router.push('/defects/new', { any: 1 }));
+  expect(rootStack(router).slice(-2)).toEqual(['defectForm', 'defectForm']);
 });

@@ -217,19 +217,13 @@ export class AppRouter implements AppNavigator {
       }
       const params = { ...target.segments, ...memory };
       if (mode === 'push') {
-        // The same screen for the same path already open (an order reached again through its
-        // notification): back to it rather than a second copy of it on the stack.
+        // The same path again on top (a second tap, its notification tapped while it is shown)
+        // changes nothing. Deeper in the stack it is a new screen: going back to it would drop
+        // whatever was opened from it.
         const routes = ref.getRootState()?.routes ?? [];
-        const open =
-          memory._extra === undefined && memory._result === undefined
-            ? routes.findIndex(
-                (route) => route.name === target.screen && sameSegments(route.params, target.segments),
-              )
-            : -1;
-        if (open >= 0) {
-          if (open < routes.length - 1) ref.dispatch(StackActions.pop(routes.length - 1 - open));
-          return;
-        }
+        const top = routes[routes.length - 1];
+        const plain = memory._extra === undefined && memory._result === undefined;
+        if (plain && top?.name === target.screen && sameSegments(top.params, target.segments)) return;
         ref.dispatch(StackActions.push(target.screen, params));
         return;
       }

@@ -71,9 +71,7 @@ describe('matchRoute', () => {
     ['/product/A-1', { kind: 'root', screen: 'product' }, { vendor: 'A-1' }],
     ['/product/', { kind: 'root', screen: 'product' }, { vendor: '' }],
     ['/orders/42', { kind: 'root', screen: 'orderDetail' }, { id: 42 }],
-    ['/orders/abc', { kind: 'root', screen: 'orderDetail' }, { id: 0 }],
-    ['/orders/-3', { kind: 'root', screen: 'orderDetail' }, { id: 0 }],
-    ['/orders/99999999999999999999', { kind: 'root', screen: 'orderDetail' }, { id: 0 }],
+    ['/orders/9007199254740991', { kind: 'root', screen: 'orderDetail' }, { id: 9007199254740991 }],
     ['/payments/receipt', { kind: 'root', screen: 'receipt' }, {}],
     ['/payments/withdrawal', { kind: 'root', screen: 'withdrawal' }, {}],
     ['/defects/new', { kind: 'root', screen: 'defectForm' }, { target: null }],
@@ -84,12 +82,22 @@ describe('matchRoute', () => {
     expect(screenPropsOf(match!)).toEqual(props);
   });
 
-  test.each(['/', '/admin', '/orders/1/items', 'https://evil.example/orders/1', '/product/a/b', '/../login'])(
-    '%s is not a route of the app',
-    (location) => {
-      expect(matchRoute(location)).toBeNull();
-    },
-  );
+  test.each([
+    '/',
+    '/admin',
+    '/orders/1/items',
+    'https://evil.example/orders/1',
+    '/product/a/b',
+    '/../login',
+    // An order id that no order can have: its screen could only fail, with a retry that never helps.
+    '/orders/abc',
+    '/orders/-3',
+    '/orders/1.5',
+    '/orders/9007199254740992',
+    '/orders/99999999999999999999',
+  ])('%s is not a route of the app', (location) => {
+    expect(matchRoute(location)).toBeNull();
+  });
 
   test('every path of the table is matched by its own pattern and built back', () => {
     for (const [name, def] of Object.entries(routeTable)) {
@@ -102,6 +110,14 @@ describe('matchRoute', () => {
   test('an article with a slash or spaces survives the round trip through its path', () => {
     const vendor = 'AB 12/3';
     expect(screenPropsOf(matchRoute(productPath(vendor))!)).toEqual({ vendor });
+  });
+
+  test.each([
+    ['a lone high surrogate', 'A\uD800-1', 'A\uFFFD-1'],
+    ['a lone low surrogate', '\uDC00B', '\uFFFDB'],
+    ['a pair, kept', 'A\uD83D\uDC57', 'A\uD83D\uDC57'],
+  ])('an article with %s gives a path that opens its product', (_case, vendor, shown) => {
+    expect(screenPropsOf(matchRoute(productPath(vendor))!)).toEqual({ vendor: shown });
   });
 
   test('only a claim target travels to the defect form', () => {

@@ -23,6 +23,8 @@ export interface RouteDef<Path extends string, Kind extends RouteKind, Props ext
   readonly screen: ComponentType<Props>;
   /** The screen's props, read from the location's segments and the navigation's extra object. */
   readonly props: (segments: Segments, extra: unknown) => Props;
+  /** Whether the segments name something the screen can show; a location they fail matches nothing. */
+  readonly accepts?: (segments: Segments) => boolean;
 }
 
 function route<Path extends string, Kind extends RouteKind, Props extends object>(
@@ -62,6 +64,8 @@ export const routeTable = {
     kind: 'root',
     screen: lazyScreen('OrderDetailPage'),
     props: ({ id }) => ({ id: parseIdSegment(id) }),
+    // No order has an id beyond a safe integer: its screen could only say "not found" for good.
+    accepts: ({ id }) => isIdSegment(id),
   }),
   receipt: route({ path: '/payments/receipt', kind: 'root', screen: lazyScreen('ReceiptPage'), props: none }),
   withdrawal: route({
@@ -153,11 +157,14 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/** Digits that spell a safe integer. */
+export function isIdSegment(segment: string | undefined): segment is string {
+  return segment !== undefined && /^\d+$/.test(segment) && Number.isSafeInteger(Number(segment));
+}
+
 /** A decimal path segment; 0 when absent or not a number. */
 export function parseIdSegment(segment: string | undefined): number {
-  if (segment === undefined || !/^\d+$/.test(segment)) return 0;
-  const id = Number(segment);
-  return Number.isSafeInteger(id) ? id : 0;
+  return isIdSegment(segment) ? Number(segment) : 0;
 }
 
 function matchPattern(pattern: string, parts: readonly string[]): Segments | null {
@@ -191,7 +198,7 @@ export function matchRoute(location: string): MatchedRoute | null {
   for (const name of routeNames) {
     const def = routeTable[name];
     const segments = matchPattern(def.path, parts);
-    if (segments === null) continue;
+    if (segments === null || ('accepts' in def && def.accepts?.(segments) === false)) continue;
     if (def.kind === 'tab') {
       const tab = name as TabScreen;
       return { kind: 'tab', path, screen: tab, tab: tabOrder.indexOf(tab), segments };
@@ -208,7 +215,17 @@ export function screenPropsOf(match: MatchedRoute, extra: unknown = null): objec
 
 /** The path of a product's screen; the article may hold "/" or spaces. */
 export function productPath(vendor: string): string {
-  return `/product/${encodeURIComponent(vendor)}`;
+  return `/product/${encodeURIComponent(wellFormed(vendor))}`;
+}
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, which a URI can carry (encodeURIComponent
+ * throws on a lone one). Pairs are kept.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
 }
 
 export function orderPath(id: number): string {
