@@ -8,12 +8,18 @@ export class Buyer {
 
   /** First letters of the first two words of the full name, upper-cased; "?" when there are none. */
   get initials(): string {
-    const letters = this.fio
-      .split(/\s+/)
-      .filter((word) => word !== '')
-      .slice(0, 2)
-      .map((word) => Array.from(word)[0]?.toUpperCase() ?? '')
-      .join('');
+    // Looks only as far as the second word begins: the name is the server's and may be huge.
+    const wordStart = /\S/g;
+    const wordEnd = /\s/g;
+    let letters = '';
+    for (let words = 0; words < 2; words++) {
+      if (wordStart.exec(this.fio) === null) break;
+      const first = String.fromCodePoint(this.fio.codePointAt(wordStart.lastIndex - 1)!);
+      letters += first.toUpperCase();
+      wordEnd.lastIndex = wordStart.lastIndex;
+      if (wordEnd.exec(this.fio) === null) break;
+      wordStart.lastIndex = wordEnd.lastIndex;
+    }
     return letters === '' ? '?' : letters;
   }
 }

@@ -1,0 +1,22 @@
+import { Buyer } from './buyer';
+
+describe('initials', () => {
+  test.each([
+    ['\u00a0\tанна\u2003 мария иванова', 'АМ'],
+    ['👗мода дом', '👗Д'],
+    ['straße', 'S'],
+    ['\n\u3000', '?'],
+  ])('of %j are %j', (fio, initials) => {
+    expect(new Buyer(1, '', fio).initials).toBe(initials);
+  });
+
+  test.each([
+    ['one word', 'я'.repeat(5_000_000), 'Я'],
+    ['many words', 'ab '.repeat(2_000_000), 'AA'],
+    ['white space', ' '.repeat(5_000_000), '?'],
+  ])('of a 5 MB name (%s) take no time to find', (_case, fio, initials) => {
+    const started = performance.now();
+    for (let i = 0; i < 10; i++) expect(new Buyer(1, '', fio).initials).toBe(initials);
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+});
