@@ -35,8 +35,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ru.tarvik.buyer',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'],
-    // Brought in by the template or by modules, and never used by the app.
+    // Brought in by the template or by modules, and never used by the app: among them Firebase
+    // Cloud Messaging's (no push reaches the app) and the boot receiver's (nothing is scheduled).
     blockedPermissions: [
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+      'com.google.android.c2dm.permission.RECEIVE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -87,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with_release_signing.js',
+    './plugins/with_local_notifications_only.js',
   ],
   extra: {
     apiBaseUrl,

@@ -22,32 +22,74 @@ function read(path: string): string {
   return readFileSync(join(android, path), 'utf8');
 }
 
-function permissionsOf(manifest: string): { asked: Set<string>; removed: Set<string> } {
+/** The tags of one kind in a manifest, with their names and whether they are removed. */
+function tagsOf(manifest: string, tag: string): { asked: Set<string>; removed: Set<string> } {
   const asked = new Set<string>();
   const removed = new Set<string>();
-  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+  for (const [element] of manifest.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))) {
+    const name = /android:name="([^"]+)"/.exec(element)?.[1];
     if (name === undefined) continue;
-    (tag.includes('tools:node="remove"') ? removed : asked).add(name.replace('android.permission.', ''));
+    (element.includes('tools:node="remove"') ? removed : asked).add(name.replace('android.permission.', ''));
   }
   return { asked, removed };
 }
 
-/** What Gradle's merger makes of the app's main manifest and those of the native modules it links. */
-function mergedPermissions(): Set<string> {
-  const main = permissionsOf(read('app/src/main/AndroidManifest.xml'));
-  const merged = new Set(main.asked);
+/**
+ * Libraries that come from Maven rather than node_modules, so their manifests are not on this
+ * machine: what the pinned version declares, to be read again when the pin moves.
+ */
+const mavenManifests = [
+  {
+    pin: {
+      gradle: 'node_modules/expo-notifications/android/build.gradle',
+      line: 'com.google.firebase:firebase-messaging:25.0.1',
+    },
+    manifest: `
+      <uses-permission android:name="android.permission.INTERNET"/>
+      <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+      <uses-permission android:name="android.permission.WAKE_LOCK"/>
+      <uses-permission android:name="com.google.android.c2dm.permission.RECEIVE"/>
+      <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+      <receiver android:name="com.google.firebase.iid.FirebaseInstanceIdReceiver" android:exported="true"
+        android:permission="com.google.android.c2dm.permission.SEND">
+      <service android:name="com.google.firebase.messaging.FirebaseMessagingService" android:exported="false">`,
+  },
+];
+
+/** The main manifest and those of the native libraries it links, as Gradle's merger would see them. */
+function libraryManifests(): string[] {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
+  const manifests: string[] = [];
   for (const name of Object.keys(pkg.dependencies)) {
-    const manifest = join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(manifest)) continue;
-    for (const p of permissionsOf(readFileSync(manifest, 'utf8')).asked) merged.add(p);
+    const path = join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(path)) continue;
+    // A library's own components are named relative to its namespace.
+    const gradle = join(root, 'node_modules', name, 'android', 'build.gradle');
+    const namespace = existsSync(gradle)
+      ? /namespace\s+["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1]
+      : undefined;
+    const manifest = readFileSync(path, 'utf8');
+    manifests.push(
+      namespace === undefined
+        ? manifest
+        : manifest.replace(/android:name="\./g, `android:name="${namespace}.`),
+    );
   }
-  for (const p of main.removed) merged.delete(p);
-  return merged;
+  return [...manifests, ...mavenManifests.map((m) => m.manifest)];
 }
+
+/** What Gradle's merger makes of the app's main manifest and those of the native modules it links. */
+function merged(tag: string): Set<string> {
+  const main = tagsOf(read('app/src/main/AndroidManifest.xml'), tag);
+  const all = new Set(main.asked);
+  for (const manifest of libraryManifests()) for (const name of tagsOf(manifest, tag).asked) all.add(name);
+  for (const name of main.removed) all.delete(name);
+  return all;
+}
+
+const mergedPermissions = () => merged('uses-permission');
 
 before(() => {
   work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'tarvik-prebuild-'));
@@ -76,19 +118,31 @@ describe('the prebuilt Android app', () => {
   test('asks only for what it uses', () => {
     assert.deepEqual(
       [...mergedPermissions()].sort(),
-      // The camera, the API, notifications and their vibration, expo-notifications' boot receiver,
-      // and expo-image's look at the network state before it loads a picture.
-      [
-        'ACCESS_NETWORK_STATE',
-        'CAMERA',
-        'INTERNET',
-        'POST_NOTIFICATIONS',
-        'RECEIVE_BOOT_COMPLETED',
-        'VIBRATE',
-      ],
+      // The camera, the API, notifications and their vibration, and expo-image's look at the
+      // network state before it loads a picture. No push (WAKE_LOCK, c2dm), nothing scheduled
+      // (RECEIVE_BOOT_COMPLETED).
+      ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
     );
     // The image picker's microphone is off rather than only removed.
     assert.doesNotMatch(read('app/src/main/AndroidManifest.xml'), /RECORD_AUDIO"\/>/);
+  });
+
+  test('has no way in for Firebase Cloud Messaging, and keeps what shows and opens its own notifications', () => {
+    for (const { pin } of mavenManifests) {
+      assert.ok(
+        readFileSync(join(root, pin.gradle), 'utf8').includes(pin.line),
+        `read the manifest of ${pin.line} again`,
+      );
+    }
+    assert.deepEqual([...merged('receiver')].sort(), [
+      'expo.modules.notifications.service.NotificationsService',
+    ]);
+    assert.deepEqual(
+      [...merged('service')].filter((name) => /messaging/i.test(name)),
+      [],
+      'no service for FCM messages',
+    );
+    assert.ok(merged('activity').has('expo.modules.notifications.service.NotificationForwarderActivity'));
   });
 
   test('refuses cleartext and keeps the secure store out of backups', () => {
