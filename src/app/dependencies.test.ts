@@ -14,7 +14,11 @@ import {
   GetProductUseCase,
   SearchProductsUseCase,
 } from '@/features/catalog/domain/usecases/catalog_usecases';
-import { CreateDefectUseCase, GetDefectsUseCase } from '@/features/defects/domain/usecases/defect_usecases';
+import {
+  CreateDefectUseCase,
+  GetDefectsUseCase,
+  WatchSentDefectsUseCase,
+} from '@/features/defects/domain/usecases/defect_usecases';
 import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
 import {
   LoadNotificationSettingsUseCase,
@@ -68,6 +72,7 @@ const members = [
   RequestWithdrawalUseCase,
   GetDefectsUseCase,
   CreateDefectUseCase,
+  WatchSentDefectsUseCase,
   WatchRealtimeEventsUseCase,
   ConnectRealtimeUseCase,
   DisconnectRealtimeUseCase,
@@ -98,12 +103,13 @@ const offered: readonly ServiceType<unknown>[] = [
   RequestWithdrawalUseCase,
   GetDefectsUseCase,
   CreateDefectUseCase,
+  WatchSentDefectsUseCase,
   WatchRealtimeEventsUseCase,
 ];
 
 const memberName = (type: { readonly name: string }) => type.name[0]!.toLowerCase() + type.name.slice(1);
 
-test('the composition root is a frozen record of 30 members in their order, each of its type', () => {
+test('the composition root is a frozen record of 31 members in their order, each of its type', () => {
   const deps = AppDependencies.create();
   expect(Object.keys(deps)).toEqual(members.map(memberName));
   for (const type of members) expect(deps[memberName(type) as keyof AppDependencies]).toBeInstanceOf(type);

@@ -53,7 +53,11 @@ import { OrdersRemoteDataSource } from '@/features/orders/data/datasources/order
 import { DefectsRemoteDataSource } from '@/features/defects/data/datasources/defects_remote_data_source';
 import { DefectsRepositoryImpl } from '@/features/defects/data/repositories/defects_repository_impl';
 import type { DefectsRepository } from '@/features/defects/domain/repositories/defects_repository';
-import { CreateDefectUseCase, GetDefectsUseCase } from '@/features/defects/domain/usecases/defect_usecases';
+import {
+  CreateDefectUseCase,
+  GetDefectsUseCase,
+  WatchSentDefectsUseCase,
+} from '@/features/defects/domain/usecases/defect_usecases';
 import { OrdersRepositoryImpl } from '@/features/orders/data/repositories/orders_repository_impl';
 import type { OrdersRepository } from '@/features/orders/domain/repositories/orders_repository';
 import {
@@ -119,6 +123,7 @@ export interface AppDependencies {
   readonly requestWithdrawalUseCase: RequestWithdrawalUseCase;
   readonly getDefectsUseCase: GetDefectsUseCase;
   readonly createDefectUseCase: CreateDefectUseCase;
+  readonly watchSentDefectsUseCase: WatchSentDefectsUseCase;
   readonly watchRealtimeEventsUseCase: WatchRealtimeEventsUseCase;
   readonly connectRealtimeUseCase: ConnectRealtimeUseCase;
   readonly disconnectRealtimeUseCase: DisconnectRealtimeUseCase;
@@ -156,6 +161,7 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     requestWithdrawalUseCase: new RequestWithdrawalUseCase(walletRepository),
     getDefectsUseCase: new GetDefectsUseCase(defectsRepository),
     createDefectUseCase: new CreateDefectUseCase(defectsRepository),
+    watchSentDefectsUseCase: new WatchSentDefectsUseCase(defectsRepository),
     watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtimeRepository),
     connectRealtimeUseCase: new ConnectRealtimeUseCase(realtimeRepository),
     disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtimeRepository),
@@ -192,6 +198,7 @@ export function screenServices(deps: AppDependencies): ServiceRegistry {
     provide(RequestWithdrawalUseCase, deps.requestWithdrawalUseCase),
     provide(GetDefectsUseCase, deps.getDefectsUseCase),
     provide(CreateDefectUseCase, deps.createDefectUseCase),
+    provide(WatchSentDefectsUseCase, deps.watchSentDefectsUseCase),
     provide(WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase),
   ]);
 }

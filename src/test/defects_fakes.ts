@@ -8,7 +8,11 @@ import {
   type UploadProgress,
 } from '@/features/defects/domain/entities/defect';
 import { DefectsRepository } from '@/features/defects/domain/repositories/defects_repository';
-import { CreateDefectUseCase, GetDefectsUseCase } from '@/features/defects/domain/usecases/defect_usecases';
+import {
+  CreateDefectUseCase,
+  GetDefectsUseCase,
+  WatchSentDefectsUseCase,
+} from '@/features/defects/domain/usecases/defect_usecases';
 import type { RealtimeEvent } from '@/features/notifications/domain/entities/realtime_event';
 import { RealtimeRepository } from '@/features/notifications/domain/repositories/realtime_repository';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
@@ -58,6 +62,7 @@ export function defect(uuid: string, changes: Partial<Omit<Defect, 'uuid' | 'pro
 
 export class ScriptedDefects extends DefectsRepository {
   readonly created: NewDefect[] = [];
+  readonly sent = new Broadcast<void>();
   loads = 0;
   list: () => Answer<readonly Defect[]> = () => Ok([]);
   create: (defect: NewDefect, progress?: UploadProgress) => Answer<void> = () => OkVoid;
@@ -69,7 +74,13 @@ export class ScriptedDefects extends DefectsRepository {
 
   async createDefect(defect: NewDefect, progress?: UploadProgress): Promise<Result<void>> {
     this.created.push(defect);
-    return this.create(defect, progress);
+    const result = await this.create(defect, progress);
+    if (result.kind === 'ok') this.sent.add();
+    return result;
+  }
+
+  get claimsSent() {
+    return this.sent.stream;
   }
 }
 
@@ -172,5 +183,6 @@ export function defectsFixture() {
     getOrders: new GetOrdersUseCase(orders),
     getOrderItems: new GetOrderItemsUseCase(orders),
     watchEvents: new WatchRealtimeEventsUseCase(events),
+    watchSent: new WatchSentDefectsUseCase(defects),
   };
 }

@@ -1,4 +1,5 @@
 import { Broadcast, type Stream } from '@/core/state/broadcast';
+import { reloadTrailingMs } from '@/core/state/reloading_holder';
 import { flush } from '@/test/async';
 
 import type { AppNotification } from '@/features/notifications/domain/entities/app_notification';
@@ -122,4 +123,9 @@ export function notificationsFixture(start: number = clockStart) {
       await flush();
     },
   };
+}
+
+/** Real time enough for the reloads that events ask for (they wait for the events that follow). */
+export function eventReloadsDue(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, reloadTrailingMs + 30));
 }

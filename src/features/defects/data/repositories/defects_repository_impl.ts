@@ -1,4 +1,5 @@
 import type { Result } from '@/core/error/result';
+import { Broadcast, type Stream } from '@/core/state/broadcast';
 import type { JsonObject } from '@/core/network/api_client';
 import type { FileUploadClient } from '@/core/network/file_upload_client';
 import { runGuarded } from '@/core/network/run_guarded';
@@ -28,6 +29,8 @@ export function defectBody(defect: NewDefect, images: readonly string[]): JsonOb
 }
 
 export class DefectsRepositoryImpl extends DefectsRepository {
+  private readonly _sent = new Broadcast<void>();
+
   constructor(
     private readonly remote: DefectsRemoteDataSource,
     private readonly uploads: Pick<FileUploadClient, 'upload'>,
@@ -35,12 +38,16 @@ export class DefectsRepositoryImpl extends DefectsRepository {
     super();
   }
 
+  get claimsSent(): Stream<void> {
+    return this._sent.stream;
+  }
+
   getDefects(): Promise<Result<readonly Defect[]>> {
     return runGuarded(async () => (await this.remote.getDefects()).map(DefectModels.defect));
   }
 
-  createDefect(defect: NewDefect, progress?: UploadProgress): Promise<Result<void>> {
-    return runGuarded(async () => {
+  async createDefect(defect: NewDefect, progress?: UploadProgress): Promise<Result<void>> {
+    const result = await runGuarded(async () => {
       const images: string[] = [];
       // One at a time, in order: the first failure ends the submission before the claim exists.
       for (const [index, photo] of defect.photos.entries()) {
@@ -50,5 +57,7 @@ export class DefectsRepositoryImpl extends DefectsRepository {
       progress?.({ done: images.length, current: null });
       await this.remote.createDefect(defectBody(defect, images));
     });
+    if (result.kind === 'ok') this._sent.add();
+    return result;
   }
 }

@@ -1,5 +1,6 @@
 import { ValidationFailure } from '@/core/error/failure';
 import { Err, type Result } from '@/core/error/result';
+import type { Stream } from '@/core/state/broadcast';
 import type { NoParams, UseCase } from '@/core/usecase/usecase';
 
 import { DefectResponseType, type Defect, type NewDefect, type UploadProgress } from '../entities/defect';
@@ -26,5 +27,13 @@ export class CreateDefectUseCase implements UseCase<void, NewDefect> {
       return Err(new ValidationFailure(defectMessages.noLink));
     }
     return this.repository.createDefect(defect, progress);
+  }
+}
+
+/** Signals each claim sent from this app; never fails. */
+export class WatchSentDefectsUseCase {
+  constructor(private readonly repository: DefectsRepository) {}
+  call(): Stream<void> {
+    return this.repository.claimsSent;
   }
 }

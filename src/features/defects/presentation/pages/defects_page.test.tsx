@@ -9,11 +9,11 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 import { flush } from '@/test/async';
 import { defect, defectsFixture, networkDown } from '@/test/defects_fakes';
 import { recordingNavigator } from '@/test/navigator';
-import { notificationsFixture } from '@/test/notifications_fakes';
+import { eventReloadsDue, notificationsFixture } from '@/test/notifications_fakes';
 import { renderWithProviders } from '@/test/render';
 
 import { DefectResponseType } from '../../domain/entities/defect';
-import { GetDefectsUseCase } from '../../domain/usecases/defect_usecases';
+import { GetDefectsUseCase, WatchSentDefectsUseCase } from '../../domain/usecases/defect_usecases';
 import { DefectsPage } from './defects_page';
 
 async function renderList(setUp: (fx: ReturnType<typeof defectsFixture>) => void = () => {}) {
@@ -25,6 +25,7 @@ async function renderList(setUp: (fx: ReturnType<typeof defectsFixture>) => void
     services: new ServiceRegistry([
       [GetDefectsUseCase, fx.getDefects],
       [WatchRealtimeEventsUseCase, fx.watchEvents],
+      [WatchSentDefectsUseCase, fx.watchSent],
       [NotificationsCubit, notificationsFixture().cubit],
     ]),
   });
@@ -120,8 +121,7 @@ test("a manager's answer on the channel shows without a reload of the screen", a
   defects.list = () => Ok([defect('a', { managerComment: 'Заменим на новую' })]);
   await act(async () => {
     events.bus.add(new DamageChangedEvent('a', true, 'Заменим на новую'));
-    await flush();
-    await flush();
+    await eventReloadsDue();
   });
   expect(screen.getByText('Ответ менеджера')).toBeOnTheScreen();
   expect(screen.getByText('Заменим на новую')).toBeOnTheScreen();

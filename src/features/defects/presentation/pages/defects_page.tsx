@@ -15,7 +15,7 @@ import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usec
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
 
 import type { Defect } from '../../domain/entities/defect';
-import { GetDefectsUseCase } from '../../domain/usecases/defect_usecases';
+import { GetDefectsUseCase, WatchSentDefectsUseCase } from '../../domain/usecases/defect_usecases';
 import { ChoiceChip } from '../components/choice_chip';
 import { DefectCard } from '../components/defect_card';
 import { DefectsCubit } from '../state/defects_cubit';
@@ -28,8 +28,9 @@ const emptyText = 'Обращений нет.\nСообщить о браке м
 export function DefectsPage() {
   const getDefects = useService(GetDefectsUseCase);
   const watchEvents = useService(WatchRealtimeEventsUseCase);
+  const watchSent = useService(WatchSentDefectsUseCase);
   const cubit = useOwnedHolder(
-    () => new DefectsCubit(getDefects, watchEvents),
+    () => new DefectsCubit(getDefects, watchEvents, watchSent),
     (holder) => holder.load(),
   );
   return <DefectsView cubit={cubit} />;

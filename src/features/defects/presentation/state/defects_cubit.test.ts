@@ -1,23 +1,35 @@
 import { ServerFailure } from '@/core/error/failure';
 import { Err, Ok } from '@/core/error/result';
 import { LoadStatus } from '@/core/utils/load_status';
+import { DefectResponseType, type NewDefect } from '@/features/defects/domain/entities/defect';
+import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
 import {
   DamageChangedEvent,
   OrderChangedEvent,
+  ReconnectedEvent,
 } from '@/features/notifications/domain/entities/realtime_event';
 import { deferred, flush } from '@/test/async';
 import { defect, defectsFixture, networkDown } from '@/test/defects_fakes';
+import { eventReloadsDue } from '@/test/notifications_fakes';
 
 import { DefectsCubit } from './defects_cubit';
 import { DefectsFilter } from './defects_state';
 
 function setUp() {
   const fx = defectsFixture();
-  const cubit = new DefectsCubit(fx.getDefects, fx.watchEvents);
+  const cubit = new DefectsCubit(fx.getDefects, fx.watchEvents, fx.watchSent);
   const seen: LoadStatus[] = [];
   cubit.stream.listen((state) => seen.push(state.status));
   return { ...fx, cubit, seen };
 }
+
+const newClaim: NewDefect = {
+  target: new DefectTarget(5012, 88, 'KR-15', 'Куртка', null),
+  responseType: DefectResponseType.any,
+  comment: 'Порван рукав',
+  photos: [],
+  link: '',
+};
 
 const twoOpenOneResolved = [defect('a'), defect('b', { underReview: false }), defect('c')];
 
@@ -66,13 +78,12 @@ test('a claim change on the channel fetches again without the loading view; an o
   await cubit.load();
   await flush();
   events.bus.add(new OrderChangedEvent(5012));
-  await flush();
+  await eventReloadsDue();
   expect(defects.loads).toBe(1);
 
   defects.list = () => Ok([defect('a', { managerComment: 'Заменим' })]);
   events.bus.add(new DamageChangedEvent('a', true, 'Заменим'));
-  await flush();
-  await flush();
+  await eventReloadsDue();
   expect(defects.loads).toBe(2);
   expect(cubit.state.defects[0]!.managerComment).toBe('Заменим');
   expect(seen).toEqual([LoadStatus.loading, LoadStatus.ready, LoadStatus.ready]);
@@ -88,6 +99,42 @@ test('after close, answers are dropped and events are no longer heard', async ()
   await loading;
   expect(cubit.state.status).toBe(LoadStatus.loading);
   events.bus.add(new DamageChangedEvent('a', true, ''));
-  await flush();
+  await eventReloadsDue();
   expect(defects.loads).toBe(1);
+});
+
+test.each([
+  ['a claim sent from this app (from any screen)', 'sent'],
+  ['the channel back after a gap', 'reconnected'],
+])('%s fetches the claims again without the loading view', async (_name, trigger) => {
+  const { cubit, defects, events, createDefect, seen } = setUp();
+  await cubit.load();
+  defects.list = () => Ok([defect('new')]);
+  if (trigger === 'sent') {
+    await createDefect.call(newClaim);
+  } else {
+    events.bus.add(new ReconnectedEvent());
+  }
+  await eventReloadsDue();
+  expect(defects.loads).toBe(2);
+  expect(cubit.state.defects.map((d) => d.uuid)).toEqual(['new']);
+  expect(seen).toEqual([LoadStatus.loading, LoadStatus.ready, LoadStatus.ready]);
+});
+
+test('a claim the server refused reloads nothing', async () => {
+  const { cubit, defects, createDefect } = setUp();
+  await cubit.load();
+  defects.create = () => networkDown;
+  await createDefect.call(newClaim);
+  await eventReloadsDue();
+  expect(defects.loads).toBe(1);
+});
+
+test('an empty list that loaded stays shown when a reload fails', async () => {
+  const { cubit, defects } = setUp();
+  await cubit.load();
+  defects.list = () => networkDown;
+  await cubit.refresh();
+  expect(cubit.state.status).toBe(LoadStatus.ready);
+  expect(cubit.state.error).toBe('Нет соединения с сервером');
 });

@@ -1,58 +1,61 @@
-import { fold } from '@/core/error/result';
+import type { Failure } from '@/core/error/failure';
+import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
-import { StateHolder } from '@/core/state/state_holder';
+import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
-import { DamageChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
+import {
+  DamageChangedEvent,
+  ReconnectedEvent,
+} from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
-import type { GetDefectsUseCase } from '../../domain/usecases/defect_usecases';
+import type { Defect } from '../../domain/entities/defect';
+import type { GetDefectsUseCase, WatchSentDefectsUseCase } from '../../domain/usecases/defect_usecases';
 import { DefectsState, type DefectsFilter } from './defects_state';
 
-/** The buyer's defect claims; fetched again whenever the server says they changed. */
-export class DefectsCubit extends StateHolder<DefectsState> {
-  private _subscription: Subscription | null = null;
-
+/**
+ * The buyer's defect claims; fetched again whenever the server says they changed and whenever
+ * this app sent a claim (wherever it was sent from).
+ */
+export class DefectsCubit extends ReloadingHolder<DefectsState, readonly Defect[]> {
   constructor(
     private readonly getDefects: GetDefectsUseCase,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
+    private readonly watchSentDefects: WatchSentDefectsUseCase,
   ) {
     super(DefectsState.initial);
-  }
-
-  /** The first load also starts listening, so that a holder built but never shown holds nothing. */
-  async load(): Promise<void> {
-    if (this.isClosed) return;
-    this._subscription ??= this.watchRealtimeEvents.call().listen((event) => {
-      if (event instanceof DamageChangedEvent && !this.isClosed) void this.refresh();
-    });
-    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
-    await this.refresh();
-  }
-
-  /** Without the loading view; a failure keeps the claims already shown. */
-  async refresh(): Promise<void> {
-    const result = await this.getDefects.call(noParams);
-    if (this.isClosed) return;
-    fold(
-      result,
-      (failure) =>
-        this.emit(
-          this.state.copyWith({
-            status: this.state.defects.length === 0 ? LoadStatus.failure : LoadStatus.ready,
-            error: failure.message,
-          }),
-        ),
-      (defects) => this.emit(this.state.copyWith({ status: LoadStatus.ready, defects })),
-    );
   }
 
   setFilter(filter: DefectsFilter): void {
     this.emit(this.state.copyWith({ filter }));
   }
 
-  protected override async onClose(): Promise<void> {
-    this._subscription?.cancel();
-    this._subscription = null;
+  protected listen(): readonly Subscription[] {
+    return [
+      this.watchRealtimeEvents.call().listen((event) => {
+        if (event instanceof DamageChangedEvent || event instanceof ReconnectedEvent) this.reloadSoon();
+      }),
+      this.watchSentDefects.call().listen(() => this.reloadSoon()),
+    ];
+  }
+
+  protected publishLoading(): void {
+    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
+  }
+
+  protected fetch(): Promise<Result<readonly Defect[]>> {
+    return this.getDefects.call(noParams);
+  }
+
+  protected publishLoaded(defects: readonly Defect[]): void {
+    this.emit(this.state.copyWith({ status: LoadStatus.ready, defects }));
+  }
+
+  /** Once claims were shown (even none), a failure keeps them and only notes its message. */
+  protected publishFailed(failure: Failure, shown: boolean): void {
+    this.emit(
+      this.state.copyWith({ status: shown ? LoadStatus.ready : LoadStatus.failure, error: failure.message }),
+    );
   }
 }

@@ -26,3 +26,10 @@ export class DamageChangedEvent extends RealtimeEvent {
     super();
   }
 }
+
+/**
+ * The channel is open again after it was down (a dropped connection, a refused token that was
+ * replaced, a socket that failed and then came up): events of the gap were missed, so holders
+ * that show server data load it again.
+ */
+export class ReconnectedEvent extends RealtimeEvent {}

@@ -7,6 +7,7 @@ import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
 import { OrderChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { deferred, flush } from '@/test/async';
+import { eventReloadsDue } from '@/test/notifications_fakes';
 import { anItem, anOrder, ordersFixture, pending, serverError } from '@/test/orders_fakes';
 import { renderWithProviders } from '@/test/render';
 
@@ -104,7 +105,7 @@ describe('lines', () => {
     t.repository.items = Ok([ready, notReady, notArrived]);
     await act(async () => {
       t.realtime.bus.add(new OrderChangedEvent(1041));
-      await flush();
+      await eventReloadsDue();
     });
     expect(t.repository.calls.filter((c) => c.startsWith('items'))).toHaveLength(2);
     expect(shownArticles()).toEqual(['ART-abc-12']);

@@ -6,7 +6,7 @@ import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usec
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 import { flush } from '@/test/async';
 import { recordingNavigator } from '@/test/navigator';
-import { notificationsFixture } from '@/test/notifications_fakes';
+import { eventReloadsDue, notificationsFixture } from '@/test/notifications_fakes';
 import { ordersFixture, pagesOf, serverError } from '@/test/orders_fakes';
 import { renderWithProviders } from '@/test/render';
 
@@ -65,7 +65,7 @@ test('an order change reloads the list; once the screen is gone nothing listens'
   t.repository.orders = pagesOf(4);
   await act(async () => {
     t.realtime.bus.add(new OrderChangedEvent(77));
-    await flush();
+    await eventReloadsDue();
   });
   expect(screen.getByText('Заказ № 4')).toBeTruthy();
 
@@ -74,6 +74,6 @@ test('an order change reloads the list; once the screen is gone nothing listens'
   expect(t.realtime.bus.hasListeners).toBe(false);
   t.repository.calls.length = 0;
   t.realtime.bus.add(new OrderChangedEvent(77));
-  await flush();
+  await eventReloadsDue();
   expect(t.repository.calls).toEqual([]);
 });

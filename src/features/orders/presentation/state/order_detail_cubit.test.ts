@@ -2,9 +2,11 @@ import { Ok, type Result } from '@/core/error/result';
 import { LoadStatus } from '@/core/utils/load_status';
 import {
   OrderChangedEvent,
+  ReconnectedEvent,
   WalletChangedEvent,
 } from '@/features/notifications/domain/entities/realtime_event';
 import { deferred, flush } from '@/test/async';
+import { eventReloadsDue } from '@/test/notifications_fakes';
 import { anItem, anOrder, orderDetailFixture, pending, serverError } from '@/test/orders_fakes';
 
 import type { Order } from '../../domain/entities/order';
@@ -103,10 +105,31 @@ describe('decide', () => {
     answer.resolve(Ok(undefined));
     await done;
     await flush();
-    expect(t.published.map((s) => s.message)).toEqual([message, null]);
+    // The snack, the reloaded lines, then the line released.
+    expect(t.published.map((s) => s.message)).toEqual([message, null, null]);
     expect(t.cubit.state.items).toEqual([answered, lineB]);
     expect(t.cubit.state.busyItemIds.size).toBe(0);
     expect(t.repository.calls).toContain(`decide ${decision} 1 cf-a 1041`);
+  });
+
+  test('the answered line keeps its spinner until the reload after the decision has landed', async () => {
+    const t = await loaded();
+    const reload = deferred<Result<readonly OrderItem[]>>();
+    t.repository.queuedItems.push(reload.promise);
+    t.published.length = 0;
+    const done = t.cubit.decide(lineA, lineA.confirmations[0]!, true);
+    await flush();
+    // A slow network: the reload is still on its way, so the buttons must not come back.
+    expect(t.cubit.state.busyItemIds.has(1)).toBe(true);
+    expect(t.cubit.state.items[0]?.hasPendingConfirmation).toBe(true);
+    reload.resolve(Ok([anItem({ realId: 1, confirmations: [] }), lineB]));
+    await done;
+    await flush();
+    for (const s of t.published) {
+      if (s.items[0]?.hasPendingConfirmation) expect(s.busyItemIds.has(1)).toBe(true);
+    }
+    expect(t.cubit.state.busyItemIds.size).toBe(0);
+    expect(t.repository.calls.filter((c) => c.startsWith('decide'))).toEqual(['decide accept 1 cf-a 1041']);
   });
 
   test("two decisions in flight keep each other's busy marks", async () => {
@@ -162,14 +185,23 @@ describe('realtime', () => {
     t.repository.calls.length = 0;
     t.realtime.bus.add(new OrderChangedEvent(7));
     t.realtime.bus.add(new WalletChangedEvent(100));
-    await flush();
+    await eventReloadsDue();
     expect(t.repository.calls).toEqual([]);
 
     t.repository.items = Ok([lineA]);
     t.realtime.bus.add(new OrderChangedEvent(1041));
-    await flush();
+    await eventReloadsDue();
     expect(t.repository.calls).toEqual(['order 1041', 'items 1041']);
     expect(t.cubit.state.items).toEqual([lineA]);
+  });
+
+  test('the channel back after a gap reloads the order', async () => {
+    const t = setup();
+    await t.cubit.load();
+    t.repository.calls.length = 0;
+    t.realtime.bus.add(new ReconnectedEvent());
+    await eventReloadsDue();
+    expect(t.repository.calls).toEqual(['order 1041', 'items 1041']);
   });
 
   test('a closed screen receives nothing and publishes nothing', async () => {

@@ -1,12 +1,12 @@
+import type { Failure } from '@/core/error/failure';
+import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
-import { StateHolder } from '@/core/state/state_holder';
+import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { LoadStatus } from '@/core/utils/load_status';
-import {
-  OrderChangedEvent,
-  type RealtimeEvent,
-} from '@/features/notifications/domain/entities/realtime_event';
+import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
+import type { Order } from '../../domain/entities/order';
 import type { Confirmation, OrderItem } from '../../domain/entities/order_item';
 import {
   ConfirmationDecisionParams,
@@ -19,13 +19,13 @@ import { OrderDetailState } from './order_detail_state';
 export const acceptedMessage = 'Замена принята';
 export const declinedMessage = 'Вы отказались от замены';
 
-/** One order screen: the order with its lines, kept fresh, and the buyer's answers to proposals. */
-export class OrderDetailCubit extends StateHolder<OrderDetailState> {
-  private _subscription: Subscription | null = null;
-  // Numbers the reloads: only the latest one started may publish, so a slow earlier answer
-  // (a realtime reload overtaken by the reload after a decision) never replaces newer data.
-  private _reloads = 0;
+interface LoadedOrder {
+  readonly order: Order;
+  readonly items: readonly OrderItem[];
+}
 
+/** One order screen: the order with its lines, kept fresh, and the buyer's answers to proposals. */
+export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOrder> {
   constructor(
     private readonly decideConfirmation: DecideConfirmationUseCase,
     private readonly getOrder: GetOrderUseCase,
@@ -34,38 +34,6 @@ export class OrderDetailCubit extends StateHolder<OrderDetailState> {
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
   ) {
     super(OrderDetailState.initial);
-  }
-
-  /**
-   * Starts listening (once) and loads. Listening starts here rather than in the constructor: a
-   * holder that a screen builds and then throws away unstarted must leave nothing subscribed.
-   */
-  async load(): Promise<void> {
-    if (this.isClosed) return;
-    this._subscription ??= this.watchRealtimeEvents.call().listen((event) => this._onEvent(event));
-    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
-    await this.refresh();
-  }
-
-  /** The order and its lines, asked together and applied together. */
-  async refresh(): Promise<void> {
-    const reload = ++this._reloads;
-    const [order, items] = await Promise.all([
-      this.getOrder.call(this.orderId),
-      this.getOrderItems.call(this.orderId),
-    ]);
-    if (this.isClosed || reload !== this._reloads) return;
-    if (order.kind === 'ok' && items.kind === 'ok') {
-      this.emit(this.state.copyWith({ status: LoadStatus.ready, order: order.value, items: items.value }));
-      return;
-    }
-    const failure = order.kind === 'err' ? order.failure : items.kind === 'err' ? items.failure : null;
-    this.emit(
-      this.state.copyWith({
-        status: this.state.order === null ? LoadStatus.failure : this.state.status,
-        error: failure?.message ?? null,
-      }),
-    );
   }
 
   /** Sends the answer to one proposal; the screen sees the result through the reload after it. */
@@ -77,24 +45,56 @@ export class OrderDetailCubit extends StateHolder<OrderDetailState> {
       new ConfirmationDecisionParams(item, confirmation, accept),
     );
     if (this.isClosed) return;
-    // Other lines may have been marked or released meanwhile: take the set as it is now.
-    const busyItemIds = new Set(this.state.busyItemIds);
-    busyItemIds.delete(item.realId);
     if (result.kind === 'err') {
-      this.emit(this.state.copyWith({ busyItemIds, message: result.failure.message }));
+      this.emit(this.state.copyWith({ busyItemIds: this._without(item), message: result.failure.message }));
       return;
     }
-    this.emit(this.state.copyWith({ busyItemIds, message: accept ? acceptedMessage : declinedMessage }));
+    this.emit(this.state.copyWith({ message: accept ? acceptedMessage : declinedMessage }));
+    // The line stays busy until the answered proposal is gone from the screen: released
+    // earlier, its buttons would come back and a second tap would be refused by the server.
     await this.refresh();
-  }
-
-  protected override async onClose(): Promise<void> {
-    this._subscription?.cancel();
-    this._subscription = null;
-  }
-
-  private _onEvent(event: RealtimeEvent): void {
     if (this.isClosed) return;
-    if (event instanceof OrderChangedEvent && event.orderId === this.orderId) void this.refresh();
+    this.emit(this.state.copyWith({ busyItemIds: this._without(item) }));
+  }
+
+  protected listen(): readonly Subscription[] {
+    return [
+      this.watchRealtimeEvents.call().listen((event) => {
+        const ours = event instanceof OrderChangedEvent && event.orderId === this.orderId;
+        if (ours || event instanceof ReconnectedEvent) this.reloadSoon();
+      }),
+    ];
+  }
+
+  protected publishLoading(): void {
+    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
+  }
+
+  /** The order and its lines, asked together and applied together. */
+  protected async fetch(): Promise<Result<LoadedOrder>> {
+    const [order, items] = await Promise.all([
+      this.getOrder.call(this.orderId),
+      this.getOrderItems.call(this.orderId),
+    ]);
+    if (order.kind === 'err') return order;
+    if (items.kind === 'err') return items;
+    return Ok({ order: order.value, items: items.value });
+  }
+
+  protected publishLoaded({ order, items }: LoadedOrder): void {
+    this.emit(this.state.copyWith({ status: LoadStatus.ready, order, items }));
+  }
+
+  protected publishFailed(failure: Failure, shown: boolean): void {
+    this.emit(
+      this.state.copyWith({ status: shown ? LoadStatus.ready : LoadStatus.failure, error: failure.message }),
+    );
+  }
+
+  /** The busy set as it is now (other lines may have been marked or released) minus `item`. */
+  private _without(item: OrderItem): ReadonlySet<number> {
+    const busyItemIds = new Set(this.state.busyItemIds);
+    busyItemIds.delete(item.realId);
+    return busyItemIds;
   }
 }

@@ -2,9 +2,11 @@ import type { Result } from '@/core/error/result';
 import { LoadStatus } from '@/core/utils/load_status';
 import {
   OrderChangedEvent,
+  ReconnectedEvent,
   WalletChangedEvent,
 } from '@/features/notifications/domain/entities/realtime_event';
 import { deferred, flush } from '@/test/async';
+import { eventReloadsDue } from '@/test/notifications_fakes';
 import { ordersListFixture, pagesOf, serverError } from '@/test/orders_fakes';
 
 import type { OrdersPage } from '../../domain/entities/orders_page';
@@ -92,12 +94,29 @@ describe('realtime', () => {
     await t.cubit.loadMore();
     expect(ids(t.cubit.state)).toHaveLength(45);
     t.realtime.bus.add(new WalletChangedEvent(5));
-    await flush();
+    await eventReloadsDue();
     expect(ids(t.cubit.state)).toHaveLength(45);
     t.realtime.bus.add(new OrderChangedEvent(99999));
-    await flush();
+    await eventReloadsDue();
     expect(ids(t.cubit.state)).toHaveLength(15);
     expect(t.cubit.state.page).toBe(1);
+  });
+
+  test('the channel back after a gap reloads the first page', async () => {
+    const t = setup();
+    await t.cubit.load();
+    t.repository.calls.length = 0;
+    t.realtime.bus.add(new ReconnectedEvent());
+    await eventReloadsDue();
+    expect(t.repository.calls).toEqual(['orders 1']);
+  });
+
+  test('a failed reload after an empty list loaded keeps the empty list, not the error view', async () => {
+    const t = setup(0);
+    await t.cubit.load();
+    t.repository.orders = () => serverError('Сервер недоступен');
+    await t.cubit.refresh();
+    expect(t.cubit.state.status).toBe(LoadStatus.ready);
   });
 
   test('a closed list receives nothing and publishes nothing', async () => {

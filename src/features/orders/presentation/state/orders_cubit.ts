@@ -1,55 +1,28 @@
+import type { Failure } from '@/core/error/failure';
+import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
-import { StateHolder } from '@/core/state/state_holder';
+import type { PageTicket } from '@/core/state/paged_state';
+import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { LoadStatus } from '@/core/utils/load_status';
-import {
-  OrderChangedEvent,
-  type RealtimeEvent,
-} from '@/features/notifications/domain/entities/realtime_event';
+import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
+import type { OrdersPage } from '../../domain/entities/orders_page';
 import type { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrdersState } from './orders_state';
 
-/** The orders tab: pages of orders, reloaded on pull and whenever an order changes. */
-export class OrdersCubit extends StateHolder<OrdersState> {
-  private _subscription: Subscription | null = null;
+interface FirstPage {
+  readonly ticket: PageTicket;
+  readonly page: OrdersPage;
+}
 
+/** The orders tab: pages of orders, reloaded on pull and whenever an order changes. */
+export class OrdersCubit extends ReloadingHolder<OrdersState, FirstPage> {
   constructor(
     private readonly getOrders: GetOrdersUseCase,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
   ) {
     super(OrdersState.initial);
-  }
-
-  /**
-   * Starts listening (once) and loads the first page. Listening starts here rather than in the
-   * constructor: a holder that a screen builds and then throws away unstarted must leave nothing
-   * subscribed.
-   */
-  async load(): Promise<void> {
-    if (this.isClosed) return;
-    this._subscription ??= this.watchRealtimeEvents.call().listen((event) => this._onEvent(event));
-    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
-    await this.refresh();
-  }
-
-  /** Page 1 again; pages loaded before are dropped. Of overlapping reloads the latest wins. */
-  async refresh(): Promise<void> {
-    if (this.isClosed) return;
-    const { state: paged, ticket } = this.state.paged.beginRefresh();
-    this.emit(this.state.copyWith({ paged }));
-    const result = await this.getOrders.call(1);
-    if (this.isClosed) return;
-    const next = this.state.paged.refreshed(ticket, result);
-    // A later reload has started since: its answer decides.
-    if (next === this.state.paged) return;
-    const status =
-      result.kind === 'ok'
-        ? LoadStatus.ready
-        : this.state.orders.length === 0
-          ? LoadStatus.failure
-          : this.state.status;
-    this.emit(this.state.copyWith({ status, paged: next }));
   }
 
   /** The next page, when one is due; a failure is not shown, the next scroll asks again. */
@@ -63,13 +36,38 @@ export class OrdersCubit extends StateHolder<OrdersState> {
     this.emit(this.state.copyWith({ paged: this.state.paged.pageLoaded(begun.ticket, result) }));
   }
 
-  protected override async onClose(): Promise<void> {
-    this._subscription?.cancel();
-    this._subscription = null;
+  protected listen(): readonly Subscription[] {
+    return [
+      this.watchRealtimeEvents.call().listen((event) => {
+        if (event instanceof OrderChangedEvent || event instanceof ReconnectedEvent) this.reloadSoon();
+      }),
+    ];
   }
 
-  private _onEvent(event: RealtimeEvent): void {
-    if (this.isClosed) return;
-    if (event instanceof OrderChangedEvent) void this.refresh();
+  protected publishLoading(): void {
+    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
+  }
+
+  /** Page 1 again; the pages loaded before are dropped when it lands. */
+  protected async fetch(): Promise<Result<FirstPage>> {
+    const { state: paged, ticket } = this.state.paged.beginRefresh();
+    this.emit(this.state.copyWith({ paged }));
+    const result = await this.getOrders.call(1);
+    return result.kind === 'ok' ? Ok({ ticket, page: result.value }) : result;
+  }
+
+  protected publishLoaded({ ticket, page }: FirstPage): void {
+    this.emit(
+      this.state.copyWith({ status: LoadStatus.ready, paged: this.state.paged.refreshed(ticket, Ok(page)) }),
+    );
+  }
+
+  protected publishFailed(failure: Failure, shown: boolean): void {
+    this.emit(
+      this.state.copyWith({
+        status: shown ? LoadStatus.ready : LoadStatus.failure,
+        paged: this.state.paged.copyWith({ error: failure.message }),
+      }),
+    );
   }
 }

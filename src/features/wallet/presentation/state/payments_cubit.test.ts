@@ -3,10 +3,11 @@ import { Ok, type Result } from '@/core/error/result';
 import { LoadStatus } from '@/core/utils/load_status';
 import {
   OrderChangedEvent,
+  ReconnectedEvent,
   WalletChangedEvent,
 } from '@/features/notifications/domain/entities/realtime_event';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
-import { FakeRealtime } from '@/test/notifications_fakes';
+import { eventReloadsDue, FakeRealtime } from '@/test/notifications_fakes';
 import {
   networkDown,
   pagedHistory,
@@ -127,6 +128,7 @@ describe('wallet events', () => {
     realtime.bus.add(new WalletChangedEvent(2500));
     await flush();
     expect(cubit.state.balance).toBe(2500);
+    await eventReloadsDue();
     expect(wallet.calls.filter((c) => c === 'balance')).toHaveLength(2);
     balance.resolve(networkDown);
     await flush();
@@ -138,9 +140,27 @@ describe('wallet events', () => {
     await cubit.load();
     wallet.balance = () => Ok(2600);
     realtime.bus.add(new WalletChangedEvent(2500));
-    await flush();
-    await flush();
+    await eventReloadsDue();
     expect(cubit.state.balance).toBe(2600);
+  });
+
+  test('the channel back after a gap fetches everything again', async () => {
+    const { wallet, realtime, cubit } = setup();
+    await cubit.load();
+    wallet.balance = () => Ok(3100);
+    realtime.bus.add(new ReconnectedEvent());
+    await eventReloadsDue();
+    expect(cubit.state.balance).toBe(3100);
+    expect(wallet.calls.filter((c) => c === 'balance')).toHaveLength(2);
+  });
+
+  test('a holder built but never loaded listens to nothing', async () => {
+    const { realtime, cubit } = setup();
+    expect(realtime.bus.hasListeners).toBe(false);
+    await cubit.load();
+    expect(realtime.bus.hasListeners).toBe(true);
+    await cubit.close();
+    expect(realtime.bus.hasListeners).toBe(false);
   });
 
   test('other events and events after close change nothing', async () => {
@@ -150,7 +170,7 @@ describe('wallet events', () => {
     await flush();
     await cubit.close();
     realtime.bus.add(new WalletChangedEvent(1));
-    await flush();
+    await eventReloadsDue();
     expect(wallet.calls.filter((c) => c === 'balance')).toHaveLength(1);
     expect(cubit.state.balance).toBe(1000);
   });

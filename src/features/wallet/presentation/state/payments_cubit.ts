@@ -1,12 +1,18 @@
+import type { Failure } from '@/core/error/failure';
+import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
-import { PagedState } from '@/core/state/paged_state';
-import { StateHolder } from '@/core/state/state_holder';
+import { PagedState, type PageTicket } from '@/core/state/paged_state';
+import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
-import { WalletChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
+import {
+  ReconnectedEvent,
+  WalletChangedEvent,
+} from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
 import type { PendingWalletRequest } from '../../domain/entities/pending_wallet_request';
+import type { TransactionsPage } from '../../domain/entities/transactions_page';
 import type { WalletTransaction } from '../../domain/entities/wallet_transaction';
 import type {
   GetBalanceUseCase,
@@ -61,66 +67,26 @@ export class PaymentsState {
   }
 }
 
-/** The payments tab: balance, requests waiting for the manager, and the paged history. */
-export class PaymentsCubit extends StateHolder<PaymentsState> {
-  private readonly _events: Subscription;
+interface PaymentsAnswer {
+  readonly balance: number;
+  readonly pending: readonly PendingWalletRequest[];
+  readonly ticket: PageTicket;
+  readonly page: TransactionsPage;
+}
 
+/** The payments tab: balance, requests waiting for the manager, and the paged history. */
+export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer> {
   constructor(
     private readonly getBalance: GetBalanceUseCase,
     private readonly getTransactions: GetTransactionsUseCase,
     private readonly getPendingRequests: GetPendingRequestsUseCase,
-    watchRealtimeEvents: WatchRealtimeEventsUseCase,
+    private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
   ) {
     super(PaymentsState.initial);
-    this._events = watchRealtimeEvents.call().listen((event) => {
-      if (this.isClosed || !(event instanceof WalletChangedEvent)) return;
-      // The event carries the balance after the change: shown before the lists are fetched again.
-      this.emit(this.state.copyWith({ balance: event.amount, error: this.state.error }));
-      void this.refresh();
-    });
-  }
-
-  async load(): Promise<void> {
-    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: this.state.error }));
-    await this.refresh();
-  }
-
-  async refresh(): Promise<void> {
-    const begun = this.state.history.beginRefresh();
-    this.emit(this.state.copyWith({ history: begun.state, error: this.state.error }));
-    const [balance, pending, page] = await Promise.all([
-      this.getBalance.call(noParams),
-      this.getPendingRequests.call(noParams),
-      this.getTransactions.call(begun.ticket.page),
-    ]);
-    if (this.isClosed) return;
-    // A refresh started later answers for the screen; this one's results are older.
-    if (this.state.history.generation !== begun.ticket.generation) return;
-
-    if (balance.kind === 'ok' && page.kind === 'ok') {
-      this.emit(
-        new PaymentsState(
-          LoadStatus.ready,
-          balance.value,
-          pending.kind === 'ok' ? pending.value : [],
-          this.state.history.refreshed(begun.ticket, page),
-          null,
-        ),
-      );
-      return;
-    }
-    // The balance's failure speaks first; a failed list of pending requests alone is ignored.
-    const failure = balance.kind === 'err' ? balance.failure : page.kind === 'err' ? page.failure : null;
-    if (failure === null) return;
-    this.emit(
-      this.state.copyWith({
-        status: this.state.status === LoadStatus.ready ? LoadStatus.ready : LoadStatus.failure,
-        error: failure.message,
-      }),
-    );
   }
 
   async loadMore(): Promise<void> {
+    if (this.isClosed) return;
     const begun = this.state.history.beginLoadMore();
     if (begun === null) return;
     this.emit(this.state.copyWith({ history: begun.state, error: this.state.error }));
@@ -135,7 +101,58 @@ export class PaymentsCubit extends StateHolder<PaymentsState> {
     );
   }
 
-  protected override async onClose(): Promise<void> {
-    this._events.cancel();
+  protected listen(): readonly Subscription[] {
+    return [
+      this.watchRealtimeEvents.call().listen((event) => {
+        if (event instanceof WalletChangedEvent) {
+          // The event carries the balance after the change: shown before the lists are fetched again.
+          this.emit(this.state.copyWith({ balance: event.amount, error: this.state.error }));
+          this.reloadSoon();
+        } else if (event instanceof ReconnectedEvent) {
+          this.reloadSoon();
+        }
+      }),
+    ];
+  }
+
+  protected publishLoading(): void {
+    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: this.state.error }));
+  }
+
+  protected async fetch(): Promise<Result<PaymentsAnswer>> {
+    const begun = this.state.history.beginRefresh();
+    this.emit(this.state.copyWith({ history: begun.state, error: this.state.error }));
+    const [balance, pending, page] = await Promise.all([
+      this.getBalance.call(noParams),
+      this.getPendingRequests.call(noParams),
+      this.getTransactions.call(begun.ticket.page),
+    ]);
+    // The balance's failure speaks first; a failed list of pending requests alone is shown as none.
+    if (balance.kind === 'err') return balance;
+    if (page.kind === 'err') return page;
+    return Ok({
+      balance: balance.value,
+      pending: pending.kind === 'ok' ? pending.value : [],
+      ticket: begun.ticket,
+      page: page.value,
+    });
+  }
+
+  protected publishLoaded(answer: PaymentsAnswer): void {
+    this.emit(
+      new PaymentsState(
+        LoadStatus.ready,
+        answer.balance,
+        answer.pending,
+        this.state.history.refreshed(answer.ticket, Ok(answer.page)),
+        null,
+      ),
+    );
+  }
+
+  protected publishFailed(failure: Failure, shown: boolean): void {
+    this.emit(
+      this.state.copyWith({ status: shown ? LoadStatus.ready : LoadStatus.failure, error: failure.message }),
+    );
   }
 }

@@ -1,0 +1,231 @@
+import { ServerFailure, type Failure } from '@/core/error/failure';
+import { Err, Ok, type Result } from '@/core/error/result';
+import { deferred, type Deferred } from '@/test/async';
+
+import { Broadcast, type Subscription } from './broadcast';
+import { ReloadingHolder, reloadTrailingMs } from './reloading_holder';
+
+interface Shown {
+  readonly status: 'initial' | 'loading' | 'ready' | 'failure';
+  readonly data: string | null;
+  readonly error: string | null;
+}
+
+/** A screen over a scripted source: every fetch takes the next answer the test holds. */
+class Screen extends ReloadingHolder<Shown, string> {
+  readonly asked: Deferred<Result<string>>[] = [];
+
+  constructor(readonly events: Broadcast<string>) {
+    super({ status: 'initial', data: null, error: null });
+  }
+
+  protected listen(): readonly Subscription[] {
+    return [this.events.listen((e) => e === 'changed' && this.reloadSoon())];
+  }
+  protected publishLoading(): void {
+    this.emit({ ...this.state, status: 'loading' });
+  }
+  protected fetch(): Promise<Result<string>> {
+    const answer = deferred<Result<string>>();
+    this.asked.push(answer);
+    return answer.promise;
+  }
+  protected publishLoaded(data: string): void {
+    this.emit({ status: 'ready', data, error: null });
+  }
+  protected publishFailed(failure: Failure, shown: boolean): void {
+    this.emit({ ...this.state, status: shown ? 'ready' : 'failure', error: failure.message });
+  }
+
+  private _answered = 0;
+
+  /** Answers the fetches in the order they were asked. */
+  answer(result: Result<string>): void {
+    const next = this.asked[this._answered++];
+    if (next === undefined) throw new Error('nothing asked');
+    next.resolve(result);
+  }
+}
+
+const fail = (message: string) => Err(new ServerFailure(message));
+
+function setup() {
+  const events = new Broadcast<string>();
+  const screen = new Screen(events);
+  const published: Shown[] = [];
+  screen.stream.listen((s) => published.push(s));
+  return { events, screen, published };
+}
+
+/** Lets promise jobs run and moves the fake clock. */
+const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('reloads', () => {
+  test('a late answer never lands on newer data', async () => {
+    const { screen } = setup();
+    const load = screen.load();
+    const refresh = screen.refresh();
+    screen.asked[1]!.resolve(Ok('new'));
+    await refresh;
+    screen.asked[0]!.resolve(Ok('old'));
+    await load;
+    await tick();
+    expect(screen.state.data).toBe('new');
+  });
+
+  test('refresh completes only once a reload at least as new has landed', async () => {
+    const { screen } = setup();
+    let done = false;
+    void screen.refresh().then(() => (done = true));
+    void screen.refresh();
+    screen.asked[0]!.resolve(Ok('overtaken'));
+    await tick();
+    expect(done).toBe(false);
+    screen.asked[1]!.resolve(Ok('latest'));
+    await tick();
+    expect(done).toBe(true);
+  });
+
+  test.each<[string, Result<string>[], Shown]>([
+    [
+      'a first failure shows the error view',
+      [fail('Нет связи')],
+      { status: 'failure', data: null, error: 'Нет связи' },
+    ],
+    [
+      'a failure after a success keeps the data',
+      [Ok('a'), fail('Нет связи')],
+      { status: 'ready', data: 'a', error: 'Нет связи' },
+    ],
+    [
+      'an empty answer counts as loaded',
+      [Ok(''), fail('Нет связи')],
+      { status: 'ready', data: '', error: 'Нет связи' },
+    ],
+    [
+      'a success after a failure shows the data',
+      [fail('Нет связи'), Ok('b')],
+      { status: 'ready', data: 'b', error: null },
+    ],
+  ])('%s', async (_name, answers, expected) => {
+    const { screen } = setup();
+    for (const answer of answers) {
+      const done = screen.refresh();
+      screen.answer(answer);
+      await done;
+    }
+    expect(screen.state).toEqual(expected);
+  });
+
+  test('a failure of an overtaken reload, after a success, changes nothing', async () => {
+    const { screen } = setup();
+    const first = screen.load();
+    screen.answer(Ok('a'));
+    await first;
+    const slow = screen.refresh();
+    const fast = screen.refresh();
+    screen.asked[2]!.resolve(Ok('b'));
+    await fast;
+    screen.asked[1]!.resolve(fail('Нет связи'));
+    await slow;
+    expect(screen.state).toEqual({ status: 'ready', data: 'b', error: null });
+  });
+});
+
+describe('event reloads', () => {
+  async function loaded() {
+    const t = setup();
+    const load = t.screen.load();
+    t.screen.answer(Ok('0'));
+    await load;
+    return t;
+  }
+
+  test('wait for the events that follow, then reload once', async () => {
+    const { events, screen } = await loaded();
+    events.add('changed');
+    events.add('changed');
+    await tick(reloadTrailingMs - 1);
+    expect(screen.asked).toHaveLength(1);
+    events.add('changed');
+    await tick(1);
+    expect(screen.asked).toHaveLength(2);
+    events.add('other');
+    await tick(reloadTrailingMs * 4);
+    expect(screen.asked).toHaveLength(2);
+  });
+
+  test('while a reload runs, a burst queues exactly one more', async () => {
+    const { events, screen } = await loaded();
+    events.add('changed');
+    await tick(reloadTrailingMs);
+    expect(screen.asked).toHaveLength(2);
+    for (let i = 0; i < 5; i++) {
+      events.add('changed');
+      await tick(reloadTrailingMs);
+    }
+    expect(screen.asked).toHaveLength(2);
+    screen.answer(Ok('1'));
+    await tick();
+    expect(screen.asked).toHaveLength(3);
+    screen.answer(Ok('2'));
+    await tick(reloadTrailingMs * 4);
+    expect(screen.asked).toHaveLength(3);
+    expect(screen.state.data).toBe('2');
+  });
+
+  test('200 events in one second cost a handful of requests; the last is shown within 1 s', async () => {
+    const { events, screen } = await loaded();
+    // Each answer takes 50 ms and carries the number of events the server had seen.
+    let seen = 0;
+    let answering = 0;
+    const answerLater = () => {
+      for (const a of screen.asked.slice(answering)) {
+        answering++;
+        const value = String(seen);
+        setTimeout(() => a.resolve(Ok(value)), 50);
+      }
+    };
+    for (let i = 0; i < 200; i++) {
+      seen++;
+      events.add('changed');
+      await tick(5);
+      answerLater();
+    }
+    for (let i = 0; i < 200; i++) {
+      await tick(5);
+      answerLater();
+    }
+    expect(screen.asked.length - 1).toBeLessThanOrEqual(5);
+    expect(screen.state.data).toBe('200');
+  });
+
+  test('nothing is asked or published after close', async () => {
+    const { events, screen, published } = await loaded();
+    events.add('changed');
+    await tick(reloadTrailingMs);
+    const inFlight = screen.refresh();
+    events.add('changed');
+    await tick();
+    await screen.close();
+    published.length = 0;
+    const asked = screen.asked.length;
+    for (const a of screen.asked) a.resolve(Ok('late'));
+    await inFlight;
+    events.add('changed');
+    await tick(reloadTrailingMs * 4);
+    expect(screen.asked).toHaveLength(asked);
+    expect(published).toEqual([]);
+    expect(events.hasListeners).toBe(false);
+  });
+
+  test('a holder never loaded listens to nothing', async () => {
+    const { events, screen } = setup();
+    expect(events.hasListeners).toBe(false);
+    await screen.close();
+    expect(events.hasListeners).toBe(false);
+  });
+});

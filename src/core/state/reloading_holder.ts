@@ -1,0 +1,126 @@
+import type { Failure } from '@/core/error/failure';
+import type { Result } from '@/core/error/result';
+
+import type { Subscription } from './broadcast';
+import { StateHolder } from './state_holder';
+
+/**
+ * How long event-triggered reloads wait for the events that follow: a burst of 200 order events
+ * in one second then costs a handful of requests, and the last event is still shown within 1 s.
+ */
+export const reloadTrailingMs = 250;
+
+/**
+ * The base of the screens that load, reload on pull and reload when the server says something
+ * changed (or the realtime channel came back after missing events).
+ *
+ * - Reloads are numbered: only the latest one started may publish, so a slow earlier answer
+ *   never lands on newer data.
+ * - Once a reload succeeded, a failed one keeps what is shown (`publishFailed` is told so).
+ * - The subscriptions are taken on the first `load` and ended on close: a holder built and
+ *   thrown away unstarted holds nothing.
+ * - `reloadSoon` (events) is coalesced: it waits `reloadTrailingMs` for the events that follow,
+ *   and while any reload runs, at most one more is queued.
+ * - Nothing is published after close.
+ */
+export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
+  private _subscriptions: readonly Subscription[] | null = null;
+  private _started = 0;
+  private _running = 0;
+  private _loaded = false;
+  private _queued = false;
+  private _trailing: ReturnType<typeof setTimeout> | null = null;
+  /** Callers of `refresh` waiting for a reload started no earlier than theirs to land. */
+  private _waiting: { after: number; done: () => void }[] = [];
+
+  protected constructor(initial: S) {
+    super(initial);
+  }
+
+  /** The subscriptions that call `reloadSoon`; taken once, on the first `load`. */
+  protected abstract listen(): readonly Subscription[];
+  /** Publishes the loading view of the first load. */
+  protected abstract publishLoading(): void;
+  /** Asks for the data once. May publish a begin state (a new page generation) before asking. */
+  protected abstract fetch(): Promise<Result<A>>;
+  /** Publishes a successful answer of the latest reload. */
+  protected abstract publishLoaded(answer: A): void;
+  /** Publishes a failed answer of the latest reload; `shown` is whether an earlier one succeeded. */
+  protected abstract publishFailed(failure: Failure, shown: boolean): void;
+
+  /** Whether any reload has succeeded so far. */
+  protected get hasLoaded(): boolean {
+    return this._loaded;
+  }
+
+  /** Starts listening (once), shows the loading view and loads. */
+  async load(): Promise<void> {
+    if (this.isClosed) return;
+    this._subscriptions ??= this.listen();
+    this.publishLoading();
+    await this.refresh();
+  }
+
+  /**
+   * Reloads at once (pull-to-refresh, after a decision). Completes once a reload started no
+   * earlier than this one has landed, so what is shown then is at least as new as this call.
+   */
+  async refresh(): Promise<void> {
+    if (this.isClosed) return;
+    const reload = ++this._started;
+    const landed = new Promise<void>((done) => this._waiting.push({ after: reload, done }));
+    void this._run(reload);
+    await landed;
+  }
+
+  /** An event asks for a reload: coalesced with the events around it and the reload running. */
+  protected reloadSoon(): void {
+    if (this.isClosed || this._trailing !== null || this._queued) return;
+    this._trailing = setTimeout(() => {
+      this._trailing = null;
+      if (this.isClosed) return;
+      if (this._running > 0) this._queued = true;
+      else void this.refresh();
+    }, reloadTrailingMs);
+  }
+
+  private async _run(reload: number): Promise<void> {
+    this._running++;
+    let result: Result<A> | null = null;
+    try {
+      result = await this.fetch();
+    } finally {
+      this._running--;
+    }
+    if (this.isClosed) return;
+    if (reload === this._started) {
+      if (result.kind === 'ok') {
+        this._loaded = true;
+        this.publishLoaded(result.value);
+      } else {
+        this.publishFailed(result.failure, this._loaded);
+      }
+      this._land(reload);
+    }
+    if (this._running === 0 && this._queued) {
+      this._queued = false;
+      void this.refresh();
+    }
+  }
+
+  private _land(reload: number): void {
+    const done = this._waiting.filter((w) => w.after <= reload);
+    this._waiting = this._waiting.filter((w) => w.after > reload);
+    for (const w of done) w.done();
+  }
+
+  protected override async onClose(): Promise<void> {
+    if (this._trailing !== null) clearTimeout(this._trailing);
+    this._trailing = null;
+    this._queued = false;
+    for (const subscription of this._subscriptions ?? []) subscription.cancel();
+    this._subscriptions = null;
+    // Nobody waits for a reload that will never land.
+    this._land(Number.MAX_SAFE_INTEGER);
+  }
+}
