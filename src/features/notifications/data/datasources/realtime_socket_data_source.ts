@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { settings } from '@/core/settings';
-import type { Broadcast } from '@/core/state/broadcast';
+import { Broadcast } from '@/core/state/broadcast';
 import { asMap, textForm, type JsonMap } from '@/core/utils/json';
 
 import { loadSocketIo, type SocketIo } from './socket_io';
@@ -15,8 +15,24 @@ export interface RawSocketEvent {
 /** The server events the app listens to, in the order their handlers are registered. */
 const realtimeEventNames = ['order.changed', 'wallet.changed', 'damage.changed'] as const;
 
+/**
+ * Lower-case words of a connect refusal that mean the token is bad: our server says "token",
+ * others "Unauthorized", "invalid token", "jwt expired", "jwt malformed".
+ */
+const refusalWords = ['token', 'unauthorized', 'unauthorised', 'jwt'] as const;
+
+/** Whether a connect error's text (message and data) is a refusal of the token. */
+export function isTokenRefusal(text: string): boolean {
+  const lower = text.toLowerCase();
+  return refusalWords.some((word) => lower.includes(word));
+}
+
 /** The socket.io connection to the realtime server; at most one socket at a time. */
 export class RealtimeSocketDataSource {
+  /** One signal each time the current socket is connected (first connect and every reconnect). */
+  readonly connected = new Broadcast<void>();
+  /** One signal each time the current socket fails to connect or loses its connection. */
+  readonly troubled = new Broadcast<void>();
   private _socket: Socket | null = null;
   /** Bumped by every connect and disconnect, so a client that arrives late opens nothing stale. */
   private _attempt = 0;
@@ -70,10 +86,13 @@ export class RealtimeSocketDataSource {
       });
     }
     socket.on('connect_error', (error: Error) => {
-      const text = _errorText(error).toLowerCase();
-      if (text.includes('token') || text.includes('unauthorized')) this.unauthorized.add();
+      this.troubled.add();
+      if (isTokenRefusal(_errorText(error))) this.unauthorized.add();
       // Other errors are transport trouble; the client's own reconnection deals with them.
     });
+    // Our own disconnect removes these handlers first, so each of these is the server's or the network's.
+    socket.on('disconnect', () => this.troubled.add());
+    socket.on('connect', () => this.connected.add());
     socket.connect();
     this._socket = socket;
   }

@@ -9,10 +9,15 @@ import { equals } from '@/core/state/equals';
 import {
   DamageChangedEvent,
   OrderChangedEvent,
+  ReconnectedEvent,
   WalletChangedEvent,
   type RealtimeEvent,
 } from '../../domain/entities/realtime_event';
-import { RealtimeSocketDataSource, type RawSocketEvent } from '../datasources/realtime_socket_data_source';
+import {
+  isTokenRefusal,
+  RealtimeSocketDataSource,
+  type RawSocketEvent,
+} from '../datasources/realtime_socket_data_source';
 import { RealtimeRepositoryImpl, type Schedule } from './realtime_repository_impl';
 import { deferred } from '@/test/async';
 
@@ -220,9 +225,10 @@ describe('channel against a socket.io server', () => {
     );
 
     server.io.emit('order.changed', { orderId: 7 });
-    await until(() => built!.seen.length >= 1, 'the event');
+    await until(() => built!.seen.length >= 2, 'the event');
     await sleep(150);
-    expect(built.seen).toEqual([new OrderChangedEvent(7)]);
+    // The second socket's open counts as a reconnect: the first one's events end with it.
+    expect(built.seen).toEqual([new ReconnectedEvent(), new OrderChangedEvent(7)]);
   });
 
   test('a disconnect while the token is on its way opens nothing', async () => {
@@ -262,28 +268,29 @@ describe('channel against a socket.io server', () => {
       ['a server error', new ApiException(500, null)],
       ['a refusal', new ApiException(403, 'Сервер уведомлений отклонил запрос token')],
       ['an empty token', null],
-    ])('%s twice: asks again after 2 s and 4 s, connects and delivers the next event', async (_, error) => {
+    ])('%s twice: asks again after 1 s and 2 s, connects and delivers the next event', async (_, error) => {
       server.valid.add('ws-1');
       const fail = error === null ? '' : failing(error);
       const tokens = new ScriptedTokens().then(fail).then(fail).then('ws-1');
       built = build(server.url, tokens);
       const { repository, timers } = built;
       await repository.connect();
-      expect(timers.pending).toEqual([2000]);
+      expect(timers.pending).toEqual([1000]);
       timers.fire();
       await until(() => timers.pending.length === 1, 'the second retry');
-      expect(timers.pending).toEqual([4000]);
+      expect(timers.pending).toEqual([2000]);
       expect(tokens.fetches).toBe(2);
       timers.fire();
       await until(() => server.connected.length === 1, 'the connection');
       expect(timers.pending).toEqual([]);
 
       server.io.emit('order.changed', { orderId: 9 });
-      await until(() => built!.seen.length >= 1, 'the event');
-      expect(built.seen).toEqual([new OrderChangedEvent(9)]);
+      await until(() => built!.seen.length >= 2, 'the event');
+      // Events of the time without a channel were missed: the open is announced as a reconnect.
+      expect(built.seen).toEqual([new ReconnectedEvent(), new OrderChangedEvent(9)]);
     });
 
-    test('the wait doubles up to 30 s and starts over with the next connect', async () => {
+    test('the wait doubles up to 3 s and starts over with the next connect', async () => {
       const tokens = new ScriptedTokens();
       for (let i = 0; i < 8; i++) tokens.then(failing(NetworkException.instance));
       built = build(server.url, tokens);
@@ -296,11 +303,11 @@ describe('channel against a socket.io server', () => {
         timers.fire();
       }
       await until(() => tokens.fetches === 7 && timers.pending.length === 1, 'the seventh request');
-      expect(waits).toEqual([2000, 4000, 8000, 16_000, 30_000, 30_000]);
+      expect(waits).toEqual([1000, 2000, 3000, 3000, 3000, 3000]);
 
       await repository.connect();
       expect(tokens.fetches).toBe(8);
-      expect(timers.pending).toEqual([2000]);
+      expect(timers.pending).toEqual([1000]);
     });
 
     test('a disconnect during the wait, or one while the retry is on its way, asks no more', async () => {
@@ -346,10 +353,10 @@ describe('channel against a socket.io server', () => {
 
     // The first token is refused at `start`; the fresh one is fetched, and refused, `gap` ms later.
     test.each([
-      [10_000, 2],
-      [29_900, 2],
-      [30_000, 3],
-      [31_000, 3],
+      [1_000, 2],
+      [2_900, 2],
+      [3_000, 3],
+      [3_100, 3],
     ])('refusals %i ms apart lead to %i token requests', async (gap, expectedFetches) => {
       let now = start;
       server.valid.add('good');
@@ -376,7 +383,7 @@ describe('channel against a socket.io server', () => {
       const tokens = new ScriptedTokens()
         .then('expired-1')
         .then(async () => {
-          now = start + 10_000;
+          now = start + 1_000;
           return 'expired-2';
         })
         .then('good');
@@ -384,16 +391,16 @@ describe('channel against a socket.io server', () => {
       const { repository, unauthorized, timers } = built;
       await repository.connect();
       await until(() => timers.pending.length === 1, 'the reconnect at the window end');
-      expect(timers.pending).toEqual([20_000]);
+      expect(timers.pending).toEqual([2_000]);
 
       // Further refusals in the window add nothing.
-      now = start + 15_000;
+      now = start + 1_500;
       unauthorized.add();
       await sleep(50);
-      expect(timers.pending).toEqual([20_000]);
+      expect(timers.pending).toEqual([2_000]);
       expect(tokens.fetches).toBe(2);
 
-      now = start + 30_000;
+      now = start + 3_000;
       timers.fire();
       await until(() => server.connected.length === 1, 'the connection with the third token');
       expect(tokens.fetches).toBe(3);
@@ -403,7 +410,7 @@ describe('channel against a socket.io server', () => {
     test('a timer that fires early waits out the rest of the window; a disconnect cancels it', async () => {
       let now = start;
       const tokens = new ScriptedTokens().then('expired-1').then(async () => {
-        now = start + 10_000;
+        now = start + 1_000;
         return 'expired-2';
       });
       built = build(server.url, tokens, () => now);
@@ -411,7 +418,7 @@ describe('channel against a socket.io server', () => {
       await repository.connect();
       await until(() => timers.pending.length === 1, 'the reconnect at the window end');
 
-      now = start + 29_990;
+      now = start + 2_990;
       timers.fire();
       await sleep(50);
       expect(timers.pending).toEqual([10]);
@@ -431,17 +438,17 @@ describe('channel against a socket.io server', () => {
       built.unauthorized.add(); // T: a fresh-token reconnect
       await until(() => tokens.fetches === 2, 'the fresh token');
 
-      now = start + 10_000;
+      now = start + 1_000;
       await built.repository.disconnect();
       await built.repository.connect();
       expect(tokens.fetches).toBe(3);
 
-      now = start + 12_000;
+      now = start + 1_200;
       built.unauthorized.add();
       await sleep(50);
       expect(tokens.fetches).toBe(3);
 
-      now = start + 40_000;
+      now = start + 4_000;
       built.unauthorized.add();
       await until(() => tokens.fetches === 4, 'the second fresh token');
       await until(
@@ -464,5 +471,60 @@ describe('channel against a socket.io server', () => {
       expect(server.attempts).toEqual(['ws-1']);
       expect(server.connected).toEqual([]);
     });
+  });
+
+  describe('reconnects', () => {
+    const reconnects = () => built!.seen.filter((e) => e instanceof ReconnectedEvent).length;
+
+    test('the first clean open is no reconnect; an open after a drop is one, once', async () => {
+      server.valid.add('ws-1');
+      built = build(server.url, new ScriptedTokens().then('ws-1'));
+      await built.repository.connect();
+      await until(() => server.connected.length === 1, 'the connection');
+      await sleep(100);
+      expect(reconnects()).toBe(0);
+
+      server.connected[0]!.conn.close();
+      await until(() => reconnects() === 1, 'the reconnect after the drop');
+      await until(() => server.connected.length === 1, 'the connection back');
+      await sleep(100);
+      expect(reconnects()).toBe(1);
+    });
+
+    test('an open after a refused token is a reconnect; nothing after disconnect', async () => {
+      server.valid.add('good');
+      let now = 1_700_000_000_000;
+      const tokens = new ScriptedTokens().then('refused').then(async () => {
+        now += 5_000;
+        return 'good';
+      });
+      built = build(server.url, tokens, () => now);
+      await built.repository.connect();
+      await until(() => server.connected.length === 1, 'the connection with the fresh token');
+      await until(() => reconnects() === 1, 'the reconnect');
+
+      await built.repository.disconnect();
+      built.socket.connected.add();
+      await sleep(50);
+      expect(reconnects()).toBe(1);
+    });
+  });
+});
+
+describe('token refusals', () => {
+  test.each([
+    ['Недействительный token', true],
+    ['Invalid token', true],
+    ['INVALID TOKEN', true],
+    ['Unauthorized', true],
+    ['unauthorised', true],
+    ['jwt expired', true],
+    ['JsonWebTokenError: jwt malformed', true],
+    ['Error {"message":"JWT EXPIRED"}', true],
+    ['websocket error', false],
+    ['timeout', false],
+    ['server error', false],
+  ])('%j is a refusal: %s', (text, expected) => {
+    expect(isTokenRefusal(text)).toBe(expected);
   });
 });

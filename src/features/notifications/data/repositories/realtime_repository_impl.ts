@@ -5,6 +5,7 @@ import { asBool, asDouble, asInt, asString } from '@/core/utils/json';
 import {
   DamageChangedEvent,
   OrderChangedEvent,
+  ReconnectedEvent,
   WalletChangedEvent,
   type RealtimeEvent,
 } from '../../domain/entities/realtime_event';
@@ -12,12 +13,15 @@ import { RealtimeRepository } from '../../domain/repositories/realtime_repositor
 import type { RawSocketEvent, RealtimeSocketDataSource } from '../datasources/realtime_socket_data_source';
 import type { WsTokenRemoteDataSource } from '../datasources/ws_token_remote_data_source';
 
-/** A refused token is replaced by a fresh one at most this often. */
-const freshTokenSpacingSeconds = 30;
+/**
+ * A refused token is replaced by a fresh one at most this often: often enough that the channel
+ * is back within 5 s of the server accepting tokens again, rarely enough not to hammer it.
+ */
+const freshTokenSpacingSeconds = 3;
 
-/** Waits between token requests after a failed one: 2 s, doubling, at most 30 s. */
-const firstRetryMs = 2000;
-const maxRetryMs = 30_000;
+/** Waits between token requests after a failed one: 1 s, doubling, at most 3 s (same reason). */
+const firstRetryMs = 1000;
+const maxRetryMs = 3000;
 
 /** Runs `run` after `ms`; the returned function cancels it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
@@ -36,6 +40,10 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
   private _failedFetches = 0;
   private _cancelRetry: (() => void) | null = null;
   private _cancelWindowEnd: (() => void) | null = null;
+  /** Whether the channel was open since the last disconnect. */
+  private _wasOpen = false;
+  /** Whether events may have been missed since the channel was last open (or since connect). */
+  private _missed = false;
 
   constructor(
     private readonly socket: RealtimeSocketDataSource,
@@ -51,6 +59,16 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     });
     socket.unauthorized.listen(() => {
       void this._reconnectWithFreshToken();
+    });
+    socket.troubled.listen(() => {
+      if (this._shouldBeConnected) this._missed = true;
+    });
+    socket.connected.listen(() => {
+      if (!this._shouldBeConnected) return;
+      // Listeners reload what they show: whatever changed while the channel was down is missed.
+      if (this._wasOpen || this._missed) this._events.add(new ReconnectedEvent());
+      this._wasOpen = true;
+      this._missed = false;
     });
   }
 
@@ -68,6 +86,8 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
 
   async disconnect(): Promise<void> {
     this._shouldBeConnected = false;
+    this._wasOpen = false;
+    this._missed = false;
     this._run++;
     this._cancelPending();
     this.socket.disconnect();
@@ -85,6 +105,7 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     // A disconnect, or a newer connect, that came while the token was on its way wins.
     if (!this._shouldBeConnected || run !== this._run) return;
     if (token === '') {
+      this._missed = true;
       // A short outage must not silence the channel for the rest of the session.
       this._retryLater(run);
       return;
