@@ -26,6 +26,12 @@ if (nodeFetch !== undefined) {
   Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
 }
 
+// Expo's fetch runs on a native module; Node's fetch stands in for it, with the same handling
+// of `redirect` (a "manual" redirect comes back as the 3xx with its Location readable).
+jest.mock('expo/fetch', () => ({
+  fetch: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch,
+}));
+
 // The safe-area provider measures the native window; its own mock gives fixed insets.
 jest.mock(
   'react-native-safe-area-context',

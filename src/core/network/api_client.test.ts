@@ -7,7 +7,7 @@ import { TokenStorage } from '../storage/token_storage';
 import { Err } from '../error/result';
 import { ServerFailure } from '../error/failure';
 import { ApiClient, maxAnswerBytes, type HttpTimeouts } from './api_client';
-import { runGuarded } from './run_guarded';
+import { FormatError, runGuarded } from './run_guarded';
 import { flush } from '@/test/async';
 
 interface Received {
@@ -46,7 +46,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   received = [];
-  handler = (res) => sendJson(res, 200, { ok: true });
+  handler = (res) => sendJson(res, 200, { item: {}, items: [] });
 });
 
 function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
@@ -171,21 +171,8 @@ describe('answers', () => {
     ['the number 1', { error: 1, message: 'x' }],
     ['false', { error: false, data: 1 }],
   ])('a 2xx answer whose "error" is %s passes through', async (_name, body) => {
-    handler = (res) => sendJson(res, 200, body);
-    expect(await client().get('mobile/order')).toEqual(body);
-  });
-
-  test.each([
-    ['plain text', 'text/plain', 'hello'],
-    ['HTML', 'text/html; charset=utf-8', '<p>{"error": true}</p>'],
-  ])('a 2xx %s body is delivered as text', async (_name, type, text) => {
-    handler = (res) => sendRaw(res, 200, type, text);
-    expect(await client().get('mobile/page')).toBe(text);
-  });
-
-  test('a 2xx JSON answer that is not an object is delivered as decoded', async () => {
-    handler = (res) => sendJson(res, 200, [{ id: 1 }, 'x']);
-    expect(await client().get('mobile/category')).toEqual([{ id: 1 }, 'x']);
+    handler = (res) => sendJson(res, 200, { items: [], ...body });
+    expect(await client().get('mobile/order')).toEqual({ items: [], ...body });
   });
 
   test.each([
@@ -218,6 +205,92 @@ describe('answers', () => {
   );
 });
 
+describe('what a 2xx answer must be', () => {
+  const portal = ['text/html; charset=utf-8', '<html><body>Войдите в сеть Wi-Fi</body></html>'];
+  type Call = readonly [string, (c: ApiClient) => Promise<unknown>];
+  // One call of each kind: a reader of an object, of "item", of "items"; calls whose answer the
+  // app does not read.
+  const readers: readonly Call[] = [
+    ['the sign-in', (c) => c.post('mobile/auth/login', { email: 'a@b.ru', password: 'x' })],
+    ['the balance', (c) => c.get('mobile/wallet/balance')],
+    ['the order list', (c) => c.get('mobile/order', { page: 1 })],
+    ['the claims', (c) => c.get('mobile/damage')],
+  ];
+  const unread: readonly Call[] = [
+    ['the decision', (c) => c.patch('mobile/order/confirmation', { decision: 'accept' })],
+    ['the withdrawal', (c) => c.post('mobile/wallet/request', { amount: 1 })],
+    ['the claim', (c) => c.put('mobile/damage', { description: 'x' })],
+    ['the sign-out', (c) => c.post('mobile/auth/logout')],
+  ];
+  const malformed = Err(new ServerFailure('Некорректный ответ сервера'));
+
+  test.each([...readers, ...unread])(
+    'a login page, or any body not declared as JSON, answering %s is a malformed answer',
+    async (_name, call) => {
+      for (const [type, text] of [portal, ['text/plain', 'OK'], ['', '{"item": 5, "items": []}']]) {
+        handler = (res) => {
+          if (type === '') res.removeHeader('Content-Type');
+          res.writeHead(200, type === '' ? {} : { 'Content-Type': type });
+          res.end(text);
+        };
+        expect(await runGuarded(() => call(client('tok')))).toStrictEqual(malformed);
+      }
+    },
+  );
+
+  test.each<[string, string, string]>([
+    ['an empty body', 'application/json', ''],
+    ['null', 'application/json', 'null'],
+    ['a list', 'application/json', '[{"id": 1}]'],
+    ['a JSON text', 'application/json', '"ok"'],
+    ['an object without what is read', 'application/json', '{"success": true}'],
+  ])('%s is a malformed answer to a call that reads its answer', async (_name, type, text) => {
+    handler = (res) => sendRaw(res, 200, type, text);
+    for (const [name, call] of readers.slice(1)) {
+      expect([name, await runGuarded(() => call(client('tok')))]).toStrictEqual([name, malformed]);
+    }
+  });
+
+  test.each<[string, number, Record<string, string>, string, unknown]>([
+    ['an empty 204', 204, {}, '', null],
+    ['an empty 200 declared as HTML', 200, { 'Content-Type': 'text/html' }, '', null],
+    ['an empty JSON body', 200, { 'Content-Type': 'application/json' }, '', null],
+    ['a JSON text', 200, { 'Content-Type': 'application/json' }, '"ok"', 'ok'],
+    ['a JSON list', 200, { 'Content-Type': 'application/json' }, '[1]', [1]],
+    [
+      'an object',
+      201,
+      { 'Content-Type': 'application/problem+json' },
+      '{"success": true}',
+      { success: true },
+    ],
+  ])('%s is accepted by a call whose answer is not read', async (_name, status, head, text, body) => {
+    handler = (res) => {
+      res.writeHead(status, head);
+      res.end(text);
+    };
+    for (const [name, call] of unread) {
+      expect([name, await call(client('tok'))]).toEqual([name, body]);
+    }
+  });
+
+  test.each([
+    ['the sign-in', 'POST mobile/auth/login', {}],
+    ['the balance', 'GET mobile/wallet/balance', { item: null }],
+    ['the order list', 'GET mobile/order', { items: [], meta: {} }],
+  ])('%s reads an object holding what it needs', async (_name, route, json) => {
+    handler = (res) => sendJson(res, 200, json);
+    const [method, path] = route.split(' ') as [string, string];
+    const call = method === 'GET' ? client().get(path) : client().post(path, {});
+    expect(await call).toEqual(json);
+  });
+
+  test('an inherited name is not taken for a key of the answer', async () => {
+    handler = (res) => sendJson(res, 200, { toString: 1 });
+    expect(await thrown(client().get('mobile/wallet/balance'))).toBeInstanceOf(FormatError);
+  });
+});
+
 describe('401', () => {
   test.each([
     ['a JSON body', 'application/json', '{"message": "Unauthenticated."}'],
@@ -233,17 +306,20 @@ describe('401', () => {
     expect(events).toBe(1);
   });
 
-  test('the event names the token the rejected request carried', async () => {
+  test('the event names the sign-in whose token the rejected request carried', async () => {
     handler = (res) => sendJson(res, 401, {});
-    const tokens: (string | null)[] = [];
-    const withToken = client('old');
-    withToken.onUnauthorized.listen((t) => tokens.push(t));
-    await thrown(withToken.get('mobile/order'));
-    const without = client(null);
-    without.onUnauthorized.listen((t) => tokens.push(t));
-    await thrown(without.post('mobile/auth/login', {}));
+    const sessions: (number | null)[] = [];
+    const tokens = tokensHolding('old');
+    const api = new ApiClient(tokens, base);
+    api.onUnauthorized.listen((s) => sessions.push(s));
+    await thrown(api.get('mobile/order'));
+    await tokens.save('old');
+    await thrown(api.get('mobile/order'));
+    await thrown(api.post('mobile/auth/login', {}, { authorized: false }));
+    await thrown(client(null).get('mobile/order'));
     await flush();
-    expect(tokens).toEqual(['old', null]);
+    // The same token text after a new sign-in is another session; no token, none.
+    expect(sessions).toEqual([0, 1, null]);
   });
 
   test('two 401 answers in a burst raise two events', async () => {
@@ -354,8 +430,8 @@ describe('answer size', () => {
 
   test('an answer just under the limit is read whole', async () => {
     const text = 'я'.repeat(Math.floor((maxAnswerBytes - 100) / 2));
-    handler = (res) => sendJson(res, 200, { text });
-    expect(await client().get('mobile/order')).toEqual({ text });
+    handler = (res) => sendJson(res, 200, { items: [], text });
+    expect(await client().get('mobile/order')).toEqual({ items: [], text });
   });
 });
 
@@ -396,6 +472,25 @@ describe('redirects', () => {
       expect(expired).toBe(0);
     },
   );
+
+  test('the phone asks its own fetch not to follow: a global fetch that follows is never used', async () => {
+    // React Native's fetch (the global under EXPO_PUBLIC_USE_RN_FETCH) ignores "manual" and
+    // follows natively, resending the body; Expo's fetch stops at the 3xx.
+    const global = globalThis.fetch;
+    const following: typeof fetch = (input, init) => global(input, { ...init, redirect: 'follow' });
+    globalThis.fetch = following;
+    try {
+      handler = (res) => {
+        res.writeHead(307, { Location: `${foreignBase}/steal` });
+        res.end();
+      };
+      const error = await thrown(client('tok').post('mobile/auth/login', { password: 'secret' }));
+      expect(error).toStrictEqual(new ApiException(307, null));
+      expect(foreignSeen).toBe(0);
+    } finally {
+      globalThis.fetch = global;
+    }
+  });
 
   test('a 308 within the same origin is followed with its body', async () => {
     handler = (res, req) => {

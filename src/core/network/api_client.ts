@@ -2,6 +2,8 @@ import { ApiException, NetworkException, UnauthorizedException } from '../error/
 import { Broadcast, type Stream } from '../state/broadcast';
 import type { TokenStorage } from '../storage/token_storage';
 import { textForm } from '../utils/json';
+import { checkedAnswer, expectedAnswerOf, isJsonContentType, isJsonObject } from './api_answers';
+import { platformFetch } from './platform_fetch';
 import { FormatError } from './run_guarded';
 
 export type JsonObject = Record<string, unknown>;
@@ -21,7 +23,9 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 /** What the transport did, before the JSON API's own rules are applied. */
 export interface HttpAnswer {
   readonly status: number;
+  /** Decoded when declared as JSON (null for an empty body), else the text as received. */
   readonly body: unknown;
+  readonly declaredJson: boolean;
 }
 
 /** Marks a failure of the transport itself (no answer at all). */
@@ -42,8 +46,9 @@ const maxRedirects = 5;
  * a TypeError.
  *
  * Redirects are followed only within the request's own origin: a 307 or 308 would resend the
- * body (a password, say) elsewhere, and a foreign host's answer or 401 must not count. Where
- * the platform follows redirects by itself, an answer from another origin is refused instead.
+ * body (a password, say) elsewhere, and a foreign host's answer or 401 must not count. The
+ * platform's fetch is told not to follow (`platformFetch`), so a foreign origin is never asked;
+ * should a fetch follow regardless, an answer that ended elsewhere is refused all the same.
  */
 export async function sendHttp(
   url: string,
@@ -60,7 +65,7 @@ export async function sendHttp(
     let response: Response;
     for (let hop = 0; ; hop++) {
       try {
-        response = await fetch(target, { ...request, redirect: 'manual', signal: controller.signal });
+        response = await platformFetch(target, { ...request, redirect: 'manual', signal: controller.signal });
       } catch {
         throw new TransportFailure(true);
       }
@@ -76,7 +81,7 @@ export async function sendHttp(
       target = next;
       request = redirected(request, response.status);
     }
-    // fetch of React Native follows redirects natively and reports where it ended.
+    // Only a fetch that ignored "manual" ends elsewhere; its answer is not this API's.
     if (response.url !== '' && originOf(response.url) !== origin) {
       void response.body?.cancel().catch(() => {});
       throw new ApiException(response.status, null);
@@ -87,10 +92,11 @@ export async function sendHttp(
     // A 401 is settled by its status; its body is never read.
     if (response.status === 401) {
       void response.body?.cancel().catch(() => {});
-      return { status: 401, body: null };
+      return { status: 401, body: null, declaredJson: false };
     }
     const text = await readText(response, maxBytes);
-    return { status: response.status, body: decodeBody(text, type) };
+    const declaredJson = isJsonContentType(type);
+    return { status: response.status, body: declaredJson ? decodeJson(text) : text, declaredJson };
   } finally {
     clearTimeout(timer);
   }
@@ -170,8 +176,7 @@ async function readText(response: Response, maxBytes: number): Promise<string> {
 /** A body declared as JSON that does not parse. */
 class UndecodableAnswer {}
 
-function decodeBody(text: string, contentType: string): unknown {
-  if (!/[/+]json\b/i.test(contentType)) return text;
+function decodeJson(text: string): unknown {
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;
@@ -196,7 +201,7 @@ export interface CallOptions {
 
 /** The single gateway to the JSON API. */
 export class ApiClient {
-  private readonly _unauthorized = new Broadcast<string | null>();
+  private readonly _unauthorized = new Broadcast<number | null>();
 
   constructor(
     private readonly tokens: TokenStorage,
@@ -205,10 +210,12 @@ export class ApiClient {
   ) {}
 
   /**
-   * One event per HTTP 401 answer, whatever the request was, carrying the token that request
-   * was sent with (null without one): a 401 only says something about that token.
+   * One event per HTTP 401 answer, whatever the request was, carrying the sign-in
+   * (`TokenStorage.session`) whose token that request was sent with, null without a token: a
+   * 401 only says something about that sign-in. A token's text cannot tell: a server may hand
+   * out the same token again at the next sign-in.
    */
-  get onUnauthorized(): Stream<string | null> {
+  get onUnauthorized(): Stream<number | null> {
     return this._unauthorized.stream;
   }
 
@@ -236,13 +243,15 @@ export class ApiClient {
     options?: CallOptions,
   ): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    let token: string | null = null;
+    let session: number | null = null;
     if (options?.authorized !== false) {
-      const stored = await this.tokens.read();
+      const stored = await this.tokens.readWithSession();
       // A token that cannot be a header value is not sent: the server's 401 then ends it.
-      if (stored != null && isPlainHeaderToken(stored)) token = stored;
+      if (stored.token != null && isPlainHeaderToken(stored.token)) {
+        headers.Authorization = `Bearer ${stored.token}`;
+        session = stored.session;
+      }
     }
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
     let body: string | undefined;
     if (data !== undefined) {
       headers['Content-Type'] = 'application/json';
@@ -258,19 +267,19 @@ export class ApiClient {
     }
 
     const { status } = answer;
-    if (status === 401) return this._unauthorizedAnswer(token);
+    if (status === 401) return this._unauthorizedAnswer(session);
     if (answer.body instanceof UndecodableAnswer) throw new ApiException(status, null);
     if (status >= 200 && status <= 299) {
       if (isJsonObject(answer.body) && answer.body.error === true) {
         throw new ApiException(status, _messageOf(answer.body));
       }
-      return answer.body;
+      return checkedAnswer(answer, expectedAnswerOf(method, path));
     }
     throw new ApiException(status, _messageOf(answer.body));
   }
 
-  private _unauthorizedAnswer(token: string | null): never {
-    this._unauthorized.add(token);
+  private _unauthorizedAnswer(session: number | null): never {
+    this._unauthorized.add(session);
     throw UnauthorizedException.instance;
   }
 
@@ -284,10 +293,6 @@ export class ApiClient {
     const encoded = params.toString();
     return encoded === '' ? url : `${url}?${encoded}`;
   }
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The server's message of an error body: a text as is, a list joined by line feeds. */

@@ -154,3 +154,18 @@ test('two reads started together both read the store and agree', async () => {
   expect(await storage.read()).toBe('tok');
   expect(backend.reads).toBe(2);
 });
+
+test('every save and clear starts a new session, even for the same token text', async () => {
+  const tokens = storageOn(new CountingBackend());
+  const seen = [await tokens.readWithSession()];
+  await tokens.save('T');
+  seen.push(await tokens.readWithSession());
+  await tokens.clear();
+  await tokens.save('T');
+  seen.push(await tokens.readWithSession());
+  expect(seen).toEqual([
+    { token: null, session: 0 },
+    { token: 'T', session: 1 },
+    { token: 'T', session: 3 },
+  ]);
+});

@@ -263,6 +263,33 @@ describe('session expiry', () => {
     expect(backend.values.get('auth_token')).toBe('new');
   });
 
+  test('a late 401 from before a sign-out and a new sign-in leaves the new session alone, though the token is the same', async () => {
+    server.on('GET mobile/order', { status: 401, json: {}, delayMs: 200 });
+    server.on('POST mobile/auth/login', { json: { token: 'same', buyer: { id: 1 } } });
+    server.on('POST mobile/auth/logout', { json: {} });
+    const { repo, backend, api } = repository();
+    let expired = 0;
+    repo.sessionExpired.listen(() => expired++);
+    expect((await repo.login('a@b.ru', 'pw')).kind).toBe('ok');
+    const stale = api.get('mobile/order').catch(() => {});
+    await new Promise((r) => setTimeout(r, 50));
+    await repo.logout();
+    expect((await repo.login('a@b.ru', 'pw')).kind).toBe('ok');
+    await stale;
+    await flush();
+    await flush();
+    expect(expired).toBe(0);
+    expect(backend.values.get('auth_token')).toBe('same');
+
+    // The new session's own 401 still ends it.
+    server.on('GET mobile/order', { status: 401, json: {} });
+    await api.get('mobile/order').catch(() => {});
+    await flush();
+    await flush();
+    expect(expired).toBe(1);
+    expect(backend.values.has('auth_token')).toBe(false);
+  });
+
   test('a wrong password (401 without a token) is no session expiry', async () => {
     server.on('POST mobile/auth/login', { status: 401, json: {} });
     const { repo } = repository();

@@ -78,19 +78,13 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   /**
-   * A 401 ends the session only when its request carried the current token: an answer to a
-   * request sent before a fresh sign-in says nothing about the new session. The dead token is
-   * removed from the store at once.
+   * A 401 ends the session only when its request was sent within the current sign-in: an
+   * answer to a request sent before a sign-out or a fresh sign-in says nothing about the new
+   * session, even when the server handed out the same token again. The dead token is removed
+   * from the store at once.
    */
-  private async _onUnauthorized(token: string | null): Promise<void> {
-    if (token === null) return;
-    let current: string | null;
-    try {
-      current = await this.tokens.read();
-    } catch {
-      return;
-    }
-    if (current !== token) return;
+  private async _onUnauthorized(session: number | null): Promise<void> {
+    if (session === null || session !== this.tokens.session) return;
     await this.tokens.clear().catch(() => {});
     this._expired.add();
   }

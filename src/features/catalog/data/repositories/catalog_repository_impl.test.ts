@@ -50,13 +50,22 @@ test('categories keep the server order and skip what is not an object', async ()
   expect(server.seen[0]?.headers.authorization).toBe('Bearer T');
 });
 
+test.each<[string, unknown]>([['items that are not a list', { items: { id: 1 } }]])(
+  'no categories from %s',
+  async (_name, json) => {
+    server.on('GET mobile/category', { json });
+    expect(await catalog().categories.call(noParams)).toEqual(Ok([]));
+  },
+);
+
 test.each<[string, unknown]>([
   ['an answer that is a list, not an object', [{ id: 1 }]],
   ['no items', {}],
-  ['items that are not a list', { items: { id: 1 } }],
-])('no categories from %s', async (_name, json) => {
+])('categories from %s are a malformed answer, not an empty tree', async (_name, json) => {
   server.on('GET mobile/category', { json });
-  expect(await catalog().categories.call(noParams)).toEqual(Ok([]));
+  expect(await catalog().categories.call(noParams)).toEqual(
+    Err(new ServerFailure(ServerFailure.malformedMessage)),
+  );
 });
 
 test('a products page asks 48 at a time with the page as a JSON integer', async () => {
@@ -91,14 +100,9 @@ test.each(['A-1/2', 'a b&c=d', 'пальто#1', '100%'])(
   },
 );
 
-test('a product answer without a product is an empty card', async () => {
+test('a product answer without a product is a malformed answer, not an empty card', async () => {
   server.on('GET mobile/product/page', { json: {} });
-  const result = await catalog().product.call('A1');
-  expect(result.kind === 'ok' && [result.value.vendor, result.value.name, result.value.price]).toEqual([
-    '',
-    '',
-    0,
-  ]);
+  expect(await catalog().product.call('A1')).toEqual(Err(new ServerFailure(ServerFailure.malformedMessage)));
 });
 
 describe('search', () => {

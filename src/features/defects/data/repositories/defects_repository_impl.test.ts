@@ -188,13 +188,22 @@ describe('getDefects', () => {
     ]);
   });
 
+  test.each<[string, unknown]>([['"items" that is not a list', { items: 'нет' }]])(
+    '%s gives an empty list',
+    async (_name, json) => {
+      server.on('GET mobile/damage', { json });
+      expect(await setUp().repository.getDefects()).toEqual({ kind: 'ok', value: [] });
+    },
+  );
+
   test.each<[string, unknown]>([
     ['no "items"', {}],
-    ['"items" that is not a list', { items: 'нет' }],
     ['an answer that is not an object', ['a']],
-  ])('%s gives an empty list', async (_name, json) => {
+  ])('%s is a malformed answer, not an empty list', async (_name, json) => {
     server.on('GET mobile/damage', { json });
-    expect(await setUp().repository.getDefects()).toEqual({ kind: 'ok', value: [] });
+    expect(await setUp().repository.getDefects()).toEqual(
+      Err(new ServerFailure(ServerFailure.malformedMessage)),
+    );
   });
 
   test('a server that is gone is no connection', async () => {

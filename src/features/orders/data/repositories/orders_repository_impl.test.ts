@@ -69,10 +69,9 @@ describe('one order and its lines', () => {
     expect(server.seen.map((r) => r.body)).toEqual([{ orderId: 1041 }, { orderId: 1041 }]);
   });
 
-  test('an answer without "item" gives the empty order', async () => {
+  test('an answer without "item" is a malformed answer, not an empty order', async () => {
     server.on('POST mobile/order', { json: { success: true } });
-    const result = await repository().getOrder(5);
-    expect(result.kind === 'ok' && result.value.id).toBe(0);
+    expect(await repository().getOrder(5)).toEqual(Err(new ServerFailure(ServerFailure.malformedMessage)));
   });
 
   test('an answer without "items" gives no lines', async () => {

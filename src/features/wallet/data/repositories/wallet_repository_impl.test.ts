@@ -47,13 +47,22 @@ describe('reading', () => {
   test.each<[string, unknown, number]>([
     ['a number', { item: 1250.5 }, 1250.5],
     ['a text holding a decimal number', { item: '98765.43' }, 98765.43],
-    ['no "item"', {}, 0],
     ['a text that is no number', { item: '1 500' }, 0],
-    ['an answer that is no object', [1, 2], 0],
   ])('the balance given as %s', async (_name, json, balance) => {
     server.on('GET mobile/wallet/balance', { json });
     expect(await repository().repo.getBalance()).toEqual(Ok(balance));
     expect(server.seen[0]?.headers.authorization).toBe('Bearer T');
+  });
+
+  // Not a zero balance: the answer is not the balance at all.
+  test.each<[string, unknown]>([
+    ['no "item"', {}],
+    ['an answer that is no object', [1, 2]],
+  ])('the balance given as %s is a malformed answer', async (_name, json) => {
+    server.on('GET mobile/wallet/balance', { json });
+    expect(await repository().repo.getBalance()).toEqual(
+      Err(new ServerFailure(ServerFailure.malformedMessage)),
+    );
   });
 
   test('transactions are read leniently', async () => {
