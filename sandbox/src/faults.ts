@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { badRequest, invalid } from './errors';
 import type { Body } from './http';
 
-export type FaultMode = '500' | 'malformed' | 'hang';
+export type FaultMode = '500' | 'malformed' | 'portal' | 'hang';
 
 export interface Fault {
   /** API path after "/api/", e.g. "mobile/wallet/balance" or "upload". */
@@ -13,7 +13,7 @@ export interface Fault {
   method: string | null;
 }
 
-const MODES: readonly string[] = ['500', 'malformed', 'hang'];
+const MODES: readonly string[] = ['500', 'malformed', 'portal', 'hang'];
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 /** "/api/upload", "api/mobile/x", "mobile/x/" all name the path after "/api/". */
@@ -33,7 +33,8 @@ function trimSlashes(s: string): string {
 
 /**
  * Chosen failures of the API for failure journeys: a path can answer 500, an
- * undecodable body or nothing at all, and the realtime token can be refused.
+ * undecodable body, a captive portal's login page or nothing at all, and the realtime token
+ * can be refused.
  */
 export class Faults {
   private faults: Fault[] = [];
@@ -55,7 +56,7 @@ export class Faults {
     if (typeof b.path !== 'string' || normalisePath(b.path) === '')
       throw invalid('Укажите путь API (поле «path»), например «mobile/order»');
     if (typeof b.mode !== 'string' || !MODES.includes(b.mode))
-      throw invalid('Поле «mode» должно быть «500», «malformed» или «hang»');
+      throw invalid('Поле «mode» должно быть «500», «malformed», «portal» или «hang»');
     let method: string | null = null;
     if (b.method !== undefined && b.method !== null) {
       if (typeof b.method !== 'string' || !METHODS.includes(b.method.toUpperCase()))
@@ -110,6 +111,10 @@ export class Faults {
       case 'malformed':
         res.status(200).type('application/json').send('<html><body>Подождите…</body></html>');
         return;
+      case 'portal':
+        // What a hotel or café Wi-Fi answers in place of any request until the buyer signs in.
+        res.status(200).type('text/html; charset=utf-8').send(portalPage);
+        return;
       case 'hang':
         this.held.add(req);
         req.socket.once('close', () => this.held.delete(req));
@@ -119,6 +124,11 @@ export class Faults {
     }
   };
 }
+
+const portalPage =
+  '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Вход в сеть Wi-Fi</title></head>' +
+  '<body><h1>Добро пожаловать!</h1><form method="post" action="/login">' +
+  '<label>Номер телефона <input name="phone"></label><button>Войти в интернет</button></form></body></html>';
 
 function sendError(res: Response): void {
   res.status(500).json({ error: true, message: 'Внутренняя ошибка сервера' });

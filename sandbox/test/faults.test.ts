@@ -67,6 +67,15 @@ describe('fault switch', () => {
     assert.throws(() => JSON.parse(a.text) as unknown, SyntaxError);
   });
 
+  it('answers 200 with an HTML login page for "portal", for every method', async () => {
+    await fault({ path: 'mobile/order/confirmation', mode: 'portal' });
+    const a = await raw('/api/mobile/order/confirmation', { method: 'PATCH', body: '{}' });
+    assert.equal(a.status, 200);
+    assert.match(a.type, /^text\/html/);
+    assert.match(a.text, /<form[^>]*>/);
+    assert.equal((await call(sb.url, 'GET', '/api/mobile/order', { token })).status, 200);
+  });
+
   it('breaks the upload endpoint by its own path', async () => {
     await fault({ path: '/api/upload', mode: '500' });
     const form = new FormData();
