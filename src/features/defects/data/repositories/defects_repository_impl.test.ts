@@ -212,3 +212,19 @@ describe('getDefects', () => {
     expect(await repository.getDefects()).toEqual(Err(new NetworkFailure()));
   });
 });
+
+describe('claimsSent', () => {
+  test('signals a claim the server accepted, and nothing for one it refused', async () => {
+    const { repository, create } = setUp();
+    let signals = 0;
+    repository.claimsSent.listen(() => signals++);
+    await create.call(claim());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signals).toBe(1);
+
+    server.on('PUT mobile/damage', { status: 200, json: { error: true, message: 'Уже есть' } });
+    await create.call(claim());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signals).toBe(1);
+  });
+});
