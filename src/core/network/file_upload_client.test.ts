@@ -140,7 +140,6 @@ describe('failures', () => {
       500,
     ],
     ['status 401 (no sign-out)', (res) => reply(res, 401, 'application/json', '{"message":"Нет"}'), 401],
-    ['status 413', (res) => reply(res, 413, 'text/html', '<h1>Too large</h1>'), 413],
     ['a redirect', (res) => reply(res, 307, 'text/plain', ''), 307],
     ['"item" that is a number', (res) => reply(res, 200, 'application/json', '{"item":17}'), null],
     ['no "item"', (res) => reply(res, 200, 'application/json', '{"success":true}'), null],
@@ -181,4 +180,81 @@ describe('failures', () => {
     expect(await thrown(client().upload(gone))).toEqual(new ApiException(null, fileUnreadableMessage));
     expect(received).toEqual([]);
   });
+
+  test.each<[string, Handler, string]>([
+    [
+      "413 with the server's reason",
+      (res) => reply(res, 413, 'application/json', '{"error":true,"message":"Файл больше 10 МБ"}'),
+      'Сервер не принял фото 2. Файл больше 10 МБ.',
+    ],
+    [
+      "415 with the server's reason",
+      (res) => reply(res, 415, 'application/json; charset=utf-8', '{"message":"Только JPEG, PNG или PDF."}'),
+      'Сервер не принял фото 2. Только JPEG, PNG или PDF.',
+    ],
+    [
+      '413 from a proxy page',
+      (res) => reply(res, 413, 'text/html', '<h1>Too large</h1>'),
+      'Сервер не принял фото 2. Файл слишком большой.',
+    ],
+    [
+      '415 without a reason',
+      (res) => reply(res, 415, 'application/json', '{"message":"  "}'),
+      'Сервер не принял фото 2. Такой тип файла не принимается.',
+    ],
+  ])('%s names the refused file and why', async (_name, answer, message) => {
+    handler = answer;
+    const status = _name.startsWith('413') ? 413 : 415;
+    expect(await thrown(client().upload(fileHolding(jpegBytes, 'a.jpg'), 'фото 2'))).toEqual(
+      new ApiException(status, message),
+    );
+  });
+
+  test('a refused file is named by its file name unless told otherwise', async () => {
+    handler = (res) => reply(res, 413, 'application/json', '{"message":"Файл больше 10 МБ"}');
+    expect(await thrown(client().upload(fileHolding(jpegBytes, 'Чек 12.03.pdf')))).toEqual(
+      new ApiException(413, 'Сервер не принял файл «Чек 12.03.pdf». Файл больше 10 МБ.'),
+    );
+  });
+
+  test.each<[string, (res: http.ServerResponse) => void]>([
+    [
+      'an endless answer',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once('drain', pump);
+        };
+        res.write('{"item":"/files/f1","pad":"');
+        pump();
+      },
+    ],
+    [
+      'an answer declared beyond the limit',
+      (res) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': String(64 * 1024 * 1024),
+        });
+        res.write('{"item":"/files/f1"}');
+      },
+    ],
+  ])(
+    "%s is given up at the API client's size limit",
+    async (_name, answer) => {
+      handler = answer;
+      const started = Date.now();
+      const error = await thrown(
+        client(base, { connectMs: 5000, sendMs: 5000, receiveMs: 20_000 }).upload(
+          fileHolding(jpegBytes, 'a.jpg'),
+        ),
+      );
+      expect(error).toEqual(new ApiException(null, uploadFailedMessage));
+      // Well before the receive time-out: the size stopped it, not the clock.
+      expect(Date.now() - started).toBeLessThan(10_000);
+    },
+    30_000,
+  );
 });

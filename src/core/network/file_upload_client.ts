@@ -50,7 +50,7 @@ export function contentTypeOf(file: LocalFile): string {
   return type ?? 'application/octet-stream';
 }
 
-function itemOf(answer: UploadAnswer): string | null {
+function jsonObjectOf(answer: UploadAnswer): Record<string, unknown> | null {
   if (!/[/+]json\b/i.test(answer.contentType)) return null;
   let body: unknown;
   try {
@@ -59,8 +59,29 @@ function itemOf(answer: UploadAnswer): string | null {
     return null;
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const item = (body as Record<string, unknown>).item;
+  return body as Record<string, unknown>;
+}
+
+function itemOf(answer: UploadAnswer): string | null {
+  const item = jsonObjectOf(answer)?.item;
   return typeof item === 'string' ? item : null;
+}
+
+// Statuses that refuse this very file (its size or its type): the buyer can pick another one.
+const refusalReasons: Readonly<Record<number, string>> = {
+  413: 'Файл слишком большой.',
+  415: 'Такой тип файла не принимается.',
+};
+
+/** The server's own reason when it gave a readable one, else what the status says. */
+function refusalOf(answer: UploadAnswer, shownAs: string): string | null {
+  const fallback = refusalReasons[answer.status];
+  if (fallback === undefined) return null;
+  const message = jsonObjectOf(answer)?.message;
+  let reason = typeof message === 'string' ? message.trim().slice(0, 300) : '';
+  if (reason === '') reason = fallback;
+  else if (!/[.!?…]$/.test(reason)) reason += '.';
+  return `Сервер не принял ${shownAs}. ${reason}`;
 }
 
 /**
@@ -74,8 +95,11 @@ export class FileUploadClient {
     private readonly transport: UploadTransport = platformUploadTransport,
   ) {}
 
-  /** The server's reference of the stored file. */
-  async upload(file: LocalFile): Promise<string> {
+  /**
+   * The server's reference of the stored file. `shownAs` names the file in a refusal message
+   * ("фото 2"); by default it is the file's name.
+   */
+  async upload(file: LocalFile, shownAs: string = `файл «${file.name}»`): Promise<string> {
     let answer: UploadAnswer;
     try {
       answer = await this.transport({
@@ -91,7 +115,7 @@ export class FileUploadClient {
       throw new ApiException(null, error.kind === 'unreadable' ? fileUnreadableMessage : uploadFailedMessage);
     }
     if (answer.status < 200 || answer.status > 299)
-      throw new ApiException(answer.status, uploadFailedMessage);
+      throw new ApiException(answer.status, refusalOf(answer, shownAs) ?? uploadFailedMessage);
     const item = itemOf(answer);
     if (item === null) throw new ApiException(null, uploadFailedMessage);
     return item;

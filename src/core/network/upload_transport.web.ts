@@ -1,4 +1,35 @@
+import { maxAnswerBytes } from './api_client';
 import { UploadTransportError, type UploadTransport } from './upload_transport_types';
+
+/** The answer as text, given up past `maxBytes`: by its declared length first, else while reading. */
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  const stream = response.body;
+  if ((Number.isFinite(declared) && declared > maxBytes) || stream === null) {
+    void stream?.cancel().catch(() => {});
+    if (stream === null) return '';
+    throw new UploadTransportError('oversized');
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch {
+      throw new UploadTransportError('interrupted');
+    }
+    if (chunk.done) return text + decoder.decode();
+    size += chunk.value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new UploadTransportError('oversized');
+    }
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+}
 
 /**
  * The browser: the picked file is a blob the browser holds (reading it by its URL does not copy
@@ -33,12 +64,8 @@ export const platformUploadTransport: UploadTransport = async (request) => {
     }
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), receiveMs);
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      throw new UploadTransportError('interrupted');
-    }
+    // An endless or huge answer would otherwise grow the page until the tab dies.
+    const text = await readCapped(response, maxAnswerBytes);
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
   } finally {
     clearTimeout(timer);

@@ -27,10 +27,11 @@ export interface UploadAnswer {
 
 /**
  * Why no answer came: the server could not be reached, the exchange broke off or ran out of time
- * once under way, or the file itself could not be read (nothing was sent then).
+ * once under way, the answer was beyond the size any upload answer needs, or the file itself
+ * could not be read (nothing was sent then).
  */
 export class UploadTransportError {
-  constructor(readonly kind: 'unreachable' | 'interrupted' | 'unreadable') {}
+  constructor(readonly kind: 'unreachable' | 'interrupted' | 'oversized' | 'unreadable') {}
 }
 
 export type UploadTransport = (request: UploadRequest) => Promise<UploadAnswer>;
