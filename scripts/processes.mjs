@@ -4,9 +4,10 @@ import { spawn } from 'node:child_process';
 /**
  * Starts the sandbox as a direct child of this process (no npx or tsx wrapper in between, so a
  * signal reaches the server itself) and resolves once it listens. Rejects at once when it cannot
- * start, for example because its port is taken: whatever answers there is not ours.
+ * start, for example because its port is taken: whatever answers there is not ours. `quiet`: no
+ * output at all; `log: false`: its banner only, without the log of requests.
  */
-export function startSandboxProcess({ host, port, quiet = false }, started) {
+export function startSandboxProcess({ host, port, quiet = false, log = true }, started) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: {
@@ -14,6 +15,7 @@ export function startSandboxProcess({ host, port, quiet = false }, started) {
       SANDBOX_HOST: host,
       SANDBOX_PORT: String(port),
       ...(quiet ? { SANDBOX_QUIET: '1' } : {}),
+      ...(log ? {} : { SANDBOX_LOG: '0' }),
     },
   });
   // Registered at once: a Ctrl+C while it is still starting must stop it too.

@@ -4,13 +4,16 @@ import { startSandbox } from './server';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const sandbox = await startSandbox(settings);
+  // SANDBOX_LOG=0 (npm start's default): the banner below, without the log of every request, the
+  // realtime channel and errors.
+  const logged = process.env.SANDBOX_LOG !== '0';
+  const sandbox = await startSandbox({ ...settings, quiet: settings.quiet || !logged });
   if (!settings.quiet) {
     console.log(`Песочница Tarvik запущена: ${sandbox.url}`);
     console.log(`  API:             ${sandbox.url}/api/mobile/...`);
     console.log(`  Консоль менеджера: ${sandbox.url}/manager`);
     console.log(
-      `  Покупатели:      ${DEMO_BUYERS.main.email}, ${DEMO_BUYERS.small.email} (пароль — SANDBOX_PASSWORD)`,
+      `  Покупатели:      ${DEMO_BUYERS.main.email}, ${DEMO_BUYERS.small.email} (пароль ${settings.password})`,
     );
     if (settings.testHooks)
       console.log(`  Тестовые методы: ${sandbox.url}/__sandbox/reset, /__sandbox/revoke`);

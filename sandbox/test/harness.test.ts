@@ -2,7 +2,7 @@
 // at once when a port is taken, rather than testing whatever answers there.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -133,3 +133,43 @@ it('npm start gives up at once when its web port is taken, stopping its sandbox'
     stale.server.close();
   }
 });
+
+for (const [args, logged] of [
+  [[], false],
+  [['--log'], true],
+] as const)
+  it(`npm start${args.map((arg) => ` ${arg}`).join('')} serves the build compressed, names the password and ${logged ? 'shows' : 'leaves out'} the request log`, async () => {
+    const dist = join(work, 'dist');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Tarvik</title>${' '.repeat(4000)}`);
+    const [sandboxPort, webPort] = [await freePort(), await freePort()];
+    const env = {
+      START_SKIP_BUILD: '1',
+      START_DIST: dist,
+      SANDBOX_PORT: String(sandboxPort),
+      WEB_PORT: String(webPort),
+      SANDBOX_PASSWORD: 'demo-pass-42',
+    };
+    let markReady = () => {};
+    const ready = new Promise<void>((resolve) => (markReady = resolve));
+    const { child, done } = run('scripts/start.mjs', [...args], env, (all) => {
+      if (all.includes('Остановить: Ctrl+C')) markReady();
+    });
+    await Promise.race([ready, done.then((r) => assert.fail(r.output))]);
+    try {
+      const page = await fetch(`http://127.0.0.1:${webPort}/orders/5`, {
+        headers: { 'Accept-Encoding': 'gzip' },
+      });
+      assert.equal(page.headers.get('content-encoding'), 'gzip');
+      assert.match(await page.text(), /<title>Tarvik<\/title>/);
+      await (await fetch(`http://127.0.0.1:${sandboxPort}/manager`)).text();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    } finally {
+      child.kill('SIGINT');
+    }
+    const { output } = await done;
+    assert.match(output, /Песочница Tarvik запущена/);
+    assert.match(output, /пароль demo-pass-42/);
+    assert.doesNotMatch(output, /SANDBOX_PASSWORD/);
+    assert.equal(/GET \/manager 200/.test(output), logged, output);
+  });
