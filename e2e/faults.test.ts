@@ -1,5 +1,6 @@
 // Every screen that loads or sends, under the sandbox's fault switch: a server error, a body
-// that is not JSON, no answer at all, a dropped and a refused realtime channel. Each screen
+// that is not JSON, a captive portal's login page, no answer at all, a dropped and a refused
+// realtime channel. Each screen
 // shows its Russian failure text (or keeps what it shows), a form keeps what was typed, and once
 // the fault is lifted the retry works without a restart.
 import assert from 'node:assert/strict';
@@ -19,6 +20,7 @@ import {
   sandboxUrl,
   screenshot,
   setFault,
+  setPortalFault,
   signIn,
 } from './support';
 
@@ -30,7 +32,45 @@ const failureTexts = {
   '500': 'Внутренняя ошибка сервера',
   // A body that cannot be decoded is the client's undecodable answer: the generic server text.
   malformed: 'Ошибка сервера, попробуйте позже',
+  // A page declared as HTML (a captive portal's login page) is no answer of the API at all.
+  portal: 'Некорректный ответ сервера',
 } as const;
+
+type Mode = keyof typeof failureTexts;
+const modes: readonly Mode[] = ['500', 'malformed', 'portal'];
+
+async function breakPath(path: string, mode: Mode, method: string): Promise<void> {
+  if (mode === 'portal') await setPortalFault(path, method);
+  else await setFault(path, mode, method);
+}
+
+/** A 1×1 PNG: the claim form needs a photo. */
+const dot = {
+  name: 'dot.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+const receiptPdf = {
+  name: 'receipt-0312.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n'),
+};
+
+/** Waits for a failure text, with a screenshot when it does not come. */
+async function expectFailure(page: Page, text: string, name: string): Promise<void> {
+  await page
+    .getByText(text)
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch(async (e: unknown) => {
+      await screenshot(page, `fault-${name}-missing`);
+      throw e;
+    });
+}
 
 async function signedIn(): Promise<Page> {
   const { page } = await openApp(browser());
@@ -108,12 +148,12 @@ function screens(vendor: string): readonly Screen[] {
 }
 
 describe('faults', () => {
-  test('each screen shows its failure text for a server error and a body that is not JSON, and its retry works', async () => {
+  test('each screen shows its failure text for a server error, a body that is not JSON and a login page, and its retry works', async () => {
     const page = await signedIn();
     const vendor = await productVendor();
     for (const screen of screens(vendor)) {
-      for (const mode of ['500', 'malformed'] as const) {
-        await setFault(screen.path, mode, screen.method);
+      for (const mode of modes) {
+        await breakPath(screen.path, mode, screen.method);
         await screen.open(page);
         await page
           .getByText(failureTexts[mode])
@@ -164,6 +204,13 @@ describe('faults', () => {
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('profile-balance').textContent(), '…');
     await screenshot(page, 'fault-profile-balance');
+
+    // A login page is no balance either: never "0 руб.".
+    await setPortalFault('mobile/wallet/balance', 'GET');
+    await page.goto(appUrl + '/profile');
+    await page.getByTestId('profile-balance').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('profile-balance').textContent(), '…');
   });
 
   test('a failing withdrawal keeps everything typed, and sending again works once the fault is lifted', async () => {
@@ -179,8 +226,8 @@ describe('faults', () => {
     ] as const;
     for (const [label, value] of typed) await page.getByLabel(label).fill(value);
     const send = page.getByRole('button', { name: 'Отправить заявку на вывод' });
-    for (const mode of ['500', 'malformed'] as const) {
-      await setFault('mobile/wallet/request', mode, 'POST');
+    for (const mode of modes) {
+      await breakPath('mobile/wallet/request', mode, 'POST');
       await send.click();
       await page
         .getByText(failureTexts[mode])
@@ -198,6 +245,64 @@ describe('faults', () => {
     await clearFaults();
     await send.click();
     await page.getByText('Баланс личного счёта').waitFor();
+  });
+
+  test('a login page answering a decision, a receipt or a claim is no success: the malformed text, nothing closed, and it works once lifted', async () => {
+    const page = await signedIn();
+
+    // The decision on a replacement.
+    const proposal = page.getByTestId('order-line-880119');
+    await page.goto(`${appUrl}/orders/24794`);
+    await setPortalFault('mobile/order/confirmation', 'PATCH');
+    await proposal.getByRole('button', { name: 'Принять' }).click();
+    await expectFailure(page, failureTexts.portal, 'decision-portal');
+    assert.equal(await page.getByText('Замена принята', { exact: true }).count(), 0);
+    await screenshot(page, 'fault-decision-portal');
+    await clearFaults();
+    await proposal.getByRole('button', { name: 'Принять' }).click();
+    await page.getByText('Замена принята', { exact: true }).waitFor();
+
+    // The payment receipt.
+    await page.goto(`${appUrl}/payments`);
+    await page.getByText('Загрузить чек').click();
+    await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Галерея / файл').click();
+    await (await chooser).setFiles(receiptPdf);
+    await page.getByText(receiptPdf.name).waitFor();
+    await page.getByLabel('Сумма оплаты *').fill('1500');
+    await page.getByLabel('ФИО плательщика *').fill('Иванова Мария');
+    await setPortalFault('mobile/wallet/request', 'POST');
+    const sendReceipt = page.getByRole('button', { name: 'Отправить чек' });
+    await sendReceipt.click();
+    await expectFailure(page, failureTexts.portal, 'receipt-portal');
+    await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
+    assert.equal((await page.getByLabel('Сумма оплаты *').inputValue()).replace(/\s/g, ''), '1500');
+    await screenshot(page, 'fault-receipt-portal');
+    await clearFaults();
+    await sendReceipt.click();
+    await page.getByText('Чек отправлен, ожидайте подтверждения менеджера').waitFor();
+
+    // The defect claim from a shipped order's line.
+    await page.goto(`${appUrl}/orders/24772`);
+    const line = page.locator('[data-testid^="order-line-"]').filter({ hasText: 'Сообщить о браке' }).first();
+    await line.getByText('Сообщить о браке').click();
+    await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+    const photo = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await photo).setFiles(dot);
+    await page.getByRole('button', { name: 'Удалить фото' }).first().waitFor();
+    await page.getByLabel('Что не так *').fill('Разошёлся шов на рукаве');
+    await setPortalFault('mobile/damage', 'PUT');
+    const sendClaim = page.getByRole('button', { name: 'Отправить менеджеру' });
+    await sendClaim.click();
+    await expectFailure(page, failureTexts.portal, 'claim-portal');
+    await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+    assert.equal(await page.getByLabel('Что не так *').inputValue(), 'Разошёлся шов на рукаве');
+    await screenshot(page, 'fault-claim-portal');
+    await clearFaults();
+    await sendClaim.click();
+    await page.getByRole('heading', { name: 'Заказ № 24772' }).waitFor();
   });
 
   test('a dropped realtime channel comes back by itself and delivers the next event; a refused one leaves the app working', async () => {

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
-import { browserPerFile, clearFaults, openApp, screenshot, setFault, signIn } from './support';
+import {
+  browserPerFile,
+  clearFaults,
+  openApp,
+  screenshot,
+  setFault,
+  setPortalFault,
+  signIn,
+} from './support';
 
 const browser = browserPerFile();
 
@@ -25,6 +33,13 @@ describe('sign-in against a failing server', () => {
     assert.equal(await button.isEnabled(), true);
     await screenshot(page, 'login-malformed-answer');
 
+    // A captive portal's login page is no sign-in, and no server message either.
+    await setPortalFault('mobile/auth/login');
+    await signIn(page);
+    await page.getByText('Некорректный ответ сервера').waitFor();
+    assert.equal(await button.isEnabled(), true);
+    await screenshot(page, 'login-portal-answer');
+
     await clearFaults();
     await signIn(page);
     await page.getByText('Доступ к камере').waitFor();
@@ -47,10 +62,13 @@ describe('sign-in against a failing server', () => {
     await signIn(page);
     await page.getByText('Доступ к камере').waitFor();
 
-    await setFault('mobile/auth/me', 'malformed');
-    await page.reload();
-    await page.getByText('Вход в личный кабинет').waitFor();
-    assert.notEqual(await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token')), null);
+    for (const portal of [false, true]) {
+      if (portal) await setPortalFault('mobile/auth/me');
+      else await setFault('mobile/auth/me', 'malformed');
+      await page.reload();
+      await page.getByText('Вход в личный кабинет').waitFor();
+      assert.notEqual(await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token')), null);
+    }
 
     await clearFaults();
     await page.reload();

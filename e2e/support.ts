@@ -177,3 +177,8 @@ export async function expectNoSeriousAxe(page: Page, name: string): Promise<void
     });
   assert.deepEqual(serious, [], `axe on ${name}`);
 }
+
+/** Makes an API path answer as a captive portal does (200, text/html, a login page) until `clearFaults`. */
+export async function setPortalFault(path: string, method?: string): Promise<void> {
+  await sandboxPost('/__sandbox/faults', { path, mode: 'portal', method });
+}
