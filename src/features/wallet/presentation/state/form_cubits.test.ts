@@ -1,16 +1,11 @@
-import { Ok, OkVoid, type Result } from '@/core/error/result';
+import { NetworkFailure } from '@/core/error/failure';
+import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { deferred, flush } from '@/test/async';
-import {
-  networkDown,
-  receiptPdf,
-  receiptPhoto,
-  ScriptedWallet,
-  serverDown,
-  walletUseCases,
-} from '@/test/wallet_fakes';
+import { receiptPdf, receiptPhoto, ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
-import { ReceiptCubit, ReceiptFormState, receiptMaybeSent } from './receipt_cubit';
-import { WithdrawalCubit, WithdrawalFormState, withdrawalMaybeSent } from './withdrawal_cubit';
+import { receiptMaybeSent, withdrawalMaybeSent } from '../../domain/repositories/wallet_repository';
+import { ReceiptCubit, ReceiptFormState } from './receipt_cubit';
+import { WithdrawalCubit, WithdrawalFormState } from './withdrawal_cubit';
 
 function receiptSetup() {
   const wallet = new ScriptedWallet();
@@ -60,7 +55,11 @@ describe('ReceiptCubit', () => {
 
   test.each([
     ['a server refusal shows its own message', serverDown, 'Сервис недоступен'],
-    ['a lost connection warns that the receipt may have arrived', networkDown, receiptMaybeSent],
+    [
+      'a lost connection shows the words of the step it broke',
+      Err(new NetworkFailure(receiptMaybeSent)),
+      receiptMaybeSent,
+    ],
   ])('%s and keeps the file for another try', async (_name, answer, message) => {
     const { wallet, cubit } = receiptSetup();
     wallet.receipt = () => answer;
@@ -122,7 +121,7 @@ describe('WithdrawalCubit', () => {
     balance.resolve(Ok(300));
     await loading;
     expect(cubit.state).toEqual(new WithdrawalFormState(true, null, false, 300));
-    answer.resolve(networkDown);
+    answer.resolve(Err(new NetworkFailure(withdrawalMaybeSent)));
     await sending;
     expect(cubit.state).toEqual(new WithdrawalFormState(false, withdrawalMaybeSent, false, 300));
     expect(wallet.withdrawals[0]?.available).toBeNull();
