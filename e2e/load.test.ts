@@ -82,3 +82,50 @@ test('200 realtime events in a second: the newest 100 are kept and the app stays
   assert.ok(tapMs < 2000, `a tab switch took ${tapMs} ms`);
   assert.deepEqual(errors, []);
 });
+
+test('200 changes of the open order in a second: a handful of reloads, and the last change shows', async () => {
+  const order = 24733;
+  const lineId = 880141;
+  const { page, errors } = await openApp(browser());
+  const connected = realtimeConnected(page);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+  await connected;
+  await page.getByTestId('tab-orders').click();
+  await page.getByTestId(`order-${order}`).click();
+  await page.getByText('Позиции заказа').waitFor();
+
+  let lineRequests = 0;
+  let listRequests = 0;
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && path.endsWith('/api/mobile/order/products')) lineRequests++;
+    if (request.method() === 'GET' && path.endsWith('/api/mobile/order')) listRequests++;
+  });
+
+  // One "order.changed" each; sent one after another so that the last comment is the newest.
+  const started = Date.now();
+  const sent: Promise<unknown>[] = [];
+  for (let i = 1; i <= 200; i++) {
+    sent.push(
+      sandboxPost(`/manager/api/orders/${order}/lines/${lineId}`, { manager_comment: `Правка ${i}` }),
+    );
+    if (i % 20 === 0) await new Promise((resolve) => setTimeout(resolve, 90));
+  }
+  await Promise.all(sent);
+  await sandboxPost(`/manager/api/orders/${order}/lines/${lineId}`, { manager_comment: 'Правка последняя' });
+  const lastSent = Date.now();
+  await page.getByText('Менеджер: Правка последняя').waitFor({ timeout: 5000 });
+  const shownAfter = Date.now() - lastSent;
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'load-200-order-events');
+  console.log(
+    `201 order events over ${lastSent - started} ms: ${lineRequests} line reloads, ${listRequests} list reloads; last shown after ${shownAfter} ms`,
+  );
+  // The list behind the order screen is mounted too and reloads on the same events.
+  assert.ok(lineRequests <= 8, `${lineRequests} reloads of the order`);
+  assert.ok(listRequests <= 8, `${listRequests} reloads of the list`);
+  assert.ok(shownAfter < 1500, `the last change showed ${shownAfter} ms after it was sent`);
+  assert.deepEqual(errors, []);
+});

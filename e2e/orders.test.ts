@@ -10,6 +10,7 @@ import {
   expectNoSeriousAxe,
   openApp,
   realtimeConnected,
+  realtimeFault,
   sandboxPost,
   screenshot,
   setFault,
@@ -203,6 +204,36 @@ describe('orders list', () => {
     await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('after the realtime channel was down', () => {
+  test('an order canceled while the channel was refused shows canceled once it is back, without a tap', async () => {
+    const { page, errors } = await openApp(browser());
+    const connected = realtimeConnected(page);
+    await signedIn(page);
+    await connected;
+    await page.getByTestId('tab-orders').click();
+    await openOrder(page, packing.order);
+    // The list behind may hold other canceled orders: only what is on screen counts.
+    const canceled = page.getByText('Отменен', { exact: true }).filter({ visible: true });
+    assert.equal(await canceled.count(), 0);
+
+    await realtimeFault('refuse-token');
+    await realtimeFault('drop');
+    await sandboxPost(`/manager/api/orders/${packing.order}/step`, { step: 'cancel' });
+    // The event went to nobody: the screen still shows the order as it was.
+    await page.waitForTimeout(1500);
+    assert.equal(await canceled.count(), 0);
+
+    await clearFaults();
+    const lifted = Date.now();
+    await canceled.first().waitFor({ timeout: 8000 });
+    const waited = Date.now() - lifted;
+    await screenshot(page, 'order-canceled-after-reconnect');
+    // The channel is back within 5 s of the fault ending, and the reload follows at once.
+    assert.ok(waited < 6000, `shown ${waited} ms after the fault ended`);
     assert.deepEqual(errors, []);
   });
 });
