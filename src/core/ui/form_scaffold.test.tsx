@@ -5,29 +5,35 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithProviders, testMetrics } from '@/test/render';
 
-import { FormScaffold, parseAmount } from './form_scaffold';
+import { amountProblem, FormScaffold, parseAmount } from './form_scaffold';
 import { showSnack, useSnackMessenger } from './shared_pieces';
 
-test.each<[string, number]>([
-  ['1 500 руб.', 1500],
-  ['12,50', 1250],
-  ['12.50', 1250],
-  ['', 0],
-  ['руб.', 0],
-  ['   ', 0],
-  ['007', 7],
-  ['0', 0],
-  ['-500', 500],
-  ['1\u00A0234\u00A0567', 1234567],
-  ['1e3', 13],
-  ['0x10', 10],
-  ['١٢٣', 0],
-  ['１２', 0],
-  ['9007199254740991', 9007199254740991],
-  ['9223372036854775808', 0],
-  ['99999999999999999999999', 0],
-])('parseAmount(%p) is %p', (text, amount) => {
+test.each<[string, number | null, string | null]>([
+  ['1 500', 1500, null],
+  ['', 0, null],
+  ['   ', 0, null],
+  ['007', 7, null],
+  ['0', 0, null],
+  [' 2500 ', 2500, null],
+  ['1\u00A0234\u00A0567', 1234567, null],
+  ['9007199254740991', 9007199254740991, null],
+  ['1 500 руб.', null, 'Укажите сумму в целых рублях'],
+  ['1500,50', null, 'Укажите сумму в целых рублях'],
+  ['12.50', null, 'Укажите сумму в целых рублях'],
+  ['2,5', null, 'Укажите сумму в целых рублях'],
+  ['-500', null, 'Укажите сумму в целых рублях'],
+  ['+500', null, 'Укажите сумму в целых рублях'],
+  ['руб.', null, 'Укажите сумму в целых рублях'],
+  ['1e3', null, 'Укажите сумму в целых рублях'],
+  ['0x10', null, 'Укажите сумму в целых рублях'],
+  ['١٢٣', null, 'Укажите сумму в целых рублях'],
+  ['１２', null, 'Укажите сумму в целых рублях'],
+  ['9007199254740993', null, 'Слишком большая сумма'],
+  ['9223372036854775808', null, 'Слишком большая сумма'],
+  ['99 999 999 999 999 999 999', null, 'Слишком большая сумма'],
+])('parseAmount(%p) is %p, with the message %p', (text, amount, message) => {
   expect(parseAmount(text)).toBe(amount);
+  expect(amountProblem(text)).toBe(message);
 });
 
 function form(props: Partial<Parameters<typeof FormScaffold>[0]> = {}) {

@@ -11,13 +11,30 @@ import { KeyboardRoom } from './keyboard_room';
 import { useSnackOffset } from './shared_pieces';
 import { TopBar } from './top_bar';
 
-/** An amount field's text as whole roubles: every non-digit dropped; empty or too large gives 0. */
-export function parseAmount(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return 0;
-  // Past 2^53 a JavaScript number no longer holds every whole rouble exactly.
-  const value = Number(digits);
-  return Number.isSafeInteger(value) ? value : 0;
+export const amountMessages = Object.freeze({
+  notWhole: 'Укажите сумму в целых рублях',
+  tooLarge: 'Слишком большая сумма',
+});
+
+// Digits, with spaces (a no-break space too) between groups: "1 500", "1 234 567".
+const wholeRoubles = /^\s*\d+(?:\s+\d+)*\s*$/;
+
+/**
+ * An amount field's text as whole roubles; empty gives 0. Anything else (a decimal part, a minus
+ * sign, letters) or an amount past what a number holds exactly gives null: guessing would send
+ * "1500,50" as 150 050 or "-500" as 500.
+ */
+export function parseAmount(text: string): number | null {
+  if (text.trim() === '') return 0;
+  if (!wholeRoubles.test(text)) return null;
+  const value = Number(text.replace(/\D/g, ''));
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The message to show under an amount field that `parseAmount` refuses; null when it reads. */
+export function amountProblem(text: string): string | null {
+  if (parseAmount(text) !== null) return null;
+  return wholeRoubles.test(text) ? amountMessages.tooLarge : amountMessages.notWhole;
 }
 
 export interface SubmitBarProps {

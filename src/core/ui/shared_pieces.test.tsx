@@ -179,7 +179,7 @@ describe('AppCard', () => {
 });
 
 describe('MoneyField', () => {
-  function Amount({ seen }: { seen: (n: number) => void }) {
+  function Amount({ seen }: { seen: (n: number | null) => void }) {
     const [text, setText] = useState('');
     return (
       <MoneyField

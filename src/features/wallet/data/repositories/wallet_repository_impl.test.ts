@@ -10,6 +10,11 @@ import { LocalJsonServer, MemoryBackend } from '@/test/local_server';
 import { PendingWalletRequest } from '../../domain/entities/pending_wallet_request';
 import { TransactionsPage } from '../../domain/entities/transactions_page';
 import { WalletTransaction } from '../../domain/entities/wallet_transaction';
+import {
+  receiptMaybeSent,
+  receiptNotSent,
+  withdrawalMaybeSent,
+} from '../../domain/repositories/wallet_repository';
 import { WalletRemoteDataSource } from '../datasources/wallet_remote_data_source';
 import { WalletRepositoryImpl } from './wallet_repository_impl';
 
@@ -176,7 +181,8 @@ describe('sendReceipt', () => {
       new ApiException(500, 'Не удалось загрузить файл'),
       new ServerFailure('Не удалось загрузить файл'),
     ],
-    ['the site cannot be reached', NetworkException.instance, new NetworkFailure()],
+    // Nothing was created, and the buyer is not sent to look for a receipt that is not there.
+    ['the site cannot be reached', NetworkException.instance, new NetworkFailure(receiptNotSent)],
   ])('when %s no request is created', async (_name, thrown, failure) => {
     const { repo, uploads } = repository();
     uploads.failWith = thrown;
@@ -195,6 +201,14 @@ describe('sendReceipt', () => {
     expect(uploads.uploaded).toHaveLength(1);
   });
 
+  test('a connection lost on the request itself warns that the receipt may have arrived', async () => {
+    const { repo, uploads } = repository('http://127.0.0.1:9/api/');
+    expect(await repo.sendReceipt({ file: photo, amount: 1500, fio: 'Иванов' })).toEqual(
+      Err(new NetworkFailure(receiptMaybeSent)),
+    );
+    expect(uploads.uploaded).toEqual([photo]);
+  });
+
   test('without a file nothing is uploaded or sent', async () => {
     const { repo, uploads } = repository();
     expect(await repo.sendReceipt({ file: null, amount: 1500, fio: 'Иванов' })).toEqual(
@@ -206,6 +220,19 @@ describe('sendReceipt', () => {
 });
 
 describe('requestWithdrawal', () => {
+  test('a lost connection warns that the request may have arrived', async () => {
+    const { repo } = repository('http://127.0.0.1:9/api/');
+    expect(
+      await repo.requestWithdrawal({
+        amount: 900,
+        fio: 'И',
+        bank: 'Б',
+        card: '2200123456789012',
+        available: null,
+      }),
+    ).toEqual(Err(new NetworkFailure(withdrawalMaybeSent)));
+  });
+
   test.each([
     ['spaces removed', '2200 1234\t5678 9012', '2200123456789012'],
     ['dashes kept', '2200-1234-5678-9012', '2200-1234-5678-9012'],

@@ -2,21 +2,22 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
-import { Ok, OkVoid, type Result } from '@/core/error/result';
+import { NetworkFailure } from '@/core/error/failure';
+import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { MediaPicker } from '@/core/media/media_picker';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { CameraAccess } from '@/core/permissions/camera_permission';
 import { deferred, flush } from '@/test/async';
 import { mediaFixture } from '@/test/media_fakes';
 import { renderWithProviders } from '@/test/render';
-import { networkDown, ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
+import { ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
 import {
   GetBalanceUseCase,
   RequestWithdrawalUseCase,
   SendReceiptUseCase,
 } from '../../domain/usecases/wallet_usecases';
-import { receiptMaybeSent } from '../state/receipt_cubit';
+import { receiptMaybeSent } from '../../domain/repositories/wallet_repository';
 import { ReceiptPage } from './receipt_page';
 import { WithdrawalPage } from './withdrawal_page';
 
@@ -66,7 +67,7 @@ describe('receipt form', () => {
     expect(screen.getByText('check-0312.pdf')).toBeTruthy();
     expect(screen.queryByText('Прикрепите фото или PDF чека')).toBeNull();
 
-    await fireEvent.changeText(screen.getByTestId('receipt-amount'), 'сто');
+    await fireEvent.changeText(screen.getByTestId('receipt-fio'), 'Иванов Иван');
     await send('Отправить чек');
     expect(screen.getByText('Укажите сумму оплаты')).toBeTruthy();
     expect(wallet.receipts).toEqual([]);
@@ -100,17 +101,37 @@ describe('receipt form', () => {
     expect(media.picker.lastError).toBeNull();
   });
 
-  test('"2,5" is sent as 25, and the form says so before sending; a double tap sends once', async () => {
+  test.each<[string, string]>([
+    ['1500,50', 'Укажите сумму в целых рублях'],
+    ['2,5', 'Укажите сумму в целых рублях'],
+    ['-500', 'Укажите сумму в целых рублях'],
+    ['сто', 'Укажите сумму в целых рублях'],
+    ['9007199254740993', 'Слишком большая сумма'],
+  ])(
+    '%p is refused under the field and nothing is sent; an edit takes the message away',
+    async (typed, message) => {
+      const { wallet, media } = await renderForm('receipt');
+      media.platform.documents = [{ path: 'file:///docs/a.pdf', name: 'a.pdf' }];
+      await fireEvent.press(screen.getByText('Галерея / файл'));
+      await fireEvent.changeText(screen.getByTestId('receipt-amount'), typed);
+      await fireEvent.changeText(screen.getByTestId('receipt-fio'), 'Иванов Иван');
+      await send('Отправить чек');
+      expect(screen.getByTestId('receipt-amount-message')).toHaveTextContent(message);
+      expect(screen.getByTestId('receipt-amount')).toHaveProp('value', typed);
+      expect(wallet.receipts).toEqual([]);
+      await fireEvent.changeText(screen.getByTestId('receipt-amount'), '1500');
+      expect(screen.queryByTestId('receipt-amount-message')).toBeNull();
+    },
+  );
+
+  test('"2 500" is sent as 2500; a double tap sends once', async () => {
     const wallet = new ScriptedWallet();
     const answer = deferred<Result<void>>();
     wallet.receipt = () => answer.promise;
     const { media, navigator } = await renderForm('receipt', wallet);
     media.platform.documents = [{ path: 'file:///docs/a.pdf', name: 'a.pdf' }];
     await fireEvent.press(screen.getByText('Галерея / файл'));
-    await fireEvent.changeText(screen.getByTestId('receipt-amount'), '2,5');
-    expect(screen.getByTestId('sent-amount')).toHaveTextContent(
-      `Будет отправлено: 25${nb}руб. (только целые рубли)`,
-    );
+    await fireEvent.changeText(screen.getByTestId('receipt-amount'), '2 500');
     await fireEvent.changeText(screen.getByTestId('receipt-fio'), 'Иванов Иван');
     await send('Отправить чек');
     await send('Отправить чек');
@@ -118,13 +139,13 @@ describe('receipt form', () => {
     answer.resolve(OkVoid);
     await act(flush);
     expect(wallet.receipts).toHaveLength(1);
-    expect(wallet.receipts[0]).toMatchObject({ amount: 25, fio: 'Иванов Иван' });
+    expect(wallet.receipts[0]).toMatchObject({ amount: 2500, fio: 'Иванов Иван' });
     expect(navigator.back).toHaveBeenCalledWith(true);
   });
 
   test('a lost connection keeps everything typed and warns before a second send', async () => {
     const wallet = new ScriptedWallet();
-    wallet.receipt = () => networkDown;
+    wallet.receipt = () => Err(new NetworkFailure(receiptMaybeSent));
     const { media, navigator } = await renderForm('receipt', wallet);
     media.platform.documents = [{ path: 'file:///docs/a.pdf', name: 'a.pdf' }];
     await fireEvent.press(screen.getByText('Галерея / файл'));
@@ -166,6 +187,18 @@ describe('withdrawal form', () => {
       { amount: 1000, fio: 'Иванов Иван', bank: 'Т-Банк', card: '2200 1234 5678 9012', available: 1000 },
     ]);
     expect(navigator.back).toHaveBeenCalledWith(true);
+  });
+
+  test('"-500" is no withdrawal at all', async () => {
+    const { wallet } = await renderForm('withdrawal');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-amount'), '-500');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-fio'), 'Иванов Иван');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-bank'), 'Т-Банк');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-card'), '2200123456789012');
+    await send('Отправить заявку на вывод');
+    expect(screen.getByTestId('withdrawal-amount-message')).toHaveTextContent('Укажите сумму в целых рублях');
+    expect(screen.queryByText('Укажите сумму вывода')).toBeNull();
+    expect(wallet.withdrawals).toEqual([]);
   });
 
   test('a refusal keeps the inputs and shows the message above the button', async () => {

@@ -10,11 +10,11 @@ import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
-import { FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
-import { MoneyField, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { amountProblem, FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
+import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 
 import { SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
-import { SentAmountHint } from '../components/sent_amount_hint';
+import { AmountField } from '../components/amount_field';
 import { ReceiptCubit } from '../state/receipt_cubit';
 
 /** The receipt form: a photo or PDF of a payment, its amount and the payer's name. */
@@ -30,6 +30,12 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   const messenger = useSnackMessenger();
   const navigator = useAppNavigator();
   const [amount, setAmount] = useState('');
+  // Set when a send was refused for the amount; any edit of the field takes it away.
+  const [amountMessage, setAmountMessage] = useState<string | null>(null);
+  const changeAmount = (text: string) => {
+    setAmount(text);
+    setAmountMessage(null);
+  };
   const [fio, setFio] = useState('');
 
   // The leave guard is lifted first and the page closes after that render, so that a sent
@@ -57,7 +63,9 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
 
   const submit = () => {
     Keyboard.dismiss();
-    void cubit.submit(parseAmount(amount), fio);
+    const problem = amountProblem(amount);
+    setAmountMessage(problem);
+    if (problem === null) void cubit.submit(parseAmount(amount) ?? 0, fio);
   };
 
   return (
@@ -84,14 +92,14 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
           ]}
         />
       </View>
-      <MoneyField
+      <AmountField
         label="Сумма оплаты *"
         value={amount}
-        onChangeText={setAmount}
+        onChangeText={changeAmount}
+        message={amountMessage}
         disabled={state.submitting}
         testID="receipt-amount"
       />
-      <SentAmountHint text={amount} />
       <View>
         <TextInput
           {...textFieldProps}

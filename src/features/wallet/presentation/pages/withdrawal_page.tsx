@@ -8,12 +8,11 @@ import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
-import { FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
-import { MoneyField } from '@/core/ui/shared_pieces';
+import { amountProblem, FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
 import { formatMoney } from '@/core/utils/formatters';
 
 import { GetBalanceUseCase, RequestWithdrawalUseCase } from '../../domain/usecases/wallet_usecases';
-import { SentAmountHint } from '../components/sent_amount_hint';
+import { AmountField } from '../components/amount_field';
 import { WithdrawalCubit } from '../state/withdrawal_cubit';
 
 /**
@@ -39,6 +38,12 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
   const [amount, setAmount] = useState('');
+  // Set when a send was refused for the amount; any edit of the field takes it away.
+  const [amountMessage, setAmountMessage] = useState<string | null>(null);
+  const changeAmount = (text: string) => {
+    setAmount(text);
+    setAmountMessage(null);
+  };
   const [fio, setFio] = useState('');
   const [bank, setBank] = useState('');
   const [card, setCard] = useState('');
@@ -59,7 +64,9 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
 
   const submit = () => {
     Keyboard.dismiss();
-    void cubit.submit(parseAmount(amount), bank, card, fio);
+    const problem = amountProblem(amount);
+    setAmountMessage(problem);
+    if (problem === null) void cubit.submit(parseAmount(amount) ?? 0, bank, card, fio);
   };
 
   const locked = state.submitting;
@@ -82,14 +89,14 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
           {withdrawableText(state.available)}
         </Text>
       </View>
-      <MoneyField
+      <AmountField
         label="Сумма вывода *"
         value={amount}
-        onChangeText={setAmount}
+        onChangeText={changeAmount}
+        message={amountMessage}
         disabled={locked}
         testID="withdrawal-amount"
       />
-      <SentAmountHint text={amount} />
       {narrow && <FieldCaption text="ФИО получателя *" />}
       <TextInput
         {...textFieldProps}

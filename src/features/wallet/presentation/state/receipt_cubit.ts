@@ -1,4 +1,3 @@
-import { NetworkFailure, type Failure } from '@/core/error/failure';
 import type { LocalFile } from '@/core/media/local_file';
 import { StateHolder } from '@/core/state/state_holder';
 import type { SubmitState } from '@/core/utils/submit_state';
@@ -14,17 +13,6 @@ export class ReceiptFormState implements SubmitState {
   ) {}
 
   static readonly initial = new ReceiptFormState();
-}
-
-/**
- * A time-out leaves it open whether the request reached the server, and the API has no key
- * that would let it drop a repeat; the buyer is told to look before sending again.
- */
-export const receiptMaybeSent =
-  'Нет соединения с сервером. Чек мог успеть дойти до менеджера: прежде чем отправить его ещё раз, проверьте раздел «На рассмотрении» на вкладке «Оплаты».';
-
-export function receiptErrorText(failure: Failure): string {
-  return failure instanceof NetworkFailure ? receiptMaybeSent : failure.message;
 }
 
 /** The receipt form: the chosen file and one submission at a time. */
@@ -49,7 +37,7 @@ export class ReceiptCubit extends StateHolder<ReceiptFormState> {
     this.emit(
       result.kind === 'ok'
         ? new ReceiptFormState(false, null, true, file)
-        : new ReceiptFormState(false, receiptErrorText(result.failure), false, file),
+        : new ReceiptFormState(false, result.failure.message, false, file),
     );
   }
 }

@@ -1,4 +1,3 @@
-import { NetworkFailure, type Failure } from '@/core/error/failure';
 import { StateHolder } from '@/core/state/state_holder';
 import { noParams } from '@/core/usecase/usecase';
 import type { SubmitState } from '@/core/utils/submit_state';
@@ -15,14 +14,6 @@ export class WithdrawalFormState implements SubmitState {
   ) {}
 
   static readonly initial = new WithdrawalFormState();
-}
-
-/** See `receiptMaybeSent`: a repeat after a time-out may become a second payout request. */
-export const withdrawalMaybeSent =
-  'Нет соединения с сервером. Заявка могла успеть дойти до менеджера: прежде чем отправить её ещё раз, проверьте раздел «На рассмотрении» на вкладке «Оплаты».';
-
-export function withdrawalErrorText(failure: Failure): string {
-  return failure instanceof NetworkFailure ? withdrawalMaybeSent : failure.message;
 }
 
 /** The withdrawal form: the known balance and one submission at a time. */
@@ -52,7 +43,7 @@ export class WithdrawalCubit extends StateHolder<WithdrawalFormState> {
     this.emit(
       result.kind === 'ok'
         ? new WithdrawalFormState(false, null, true, now)
-        : new WithdrawalFormState(false, withdrawalErrorText(result.failure), false, now),
+        : new WithdrawalFormState(false, result.failure.message, false, now),
     );
   }
 }
