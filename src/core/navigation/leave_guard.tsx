@@ -11,24 +11,54 @@ export const leaveTexts = Object.freeze({
   leave: 'Выйти',
 });
 
-function Guard({ active }: { readonly active: boolean }) {
+export const sendingTexts = Object.freeze({
+  title: 'Идёт отправка',
+  body: 'Дождитесь ответа сервера: форма закроется сама, как только он придёт.',
+  ok: 'Понятно',
+});
+
+interface GuardProps {
+  readonly active: boolean;
+  readonly sending: boolean;
+}
+
+function Guard({ active, sending }: GuardProps) {
   const navigation = useContext(NavigationContext)!;
   const [pending, setPending] = useState<NavigationAction | null>(null);
+  const [toldSending, setToldSending] = useState(false);
 
-  usePreventRemove(active, ({ data }) => setPending(data.action));
+  // A request under way is not dropped by leaving: it would still be created on the server
+  // while the buyer, seeing nothing, sends it again.
+  usePreventRemove(active || sending, ({ data }) => {
+    if (sending) setToldSending(true);
+    else setPending(data.action);
+  });
+
+  // The answer ends the notice; on success the form then closes as usual.
+  if (!sending && toldSending) setToldSending(false);
 
   useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (!(active || sending) || Platform.OS !== 'web' || typeof window === 'undefined') return;
     // Reloading or closing the browser tab would drop the form just the same.
     const onUnload = (event: BeforeUnloadEvent) => event.preventDefault();
     window.addEventListener('beforeunload', onUnload);
     return () => window.removeEventListener('beforeunload', onUnload);
-  }, [active]);
+  }, [active, sending]);
 
   const stay = () => setPending(null);
+  const seen = () => setToldSending(false);
   return (
     <Portal>
-      <Dialog visible={pending !== null} onDismiss={stay}>
+      <Dialog visible={sending && toldSending} onDismiss={seen}>
+        <Dialog.Title>{sendingTexts.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{sendingTexts.body}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={seen}>{sendingTexts.ok}</Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog visible={!sending && pending !== null} onDismiss={stay}>
         <Dialog.Title>{leaveTexts.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{leaveTexts.body}</Text>
@@ -52,11 +82,18 @@ function Guard({ active }: { readonly active: boolean }) {
 
 /**
  * While `active`, leaving the screen (its close button, the system back action, the browser's
- * back button) first asks whether to drop what was entered. Outside a navigator it does nothing.
+ * back button) first asks whether to drop what was entered. While `sending`, the screen is not
+ * left at all: the buyer is told that the form is being sent. Outside a navigator it does nothing.
  */
-export function LeaveGuard({ active }: { readonly active: boolean }) {
+export function LeaveGuard({
+  active,
+  sending = false,
+}: {
+  readonly active: boolean;
+  readonly sending?: boolean;
+}) {
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   if (navigation === undefined || route === undefined) return null;
-  return <Guard active={active} />;
+  return <Guard active={active} sending={sending} />;
 }

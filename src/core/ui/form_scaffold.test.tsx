@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithProviders, testMetrics } from '@/test/render';
@@ -36,7 +37,7 @@ test.each<[string, number | null, string | null]>([
   expect(amountProblem(text)).toBe(message);
 });
 
-function form(props: Partial<Parameters<typeof FormScaffold>[0]> = {}) {
+function form({ children, ...props }: Partial<Parameters<typeof FormScaffold>[0]> = {}) {
   return (
     <FormScaffold
       title="Чек об оплате"
@@ -47,6 +48,7 @@ function form(props: Partial<Parameters<typeof FormScaffold>[0]> = {}) {
       {...props}
     >
       <Text>Поле формы</Text>
+      {children}
     </FormScaffold>
   );
 }
@@ -85,9 +87,16 @@ test('the error stands above the button only when given; no close button without
 describe('leaving a filled form', () => {
   const Stack = createNativeStackNavigator();
 
-  function FormScreen({ guard }: { guard: boolean }) {
+  function FormScreen({ guard, sending }: { guard: boolean; sending: boolean }) {
     const navigation = useNavigation();
-    return form({ guardLeaving: guard, onClose: () => navigation.goBack() });
+    // "Ответ пришёл" stands for the server's answer that ends the sending.
+    const [submitting, setSubmitting] = useState(sending);
+    return form({
+      guardLeaving: guard,
+      submitting,
+      onClose: () => navigation.goBack(),
+      children: <Text onPress={() => setSubmitting(false)}>Ответ пришёл</Text>,
+    });
   }
 
   function Home() {
@@ -95,12 +104,12 @@ describe('leaving a filled form', () => {
     return <Text onPress={() => navigation.navigate('form')}>Список</Text>;
   }
 
-  async function openForm(guard: boolean) {
+  async function openForm(guard: boolean, sending = false) {
     await renderWithProviders(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="home" component={Home} />
-          <Stack.Screen name="form">{() => <FormScreen guard={guard} />}</Stack.Screen>
+          <Stack.Screen name="form">{() => <FormScreen guard={guard} sending={sending} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -119,6 +128,26 @@ describe('leaving a filled form', () => {
     await fireEvent.press(await screen.findByText('Выйти'));
     await waitFor(() => expect(screen.queryByText('Поле формы')).not.toBeOnTheScreen());
     expect(screen.getByText('Список')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a filled', true],
+    ['an empty', false],
+  ])('%s form being sent stays and says so; once answered it is left as usual', async (_name, guard) => {
+    await openForm(guard, true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(await screen.findByText('Идёт отправка')).toBeOnTheScreen();
+    expect(screen.queryByText('Выйти без отправки?')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Понятно'));
+    expect(screen.getByText('Поле формы')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(await screen.findByText('Идёт отправка')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Ответ пришёл'));
+    await waitFor(() => expect(screen.queryByText('Идёт отправка')).not.toBeOnTheScreen());
+    await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    if (guard) await fireEvent.press(await screen.findByText('Выйти'));
+    await waitFor(() => expect(screen.queryByText('Поле формы')).not.toBeOnTheScreen());
   });
 
   test('an empty form closes at once', async () => {

@@ -97,7 +97,10 @@ export interface FormScaffoldProps extends SubmitBarProps {
   readonly children: ReactNode;
   /** The close button "Закрыть"; absent when there is no screen to go back to. */
   readonly onClose?: () => void;
-  /** While true, leaving the form asks first whether to drop what was entered. */
+  /**
+   * While true, leaving the form asks first whether to drop what was entered. While
+   * `submitting`, the form is not left at all (it says that it is being sent).
+   */
   readonly guardLeaving?: boolean;
 }
 
@@ -119,7 +122,7 @@ export function FormScaffold({ title, children, onClose, guardLeaving = false, .
         </ScrollView>
         <SubmitBar {...bar} />
       </KeyboardRoom>
-      <LeaveGuard active={guardLeaving} />
+      <LeaveGuard active={guardLeaving} sending={bar.submitting} />
     </View>
   );
 }
