@@ -16,11 +16,11 @@ export class AuthRemoteDataSource {
     return { token: asString(body.token), buyer: asMap(body.buyer) };
   }
 
-  /** A 2xx that is not the buyer object (a captive portal's page, say) is a malformed answer. */
+  /** The client checks the answer holds "item"; an "item" that is not the buyer object is malformed too. */
   async me(): Promise<JsonMap> {
-    const body = await this.api.get('mobile/auth/me');
-    if (!isObject(body) || !isObject(body.item)) throw new FormatError('auth/me: not a buyer object');
-    return asMap(body.item);
+    const { item } = asMap(await this.api.get('mobile/auth/me'));
+    if (!isObject(item)) throw new FormatError('auth/me: not a buyer object');
+    return item;
   }
 
   async logout(): Promise<void> {

@@ -226,6 +226,7 @@ describe('an auth/me answer that is not the buyer object', () => {
     ['a JSON text', { json: 'ok' }],
     ['a JSON list', { json: [{ id: 5 }] }],
     ['an object without "item"', { json: { success: true } }],
+    ['an "item" that is not an object', { json: { item: 'buyer' } }],
   ])('%s is a malformed answer and keeps the token', async (_name, reply) => {
     server.on('GET mobile/auth/me', reply);
     const { repo, backend } = repository('live');
