@@ -66,3 +66,18 @@ test('after the session ends, the address follows the login, also after Back', a
   await screenshot(page, 'router-back-after-sign-out');
   assert.deepEqual(errors, []);
 });
+
+test('an order address no order can have opens the catalog, not an order screen that can only fail', async () => {
+  const { page, errors } = await openApp(browser());
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+  for (const id of ['99999999999999999999', '9007199254740992', 'abc']) {
+    await page.goto(`${new URL(page.url()).origin}/orders/${id}`);
+    await page.waitForURL(/\/catalog$/);
+    await page.getByTestId('tab-catalog').waitFor();
+    assert.equal(await page.getByText(/Заказ № /).count(), 0, id);
+  }
+  await screenshot(page, 'router-impossible-order-address');
+  assert.deepEqual(errors, []);
+});
