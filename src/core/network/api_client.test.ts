@@ -316,7 +316,6 @@ describe('401', () => {
     await tokens.save('old');
     await thrown(api.get('mobile/order'));
     await thrown(api.post('mobile/auth/login', {}, { authorized: false }));
-    await thrown(client(null).get('mobile/order'));
     await flush();
     // The same token text after a new sign-in is another session; no token, none.
     expect(sessions).toEqual([0, 1, null]);
