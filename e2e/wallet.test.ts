@@ -193,7 +193,8 @@ describe('receipt and withdrawal', () => {
       .getByText(/Пополнение по чеку от/)
       .first()
       .waitFor();
-    assert.equal(await page.getByText(`Чек на 1${nb}500${nb}руб.`).count(), 0);
+    // The lists follow the balance with the reload the event asks for.
+    await page.getByText(`Чек на 1${nb}500${nb}руб.`).waitFor({ state: 'detached', timeout: 3000 });
     await screenshot(page, 'receipt-confirmed');
     assert.deepEqual(errors, []);
   });
