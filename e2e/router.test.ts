@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserPerFile, demo, openApp, realtimeConnected, sandboxPost, screenshot, signIn } from './support';
+import {
+  browserPerFile,
+  demo,
+  openApp,
+  realtimeConnected,
+  sandboxPost,
+  sandboxUrl,
+  screenshot,
+  signIn,
+} from './support';
 
 const browser = browserPerFile();
 const buyerId = 1047;
@@ -79,5 +88,57 @@ test('an order address no order can have opens the catalog, not an order screen 
     assert.equal(await page.getByText(/Заказ № /).count(), 0, id);
   }
   await screenshot(page, 'router-impossible-order-address');
+  assert.deepEqual(errors, []);
+});
+
+/** The other colours of a product as the sandbox answers them, with the label of each chip. */
+async function otherColours(vendor: string): Promise<{ vendor: string; label: string }[]> {
+  const login = await fetch(`${sandboxUrl}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await fetch(`${sandboxUrl}/api/mobile/product/page?vendor=${encodeURIComponent(vendor)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { product } = (await res.json()) as { product: { changes: { vendor: string; color: string }[] } };
+  return product.changes.map((c) => ({
+    vendor: c.vendor,
+    label: c.color === '' ? c.vendor : `${c.color} · ${c.vendor}`,
+  }));
+}
+
+test('another colour, then the first again from its chip: three cards, and back goes through each', async () => {
+  const fixtures = (await (await fetch(`${sandboxUrl}/__sandbox/fixtures`)).json()) as {
+    vendorWithSlashAndColours: string;
+  };
+  const first = fixtures.vendorWithSlashAndColours;
+  const second = (await otherColours(first))[0]!;
+  const back = (await otherColours(second.vendor)).find((c) => c.vendor === first);
+  assert.ok(back, 'the other colour lists the first one');
+
+  const { page, errors } = await openApp(browser());
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+  await page.goto(`${new URL(page.url()).origin}/product/${encodeURIComponent(first)}`);
+  await page.getByText(`Арт. ${first}`).waitFor();
+
+  await page.getByRole('button', { name: second.label, exact: true }).click();
+  await page.getByText(`Арт. ${second.vendor}`).waitFor();
+  await page.getByRole('button', { name: back.label, exact: true }).click();
+  const shownCard = (vendor: string) => page.getByText(`Арт. ${vendor}`).filter({ visible: true });
+  await shownCard(first).waitFor();
+  // The first card is in the stack twice: under the other colour and on top of it.
+  assert.equal(await page.getByText(`Арт. ${first}`).count(), 2);
+  await screenshot(page, 'router-first-colour-again');
+
+  for (const shown of [second.vendor, first]) {
+    await page.getByLabel('Назад').filter({ visible: true }).click();
+    await shownCard(shown).waitFor();
+  }
+  await page.getByLabel('Назад').filter({ visible: true }).click();
+  await page.waitForURL(/\/catalog$/);
   assert.deepEqual(errors, []);
 });
