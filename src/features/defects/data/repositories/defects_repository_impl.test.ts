@@ -26,9 +26,13 @@ import { DefectsRepositoryImpl } from './defects_repository_impl';
 class ScriptedUploads {
   readonly tried: LocalFile[] = [];
   failAt: number | null = null;
-  async upload(file: LocalFile): Promise<string> {
+  // A refusal names the file as the caller told, as the real client's 413 does.
+  refuseAt: number | null = null;
+  async upload(file: LocalFile, shownAs?: string): Promise<string> {
     this.tried.push(file);
     if (this.failAt === this.tried.length) throw new ApiException(500, uploadFailedMessage);
+    if (this.refuseAt === this.tried.length)
+      throw new ApiException(413, `Сервер не принял ${shownAs ?? file.name}. Файл больше 10 МБ.`);
     return `http://site/files/u${this.tried.length}`;
   }
 }
@@ -146,6 +150,14 @@ describe('createDefect', () => {
       { done: 0, current: 0 },
       { done: 1, current: 1 },
     ]);
+  });
+
+  test('a refused photo is told by its place in the claim, not by a file name the buyer never saw', async () => {
+    const { create, uploads } = setUp();
+    uploads.refuseAt = 2;
+    expect(await create.call(claim({ photos: [photo(1), photo(2), photo(3)] }))).toEqual(
+      Err(new ServerFailure('Сервер не принял фото 2. Файл больше 10 МБ.')),
+    );
   });
 
   test('the photos go up one after another and the progress ends with all of them done', async () => {

@@ -52,7 +52,7 @@ export class DefectsRepositoryImpl extends DefectsRepository {
       // One at a time, in order: the first failure ends the submission before the claim exists.
       for (const [index, photo] of defect.photos.entries()) {
         progress?.({ done: index, current: index });
-        images.push(await this.uploads.upload(photo));
+        images.push(await this.uploads.upload(photo, `фото ${index + 1}`));
       }
       progress?.({ done: images.length, current: null });
       await this.remote.createDefect(defectBody(defect, images));

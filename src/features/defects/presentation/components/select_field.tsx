@@ -70,7 +70,8 @@ export function SelectField({
                     key={option.value}
                     onPress={() => {
                       setOpen(false);
-                      if (!selected) onSelect(option.value);
+                      // The chosen option too: choosing an order again retries items that failed.
+                      onSelect(option.value);
                     }}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: selected }}

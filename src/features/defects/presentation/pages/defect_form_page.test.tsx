@@ -116,6 +116,40 @@ test('choosing an order and then its item; an order without packed items says so
   expect(defects.created.map((d) => d.target)).toEqual([new DefectTarget(1041, 9, 'ART-9', 'Шарф', null)]);
 });
 
+test('items that failed to load are fetched again by choosing the same order; a loaded order keeps its item', async () => {
+  let calls = 0;
+  const { defects } = await renderForm(null, (fx) => {
+    fx.orders.orders = () => Ok(new OrdersPage([order(1041)], 1, false));
+    fx.orders.items = (id) => {
+      calls += 1;
+      return calls === 1
+        ? Err(new ServerFailure('Сервис недоступен'))
+        : Ok([orderItem(9, id, { vendor: 'ART-9' })]);
+    };
+  });
+  await fireEvent.press(screen.getByLabelText('Заказ: Выберите заказ'));
+  await fireEvent.press(await screen.findByText('Заказ № 1041'));
+  await act(flush);
+  expect(screen.getByText('Сервис недоступен')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByLabelText('Заказ: Заказ № 1041'));
+  // The field shows the chosen order's name too; the list's option comes last.
+  await fireEvent.press((await screen.findAllByText('Заказ № 1041')).at(-1)!);
+  await act(flush);
+  await fireEvent.press(screen.getByLabelText('Позиция: Выберите позицию'));
+  await fireEvent.press(await screen.findByText(/^ART-9 · /));
+
+  await fireEvent.press(screen.getByLabelText('Заказ: Заказ № 1041'));
+  // The field shows the chosen order's name too; the list's option comes last.
+  await fireEvent.press((await screen.findAllByText('Заказ № 1041')).at(-1)!);
+  await act(flush);
+  expect(calls).toBe(2);
+  await fireEvent.changeText(screen.getByTestId('defect-description'), 'Затяжка на полотне');
+  await send();
+  await act(flush);
+  expect(defects.created.map((d) => d.target.productId)).toEqual([9]);
+});
+
 test('a failed send keeps the texts, the channel and the photos, and the next one closes the form with true', async () => {
   const { defects, navigator } = await renderForm(target, (fx, media) => {
     media.platform.gallery = galleryPhotos(2);

@@ -20,6 +20,9 @@ export class DefectFormCubit extends StateHolder<DefectFormState> {
   readonly targetPreset: boolean;
   // Numbers the item requests: an answer for an order chosen before the latest one is dropped.
   private _itemsRequest = 0;
+  // The order whose items are shown or on their way; a failed fetch clears it, so that choosing
+  // the same order again retries, while choosing it again after success keeps the chosen item.
+  private _itemsFor: number | null = null;
 
   constructor(
     private readonly createDefect: CreateDefectUseCase,
@@ -50,7 +53,8 @@ export class DefectFormCubit extends StateHolder<DefectFormState> {
   }
 
   async selectOrder(orderId: number): Promise<void> {
-    if (this.targetPreset || this.isClosed) return;
+    if (this.targetPreset || this.isClosed || orderId === this._itemsFor) return;
+    this._itemsFor = orderId;
     const request = ++this._itemsRequest;
     this.emit(
       this.state.copyWith({ selectedOrderId: orderId, items: [], clearTarget: true, loadingOptions: true }),
@@ -59,7 +63,10 @@ export class DefectFormCubit extends StateHolder<DefectFormState> {
     if (this.isClosed || request !== this._itemsRequest) return;
     fold(
       result,
-      (failure) => this.emit(this.state.copyWith({ loadingOptions: false, error: failure.message })),
+      (failure) => {
+        this._itemsFor = null;
+        this.emit(this.state.copyWith({ loadingOptions: false, error: failure.message }));
+      },
       (items) =>
         this.emit(
           this.state.copyWith({ loadingOptions: false, items: items.filter((item) => item.staffed >= 1) }),
