@@ -1,13 +1,12 @@
 import { AuthStatus } from '@/features/auth/presentation/state/auth_cubit';
 
+import { orderPath, productPath } from '@/core/navigation/paths';
 import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
 
 import {
   areaOf,
   locationPath,
   matchRoute,
-  orderPath,
-  productPath,
   redirect,
   resolveLocation,
   routeTable,

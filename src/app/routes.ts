@@ -213,25 +213,6 @@ export function screenPropsOf(match: MatchedRoute, extra: unknown = null): objec
   return routeTable[match.screen].props(match.segments, extra);
 }
 
-/** The path of a product's screen; the article may hold "/" or spaces. */
-export function productPath(vendor: string): string {
-  return `/product/${encodeURIComponent(wellFormed(vendor))}`;
-}
-
-/**
- * The text with each lone surrogate replaced by U+FFFD, which a URI can carry (encodeURIComponent
- * throws on a lone one). Pairs are kept.
- */
-export function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
-    unit.length === 2 ? unit : '\uFFFD',
-  );
-}
-
-export function orderPath(id: number): string {
-  return `/orders/${id}`;
-}
-
 /**
  * The redirect rule: where a location may be shown given the session and the permission screen.
  * Returns the location to go to instead, or null to stay.

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 
-import { productPath } from '@/app/routes';
+import { productPath } from '@/core/navigation/paths';
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { productPath } from '@/app/routes';
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { pathSegment, productPath } from '@/core/navigation/paths';
 import { settings } from '@/core/settings';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
@@ -36,7 +36,7 @@ const maxCardWidth = 560;
 
 /** The product's page on the website; the article is one path segment whatever it holds. */
 export function productWebAddress(vendor: string): string {
-  return `${settings.siteBaseUrl}/product/${encodeURIComponent(vendor)}`;
+  return `${settings.siteBaseUrl}/product/${pathSegment(vendor)}`;
 }
 
 export function ProductPage({ vendor }: { readonly vendor: string }) {

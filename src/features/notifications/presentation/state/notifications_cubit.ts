@@ -1,3 +1,4 @@
+import { orderPath } from '@/core/navigation/paths';
 import type { Subscription } from '@/core/state/broadcast';
 import { StateHolder } from '@/core/state/state_holder';
 import { formatMoney } from '@/core/utils/formatters';
@@ -120,7 +121,7 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
       kind = NotificationKind.order;
       title = `Заказ № ${event.orderId}: изменения от менеджера`;
       body = 'Согласование, комментарий или статус позиций — откройте заказ.';
-      route = `/orders/${event.orderId}`;
+      route = orderPath(event.orderId);
     } else if (event instanceof WalletChangedEvent) {
       kind = NotificationKind.wallet;
       title = 'Ваш баланс обновлён';

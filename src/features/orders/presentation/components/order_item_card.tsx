@@ -2,7 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { productPath } from '@/app/routes';
+import { productPath } from '@/core/navigation/paths';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
 import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_theme';

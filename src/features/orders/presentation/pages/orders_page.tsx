@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { orderPath } from '@/app/routes';
+import { orderPath } from '@/core/navigation/paths';
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
