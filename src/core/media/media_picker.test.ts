@@ -134,6 +134,23 @@ describe('gallery and documents', () => {
     expect(picker.lastError).toBeNull();
   });
 
+  test('files from the gallery that are no image are left out and named; the photos stay', async () => {
+    const { platform, picker } = setUp(CameraAccess.granted);
+    platform.gallery = [
+      { uri: 'blob:http://127.0.0.1:8791/1', name: 'IMG_1.jpg' },
+      { uri: 'blob:http://127.0.0.1:8791/2', name: 'Чек.pdf' },
+      { uri: 'blob:http://127.0.0.1:8791/3', name: 'notes' },
+      { uri: 'file:///cache/ImageManipulator/c3.jpg', name: null },
+    ];
+    expect((await picker.pickImages()).map((file) => file.name)).toEqual(['IMG_1.jpg', 'c3.jpg']);
+    expect(picker.lastError).toBe('Можно приложить только фото. Не добавлены файлы «Чек.pdf», «notes».');
+    expect(picker.offersSettings).toBe(false);
+
+    platform.gallery = [{ uri: 'blob:http://127.0.0.1:8791/4', name: 'IMG_4.jpg' }];
+    await picker.pickImages();
+    expect(picker.lastError).toBeNull();
+  });
+
   test('the document picker offers images and PDF and only the first file counts', async () => {
     const { platform, picker } = setUp(CameraAccess.granted);
     platform.documents = [

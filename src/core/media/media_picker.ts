@@ -59,6 +59,12 @@ export const pickerMessages = Object.freeze({
   denied: 'Нужен доступ к камере, чтобы сделать фото.',
   cameraAccessDenied: 'Нет доступа к камере. Разрешите его в настройках телефона.',
   cameraFailed: (code: string) => `Не удалось открыть камеру (${code}).`,
+  notPhotos: (names: readonly string[]) => {
+    const quoted = names.map((name) => `«${name}»`).join(', ');
+    return names.length === 1
+      ? `Можно приложить только фото. Не добавлен файл ${quoted}.`
+      : `Можно приложить только фото. Не добавлены файлы ${quoted}.`;
+  },
 });
 
 function fileOf(image: PickedImage): LocalFile {
@@ -116,10 +122,13 @@ export class MediaPicker {
     return image === null ? null : fileOf(image);
   }
 
+  /** Photos from the gallery; a file that is no image is left out and named in `lastError`. */
   async pickImages(): Promise<LocalFile[]> {
     this._clear();
-    const images = await this.platform.pickImages(imageLimits);
-    return images.map(fileOf);
+    const files = (await this.platform.pickImages(imageLimits)).map(fileOf);
+    const refused = files.filter((file) => !file.isImage);
+    if (refused.length > 0) this._lastError = pickerMessages.notPhotos(refused.map((file) => file.name));
+    return files.filter((file) => file.isImage);
   }
 
   async pickDocument(): Promise<LocalFile | null> {

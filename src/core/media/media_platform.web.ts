@@ -20,7 +20,9 @@ function jpegName(name: string | null | undefined): string {
   return `${base}.jpg`;
 }
 
-async function reduced(asset: ImagePickerAsset, limits: ImageLimits): Promise<PickedImage> {
+type ImageAsset = Pick<ImagePickerAsset, 'uri' | 'width' | 'height' | 'fileName'>;
+
+async function reduced(asset: ImageAsset, limits: ImageLimits): Promise<PickedImage> {
   try {
     const { reduceImage } = await imageReduction();
     const uri = await reduceImage(asset.uri, asset.width, asset.height, limits);
@@ -52,13 +54,22 @@ export function platformMedia(): MediaPlatform {
     },
 
     async pickImages(limits) {
-      const ImagePicker = await imagePicker();
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: true,
-        quality: 1,
-      });
-      return reduceAll(result, limits);
+      // The file dialog of the document picker: the image picker's own refuses the whole pick
+      // when one of the files is no image (a PDF chosen under "all files"), losing the photos
+      // picked with it. Files that are no image come back as they are, for the picker to refuse.
+      const DocumentPicker = await documentPicker();
+      const result = await DocumentPicker.getDocumentAsync({ type: 'image/*', multiple: true });
+      if (result.canceled) return [];
+      const images: PickedImage[] = [];
+      for (const asset of result.assets) {
+        const isImage = (asset.mimeType ?? '').startsWith('image/');
+        images.push(
+          isImage
+            ? await reduced({ uri: asset.uri, width: 0, height: 0, fileName: asset.name }, limits)
+            : { uri: asset.uri, name: asset.name },
+        );
+      }
+      return images;
     },
 
     async pickDocuments(extensions) {

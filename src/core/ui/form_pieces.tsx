@@ -16,8 +16,8 @@ import type { IconName, SnackMessenger } from './shared_pieces';
 // Pieces of the forms that attach files: photo tiles, picker buttons and the chosen-file box.
 
 /**
- * Runs one pick and, when it brought nothing, tells the buyer why (a plain cancel says nothing).
- * Gives what the pick gave.
+ * Runs one pick and tells the buyer what it could not bring (a plain cancel says nothing): why
+ * nothing came, or which picked files were left out. Gives what the pick gave.
  */
 export async function pickWithFeedback<T extends LocalFile | readonly LocalFile[] | null>(
   messenger: SnackMessenger,
@@ -25,8 +25,7 @@ export async function pickWithFeedback<T extends LocalFile | readonly LocalFile[
   pick: (picker: MediaPicker) => Promise<T>,
 ): Promise<T> {
   const result = await pick(picker);
-  const nothing = result === null || (Array.isArray(result) && result.length === 0);
-  if (nothing) showPickerError(messenger, picker);
+  showPickerError(messenger, picker);
   return result;
 }
 

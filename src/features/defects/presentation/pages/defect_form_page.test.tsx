@@ -78,6 +78,23 @@ test('an empty description is refused and the photo stays', async () => {
   expect(defects.created).toEqual([]);
 });
 
+test('a PDF picked with two photos from the gallery is refused by name and the photos are kept', async () => {
+  await renderForm(target, (_fx, media) => {
+    media.platform.gallery = [
+      { uri: 'blob:http://127.0.0.1/a', name: 'IMG_1.jpg' },
+      { uri: 'blob:http://127.0.0.1/b', name: 'Чек 12.03.pdf' },
+      { uri: 'blob:http://127.0.0.1/c', name: 'IMG_2.jpg' },
+    ];
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+  await act(flush);
+  expect(screen.getAllByRole('button', { name: 'Удалить фото' })).toHaveLength(2);
+  expect(
+    await screen.findByText('Можно приложить только фото. Не добавлен файл «Чек 12.03.pdf».'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(/Не удалось открыть выбор фото/)).not.toBeOnTheScreen();
+});
+
 test('eight from the gallery with one photo there keep six and hide the add tiles', async () => {
   const { platform } = await renderForm(target, (_fx, media) => (media.platform.gallery = galleryPhotos(1)));
   await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
