@@ -22,21 +22,26 @@ import { OrderDetailPage } from './order_detail_page';
 
 function navigatorSpy() {
   const pushed: [string, unknown][] = [];
+  // What a form opened for a result hands back (true: sent).
+  const results = { next: null as unknown };
   const navigator: AppNavigator = {
     go: () => {},
     push: (path, extra) => void pushed.push([path, extra ?? null]),
-    pushForResult: async () => null,
+    pushForResult: async <T,>(path: string, extra?: unknown) => {
+      pushed.push([path, extra ?? null]);
+      return results.next as T | null;
+    },
     back: () => {},
     canGoBack: () => true,
   };
-  return { navigator, pushed };
+  return { navigator, pushed, results };
 }
 
 async function renderOrder(items: readonly OrderItem[], order: Partial<OrderFields> = {}, id = 1041) {
   const f = ordersFixture();
   f.repository.order = Ok(anOrder({ id, ...order }));
   f.repository.items = Ok(items);
-  const { navigator, pushed } = navigatorSpy();
+  const { navigator, pushed, results } = navigatorSpy();
   const services = new ServiceRegistry([
     [DecideConfirmationUseCase, f.decideConfirmation],
     [GetOrderUseCase, f.getOrder],
@@ -45,7 +50,7 @@ async function renderOrder(items: readonly OrderItem[], order: Partial<OrderFiel
   ]);
   const view = await renderWithProviders(<OrderDetailPage id={id} />, { services, navigator });
   await act(flush);
-  return { ...f, pushed, view };
+  return { ...f, pushed, results, view };
 }
 
 /** Line articles in screen order. */
@@ -159,6 +164,17 @@ describe('defect report', () => {
     expect(t.pushed).toEqual([
       ['/defects/new', new DefectTarget(1041, 9, 'ART-9', 'Шарф', 'http://x/9.png')],
     ]);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['a claim sent from a line confirms as from the claims tab', true, true],
+    ['a claim form left without sending confirms nothing', null, false],
+  ])('%s', async (_name, result, confirmed) => {
+    const t = await renderOrder([anItem({ staffed: 2 })], { delivered: true });
+    t.results.next = result;
+    await fireEvent.press(screen.getByText('Сообщить о браке'));
+    await act(flush);
+    expect(screen.queryByText('Сообщение о браке отправлено менеджеру') !== null).toBe(confirmed);
   });
 
   test('an order not yet shipped offers none', async () => {

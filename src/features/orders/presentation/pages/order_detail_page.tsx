@@ -16,6 +16,7 @@ import { TopBar } from '@/core/ui/top_bar';
 import { formatDate, formatMoney } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
 import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
+import { claimSentMessage } from '@/features/defects/presentation/components/claim_sent';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
 import type { Order } from '../../domain/entities/order';
@@ -202,18 +203,18 @@ const OrderLine = memo(
     readonly cubit: OrderDetailCubit;
   }) {
     const navigator = useAppNavigator();
+    const messenger = useSnackMessenger();
     const onDecide = useCallback(
       (confirmation: Confirmation, accept: boolean) => void cubit.decide(item, confirmation, accept),
       [cubit, item],
     );
-    const onReportDefect = useCallback(
-      () =>
-        navigator.push(
-          '/defects/new',
-          new DefectTarget(item.orderId, item.realId, item.vendor, item.name, item.image),
-        ),
-      [navigator, item],
-    );
+    const onReportDefect = useCallback(() => {
+      const target = new DefectTarget(item.orderId, item.realId, item.vendor, item.name, item.image);
+      void navigator.pushForResult<boolean>('/defects/new', target).then((sent) => {
+        // The same confirmation as a claim sent from the claims tab.
+        if (sent === true && !cubit.isClosed) showSnack(messenger, claimSentMessage);
+      });
+    }, [navigator, messenger, cubit, item]);
     return (
       <View style={styles.line}>
         <OrderItemCard
