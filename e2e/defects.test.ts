@@ -152,6 +152,8 @@ test('from a shipped order line: the form has that item, keeps the photo on a re
   await description(page).fill('Разошёлся шов на рукаве');
   await submit(page);
   await page.getByRole('heading', { name: `Заказ № ${shippedOrder}` }).waitFor();
+  // The same confirmation as a claim sent from the claims tab.
+  await page.getByText('Сообщение о браке отправлено менеджеру').waitFor();
 
   const mine = (await claimsInConsole()).filter((c) => c.comment === 'Разошёлся шов на рукаве');
   assert.equal(mine.length, 1);
@@ -165,6 +167,28 @@ test('from a shipped order line: the form has that item, keeps the photo on a re
   await page.getByRole('button', { name: 'Назад' }).click();
   await openDefectsTab(page);
   await page.getByText('Разошёлся шов на рукаве').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a PDF picked from the gallery with a photo is refused by name and the photo is kept', async () => {
+  const { page, errors } = await signedIn(browser());
+  await openDefectsTab(page);
+  await page.getByRole('button', { name: 'Сообщить о браке' }).click();
+  await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+  await addPhoto(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    photo,
+    { name: 'Чек 12.03.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+  ]);
+  await page.getByText('Можно приложить только фото. Не добавлен файл «Чек 12.03.pdf».').waitFor();
+  await page.getByRole('button', { name: 'Удалить фото' }).nth(1).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Удалить фото' }).count(), 2, 'both photos stay');
+  assert.equal(await page.getByText(/Не удалось открыть выбор фото/).count(), 0);
+  await screenshot(page, 'defect-form-gallery-pdf');
   assert.deepEqual(errors, []);
 });
 

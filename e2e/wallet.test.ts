@@ -199,6 +199,69 @@ describe('receipt and withdrawal', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('an amount in kopecks is refused under the field, a refused file is named, and a receipt being sent is not left', async () => {
+    const { page, errors } = await openApp(browser());
+    await onPayments(page);
+    const buyerId = await demoBuyerId();
+    const before = await managerGet<ConsoleWallet>(`/buyers/${buyerId}/wallet`);
+
+    await page.getByText('Загрузить чек').click();
+    await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
+    const pick = async (file: typeof receiptPdf) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Галерея / файл').click();
+      await (await chooser).setFiles(file);
+      await page.getByText(file.name).waitFor();
+    };
+    // Named as a PDF, but no PDF inside: the site refuses it with 415.
+    await pick({ name: 'Чек 12.03.pdf', mimeType: 'application/pdf', buffer: Buffer.from('просто текст') });
+    await page.getByLabel('Сумма оплаты *').fill('1500,50');
+    await page.getByLabel('ФИО плательщика *').fill('Иванова Мария');
+    await page.getByRole('button', { name: 'Отправить чек' }).click();
+    await page.getByText('Укажите сумму в целых рублях').waitFor();
+    await screenshot(page, 'receipt-amount-refused');
+
+    await page.getByLabel('Сумма оплаты *').fill('1 500');
+    assert.equal(await page.getByText('Укажите сумму в целых рублях').count(), 0);
+    await page.getByRole('button', { name: 'Отправить чек' }).click();
+    await page
+      .getByText(
+        'Сервер не принял файл «Чек 12.03.pdf». Можно загрузить только изображение (JPEG, PNG, WEBP, HEIC) или PDF.',
+      )
+      .waitFor();
+
+    await pick(receiptPdf);
+    // The upload is held until the buyer has tried to leave twice.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Отправить чек' }).click();
+    await page.goBack();
+    await page.getByText('Идёт отправка').waitFor();
+    assert.equal(await page.getByText('Выйти без отправки?').count(), 0);
+    await page.waitForTimeout(400); // the dialog's fade
+    await screenshot(page, 'receipt-sending-back');
+    await page.getByRole('button', { name: 'Понятно' }).click();
+    await page.getByText('Идёт отправка').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByText('Идёт отправка').waitFor();
+    release();
+
+    await page.getByText('Чек отправлен, ожидайте подтверждения менеджера').waitFor();
+    await page.getByText(`Чек на 1${nb}500${nb}руб.`).waitFor();
+    const after = await managerGet<ConsoleWallet>(`/buyers/${buyerId}/wallet`);
+    const created = after.pending.filter((r) => !before.pending.some((b) => b.id === r.id));
+    assert.deepEqual(
+      created.map((r) => [r.type, r.amount]),
+      [['incoming', 1500]],
+      'one receipt, of the whole roubles typed',
+    );
+    assert.deepEqual(errors, []);
+  });
+
   test('a withdrawal above the balance is refused in the form', async () => {
     const { page } = await openApp(browser());
     await onPayments(page);
