@@ -5,11 +5,12 @@ import { UploadTransportError, type UploadTransport } from './upload_transport_t
 async function readCapped(response: Response, maxBytes: number): Promise<string> {
   const declared = Number(response.headers.get('content-length') ?? '');
   const stream = response.body;
-  if ((Number.isFinite(declared) && declared > maxBytes) || stream === null) {
+  if (Number.isFinite(declared) && declared > maxBytes) {
     void stream?.cancel().catch(() => {});
-    if (stream === null) return '';
     throw new UploadTransportError('oversized');
   }
+  // No body at all (a 204, say).
+  if (stream === null) return '';
   const reader = stream.getReader();
   const decoder = new TextDecoder();
   let size = 0;
