@@ -204,6 +204,8 @@ test('from the list: order and item first; a failing upload keeps everything and
   await page.getByRole('radio', { name: `Заказ № ${shippedOrder}` }).click();
   await page.getByRole('radio', { name: `Заказ № ${shippedOrder}` }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Позиция: Выберите позицию' }).click();
+  // The list's own radios, not the contact ways of the form behind it: wait for the list first.
+  await page.getByRole('button', { name: 'Отмена' }).waitFor();
   const item = page.getByRole('radio').last();
   const itemLabel = (await item.innerText()).trim();
   await item.click();

@@ -17,11 +17,11 @@ import { NotificationsBell } from '@/features/notifications/presentation/compone
 import type { Defect } from '../../domain/entities/defect';
 import { GetDefectsUseCase, WatchSentDefectsUseCase } from '../../domain/usecases/defect_usecases';
 import { ChoiceChip } from '../components/choice_chip';
+import { claimSentMessage } from '../components/claim_sent';
 import { DefectCard } from '../components/defect_card';
 import { DefectsCubit } from '../state/defects_cubit';
 import { defectsFilters, filterLabels, type DefectsState } from '../state/defects_state';
 
-export const sentMessage = 'Сообщение о браке отправлено менеджеру';
 const emptyText = 'Обращений нет.\nСообщить о браке можно из заказа или кнопкой ниже.';
 
 /** The defects tab: the buyer's claims with the manager's answers, and a new claim. */
@@ -44,7 +44,7 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
   const report = async () => {
     const sent = await navigator.pushForResult<boolean>('/defects/new');
     if (sent !== true || cubit.isClosed) return;
-    showSnack(messenger, sentMessage);
+    showSnack(messenger, claimSentMessage);
     void cubit.refresh();
   };
 
