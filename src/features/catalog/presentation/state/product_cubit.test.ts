@@ -17,7 +17,11 @@ test('loads the article it was opened with, unchanged, and selects the first siz
   await cubit.load();
   expect(repo.calls).toEqual([{ op: 'product', vendor: 'ТШ/1020 б' }]);
   expect(cubit.state).toEqual(
-    new ProductState(LoadStatus.ready, details('ТШ/1020 б', { sizes: ['44', '46'] }), '44'),
+    new ProductState({
+      status: LoadStatus.ready,
+      product: details('ТШ/1020 б', { sizes: ['44', '46'] }),
+      selectedSize: '44',
+    }),
   );
   cubit.selectSize('46');
   expect(cubit.state.selectedSize).toBe('46');
@@ -34,10 +38,10 @@ test('a failure keeps only its message; a retry starts from loading without the 
   const { repo, cubit } = fixture();
   repo.products = () => serverDown('Товар недоступен');
   await cubit.load();
-  expect(cubit.state).toEqual(new ProductState(LoadStatus.failure, null, null, 'Товар недоступен'));
+  expect(cubit.state).toEqual(new ProductState({ status: LoadStatus.failure, error: 'Товар недоступен' }));
   repo.hold = true;
   const retry = cubit.load();
-  expect(cubit.state).toEqual(new ProductState(LoadStatus.loading));
+  expect(cubit.state).toEqual(new ProductState({ status: LoadStatus.loading }));
   repo.products = (vendor) => Ok(details(vendor));
   repo.release();
   await retry;
@@ -54,4 +58,27 @@ test('leaving before the product arrives changes nothing and throws nothing', as
   await expect(load).resolves.toBeUndefined();
   await flush();
   expect(cubit.state).toBe(before);
+});
+
+test('of overlapping loads only the latest lands, whatever order the answers come in', async () => {
+  const { repo, cubit } = fixture();
+  repo.hold = true;
+  const first = cubit.load();
+  const second = cubit.load();
+  repo.products = (vendor) => Ok(details(vendor, { name: 'Свежий' }));
+  repo.releaseLast('product');
+  await second;
+  repo.products = () => serverDown('Товар недоступен');
+  repo.release('product');
+  await first;
+  await flush();
+  expect([cubit.state.status, cubit.state.product?.name]).toEqual([LoadStatus.ready, 'Свежий']);
+});
+
+test('a failed refresh keeps the card on screen', async () => {
+  const { repo, cubit } = fixture();
+  await cubit.load();
+  repo.products = () => serverDown('Товар недоступен');
+  await cubit.refresh();
+  expect([cubit.state.status, cubit.state.product?.vendor]).toEqual([LoadStatus.ready, 'ТШ/1020']);
 });

@@ -1,25 +1,30 @@
-import { StateHolder } from '@/core/state/state_holder';
+import type { Failure } from '@/core/error/failure';
+import type { Result } from '@/core/error/result';
+import type { Subscription } from '@/core/state/broadcast';
+import { stateClass } from '@/core/state/keyed';
+import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { LoadStatus } from '@/core/utils/load_status';
 
 import type { ProductDetails } from '../../domain/entities/product';
 import type { GetProductUseCase } from '../../domain/usecases/catalog_usecases';
 
-export class ProductState {
-  constructor(
-    readonly status: LoadStatus = LoadStatus.initial,
-    /** Set only when ready. */
-    readonly product: ProductDetails | null = null,
-    /** Initially the product's first size. */
-    readonly selectedSize: string | null = null,
-    /** Set only on failure. */
-    readonly error: string | null = null,
-  ) {}
-
+export class ProductState extends stateClass<{
+  readonly status: LoadStatus;
+  /** Set only when ready. */
+  readonly product: ProductDetails | null;
+  /** Initially the product's first size. */
+  readonly selectedSize: string | null;
+  /** Set only on failure. */
+  readonly error: string | null;
+}>({ status: LoadStatus.initial, product: null, selectedSize: null, error: null }) {
   static readonly initial = new ProductState();
 }
 
-/** One product card, for the article it was opened with. */
-export class ProductCubit extends StateHolder<ProductState> {
+/**
+ * One product card, for the article it was opened with. Loads are numbered: of overlapping ones
+ * (a retry while the first is still on its way) only the latest lands.
+ */
+export class ProductCubit extends ReloadingHolder<ProductState, ProductDetails> {
   constructor(
     private readonly getProduct: GetProductUseCase,
     readonly vendor: string,
@@ -27,20 +32,33 @@ export class ProductCubit extends StateHolder<ProductState> {
     super(ProductState.initial);
   }
 
-  async load(): Promise<void> {
-    this.emit(new ProductState(LoadStatus.loading));
-    const result = await this.getProduct.call(this.vendor);
-    if (this.isClosed) return;
+  /** Only highlights the chip; the size is not sent anywhere. */
+  selectSize(size: string): void {
+    this.emit(this.state.copyWith({ selectedSize: size }));
+  }
+
+  /** The card has no events: nothing changes it while it is open. */
+  protected listen(): readonly Subscription[] {
+    return [];
+  }
+
+  protected publishLoading(): void {
+    this.emit(new ProductState({ status: LoadStatus.loading }));
+  }
+
+  protected fetch(): Promise<Result<ProductDetails>> {
+    return this.getProduct.call(this.vendor);
+  }
+
+  protected publishLoaded(product: ProductDetails): void {
     this.emit(
-      result.kind === 'ok'
-        ? new ProductState(LoadStatus.ready, result.value, result.value.sizes[0] ?? null)
-        : new ProductState(LoadStatus.failure, null, null, result.failure.message),
+      new ProductState({ status: LoadStatus.ready, product, selectedSize: product.sizes[0] ?? null }),
     );
   }
 
-  /** Only highlights the chip; the size is not sent anywhere. */
-  selectSize(size: string): void {
-    const { status, product } = this.state;
-    this.emit(new ProductState(status, product, size));
+  protected publishFailed(failure: Failure): void {
+    // A card on screen stays when a refresh of it fails.
+    if (this.state.status === LoadStatus.ready) return;
+    this.emit(new ProductState({ status: LoadStatus.failure, error: failure.message }));
   }
 }
