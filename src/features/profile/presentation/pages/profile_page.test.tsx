@@ -113,6 +113,17 @@ test('two identical password-reset results show one snack', async () => {
   expect(screen.getAllByText(snack)).toHaveLength(1);
 });
 
+test('"Отмена" in the password-reset question sends nothing and shows no snack', async () => {
+  const { resets } = await renderProfile();
+  await fireEvent.press(screen.getByTestId('profile-change-password'));
+  expect(screen.getByText('Отправить ссылку для смены пароля на buyer@tarvik.test?')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Отмена'));
+  await act(flush);
+  expect(resets).toEqual([]);
+  expect(screen.queryByText(/Отправить ссылку/)).toBeNull();
+  expect(screen.queryByText(/Письмо со ссылкой/)).toBeNull();
+});
+
 test('sign-out asks first: "Отмена" keeps the session, "Выйти" ends it', async () => {
   const { auth, authRepository } = await renderProfile();
   await fireEvent.press(screen.getByText('Выйти'));

@@ -21,7 +21,7 @@ test('the balance is loaded; a balance of 0 is a balance', async () => {
   const { wallet, cubit } = setup(async () => OkVoid);
   wallet.balance = () => Ok(0);
   await cubit.load();
-  expect(cubit.state).toEqual(new ProfileState(0, null));
+  expect(cubit.state).toEqual(new ProfileState({ balance: 0 }));
 });
 
 test('a failed balance publishes nothing', async () => {

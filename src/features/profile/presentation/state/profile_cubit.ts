@@ -1,32 +1,27 @@
-import { StateHolder } from '@/core/state/state_holder';
+import type { Result } from '@/core/error/result';
+import type { Subscription } from '@/core/state/broadcast';
+import { stateClass } from '@/core/state/keyed';
+import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { noParams } from '@/core/usecase/usecase';
 import type { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
 import type { GetBalanceUseCase } from '@/features/wallet/domain/usecases/wallet_usecases';
 
-export class ProfileState {
-  constructor(
-    /** Null until loaded, and after a failed load. */
-    readonly balance: number | null = null,
-    /** A one-shot text for a snack. */
-    readonly message: string | null = null,
-  ) {}
-
+export class ProfileState extends stateClass<{
+  /** Null until loaded, and after a failed load. */
+  readonly balance: number | null;
+  /** A one-shot text for a snack. */
+  readonly message: string | null;
+}>({ balance: null, message: null }, { oneShot: ['message'] }) {
   static readonly initial = new ProfileState();
 }
 
 /** The profile's own state: the balance and the password-reset outcome. */
-export class ProfileCubit extends StateHolder<ProfileState> {
+export class ProfileCubit extends ReloadingHolder<ProfileState, number> {
   constructor(
     private readonly getBalance: GetBalanceUseCase,
     private readonly requestPasswordReset: RequestPasswordResetUseCase,
   ) {
     super(ProfileState.initial);
-  }
-
-  async load(): Promise<void> {
-    const result = await this.getBalance.call(noParams);
-    if (this.isClosed || result.kind === 'err') return;
-    this.emit(new ProfileState(result.value, null));
   }
 
   async resetPassword(email: string): Promise<void> {
@@ -37,6 +32,25 @@ export class ProfileCubit extends StateHolder<ProfileState> {
         ? `Письмо со ссылкой для смены пароля отправлено на ${email}`
         : result.failure.message;
     // The previous message is not cleared first: the same outcome twice is one snack.
-    this.emit(new ProfileState(this.state.balance, message));
+    this.emit(this.state.copyWith({ message }));
   }
+
+  /** The balance changes only when the profile is opened again. */
+  protected listen(): readonly Subscription[] {
+    return [];
+  }
+
+  /** The "…" placeholder is the loading view; nothing to publish. */
+  protected publishLoading(): void {}
+
+  protected fetch(): Promise<Result<number>> {
+    return this.getBalance.call(noParams);
+  }
+
+  protected publishLoaded(balance: number): void {
+    this.emit(this.state.copyWith({ balance }));
+  }
+
+  /** A balance that cannot be read stays a placeholder: the profile works without it. */
+  protected publishFailed(): void {}
 }

@@ -1,0 +1,62 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette, textStyle } from '@/core/theme/app_theme';
+
+interface ConfirmRequest {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly resolve: (confirmed: boolean) => void;
+}
+
+/** A modal question with "Отмена" and a confirm button; any other way out answers false. */
+export function useConfirm(): [
+  ReactNode,
+  (title: string, message: string, confirmLabel: string) => Promise<boolean>,
+] {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const current = useRef<ConfirmRequest | null>(null);
+  const answer = useCallback((confirmed: boolean) => {
+    const open = current.current;
+    current.current = null;
+    setRequest(null);
+    open?.resolve(confirmed);
+  }, []);
+  const confirm = useCallback(
+    (title: string, message: string, confirmLabel: string) =>
+      new Promise<boolean>((resolve) => {
+        // A second question replaces an unanswered one, which counts as declined.
+        current.current?.resolve(false);
+        const next = { title, message, confirmLabel, resolve };
+        current.current = next;
+        setRequest(next);
+      }),
+    [],
+  );
+  const dialog = (
+    <Portal>
+      <Dialog visible={request !== null} onDismiss={() => answer(false)} style={styles.dialog}>
+        {request !== null && (
+          <>
+            <Dialog.Title style={styles.dialogTitle}>{request.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{request.message}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)}>Отмена</Button>
+              <Button onPress={() => answer(true)}>{request.confirmLabel}</Button>
+            </Dialog.Actions>
+          </>
+        )}
+      </Dialog>
+    </Portal>
+  );
+  return [dialog, confirm];
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white },
+  dialogTitle: { ...textStyle('titleLarge', 500), color: palette.mainText },
+});

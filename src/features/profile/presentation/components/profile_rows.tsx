@@ -1,0 +1,106 @@
+import { Platform, StyleSheet, View } from 'react-native';
+import { Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { palette, textStyle } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+import type { IconName } from '@/core/ui/shared_pieces';
+
+const isWeb = Platform.OS === 'web';
+
+/** A row with a push switch; the whole row toggles it. */
+export function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={() => onChange(!value)}
+      {...(isWeb
+        ? // A page cannot hide the switch's focusable checkbox inside another control: there the
+          // checkbox is the switch, and the row only a larger place to tap.
+          { focusable: false, accessible: false }
+        : { accessibilityRole: 'switch', accessibilityState: { checked: value }, accessibilityLabel: title })}
+    >
+      <View style={styles.row}>
+        <View style={styles.rowTexts}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.rowSubtitle}>{subtitle}</Text>
+        </View>
+        {/* On a phone the row carries the role and the label; the switch is only its picture. */}
+        {isWeb ? (
+          <Switch
+            value={value}
+            onValueChange={onChange}
+            color={palette.brandBlue}
+            accessibilityLabel={title}
+          />
+        ) : (
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Switch value={value} onValueChange={onChange} color={palette.brandBlue} />
+          </View>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A tappable account action with an icon. */
+export function ActionRow({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  trailingSize = 24,
+  warning = false,
+  disabled = false,
+  onPress,
+  testID,
+}: {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: IconName;
+  readonly trailingSize?: number;
+  readonly warning?: boolean;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}) {
+  const colour = warning ? palette.warning : palette.secondaryText;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      accessibilityLabel={isWeb ? undefined : title}
+      testID={testID}
+    >
+      <View style={[styles.row, disabled && styles.disabled]}>
+        <AppIcon name={icon} size={24} color={colour} />
+        <View style={[styles.rowTexts, styles.afterIcon]}>
+          <Text style={warning ? styles.warningTitle : styles.rowTitle}>{title}</Text>
+          {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
+        </View>
+        {trailing !== undefined && <AppIcon name={trailing} size={trailingSize} color={palette.hint} />}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  rowTexts: { flex: 1, minWidth: 0 },
+  afterIcon: { marginLeft: 4 },
+  rowTitle: { ...textStyle('bodyLarge', 400), color: palette.mainText },
+  warningTitle: { ...textStyle('bodyLarge', 500), color: palette.warning },
+  rowSubtitle: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+  disabled: { opacity: 0.45 },
+});
