@@ -125,6 +125,23 @@ test.each<[string, readonly Step[], Shown, string[]?]>([
     { items: 'p1.1 p1.2', page: 1, hasMore: true, loadingMore: false, error: null },
   ],
   [
+    'a page asked before a refresh, answering while a page of the new list loads, is dropped',
+    [
+      ['refresh', 'r'],
+      ['ok', 'r', more],
+      ['more', 'm2'],
+      ['ok', 'm2', more],
+      ['more', 'm3'],
+      ['ok', 'm3', more],
+      ['more', 'm4'],
+      ['refresh', 'r2'],
+      ['ok', 'r2', more],
+      ['more', 'n2'],
+      ['ok', 'm4', more],
+    ],
+    { items: 'p1.1 p1.2', page: 1, hasMore: true, loadingMore: true, error: null },
+  ],
+  [
     'the late page arriving before the refresh answer is dropped too',
     [
       ['refresh', 'r'],

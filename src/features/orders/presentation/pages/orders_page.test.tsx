@@ -38,6 +38,27 @@ test('lists the orders and opens one on tap', async () => {
   expect(t.repository.calls).toEqual(['orders 1']);
 });
 
+test('the next page is asked once fewer than 400 points remain below the visible part', async () => {
+  const t = await renderOrders(40);
+  const list = t.view.getByTestId('orders-list');
+  const scrollTo = async (offset: number) => {
+    await act(async () => {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      await flush();
+    });
+  };
+  await scrollTo(800); // 400 remain: not yet
+  expect(t.repository.calls).toEqual(['orders 1']);
+  await scrollTo(801);
+  expect(t.repository.calls).toEqual(['orders 1', 'orders 2']);
+});
+
 test('no orders: the empty text with its two lines', async () => {
   await renderOrders(0);
   expect(screen.getByText('Заказов пока нет.\nОформить заказ можно на сайте.')).toBeTruthy();
