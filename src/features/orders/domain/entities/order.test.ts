@@ -24,6 +24,11 @@ describe('statuses', () => {
       [S.packed, S.delivered],
     ],
     ['shipped by count alone', { received: 4, staffed: 4, delivery_qty: 2 }, [S.notPacked, S.delivered]],
+    [
+      'one piece shipped counts as shipped',
+      { received: 4, staffed: 4, delivery_qty: 1 },
+      [S.notPacked, S.delivered],
+    ],
     ['shipped through "is_delivering"', { received: 2, staffed: 1, is_delivering: true }, [S.delivered]],
     [
       '"delivered" present beats "is_delivering"',
