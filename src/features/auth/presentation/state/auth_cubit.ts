@@ -1,5 +1,6 @@
 import { fold } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
+import { stateClass } from '@/core/state/keyed';
 import { StateHolder } from '@/core/state/state_holder';
 import { noParams } from '@/core/usecase/usecase';
 
@@ -17,19 +18,17 @@ export enum AuthStatus {
   unauthenticated = 2,
 }
 
-export class AuthState {
-  private constructor(
-    readonly status: AuthStatus,
-    readonly buyer: Buyer | null,
-    /** Signed out because the server ended the session (a 401), not by the buyer. */
-    readonly expired: boolean = false,
-  ) {}
-
-  static readonly initial = new AuthState(AuthStatus.unknown, null);
-  static readonly signedOut = new AuthState(AuthStatus.unauthenticated, null);
-  static readonly sessionExpired = new AuthState(AuthStatus.unauthenticated, null, true);
+export class AuthState extends stateClass<{
+  readonly status: AuthStatus;
+  readonly buyer: Buyer | null;
+  /** Signed out because the server ended the session (a 401), not by the buyer. */
+  readonly expired: boolean;
+}>({ status: AuthStatus.unknown, buyer: null, expired: false }) {
+  static readonly initial = new AuthState();
+  static readonly signedOut = new AuthState({ status: AuthStatus.unauthenticated });
+  static readonly sessionExpired = new AuthState({ status: AuthStatus.unauthenticated, expired: true });
   static authenticated(buyer: Buyer): AuthState {
-    return new AuthState(AuthStatus.authenticated, buyer);
+    return new AuthState({ status: AuthStatus.authenticated, buyer });
   }
 }
 
