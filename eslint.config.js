@@ -26,6 +26,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // Import cycles leave a module undefined while its importer is still being set up: a screen
+    // or a route that is `undefined` at run time, found only by the screen that needs it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.web.ts', '.web.tsx'] },
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }] },
+  },
+  {
+    // The app (src/app) puts the features together; a feature or the core importing it is a cycle
+    // in the making and ties the feature to one app.
+    // Tests are not part of the app and may check a screen against the route table.
+    files: ['src/features/**', 'src/core/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/*', '../**/app', '../**/app/*'],
+              message: 'Features and the core do not import src/app/; take what they need through src/core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the theme's palette; a literal in a screen drifts from it.
     files: ['src/**/*.tsx'],
     ignores: ['src/core/theme/**', 'src/**/*.test.tsx'],

@@ -7,6 +7,7 @@ import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { AppTheme } from '@/core/theme/app_theme';
 import { paperSettings } from '@/core/ui/app_icon';
+import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { SnackHost } from '@/core/ui/snack_host';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
@@ -126,7 +127,9 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.light} settings={paperSettings}>
           <SnackHost>
-            <RouterView router={app._router} />
+            <ErrorBoundary onRecover={() => app._router.recover()}>
+              <RouterView router={app._router} />
+            </ErrorBoundary>
           </SnackHost>
         </PaperProvider>
       </SafeAreaProvider>

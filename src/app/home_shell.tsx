@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +9,8 @@ import { bottomBarStyles, navigationTheme, palette } from '@/core/theme/app_them
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
 
-import { routeTable, tabOrder, type TabScreen } from './routes';
+import { tabPages } from './tab_pages';
+import { tabOrder, type TabScreen } from './tabs';
 
 interface TabLook {
   readonly label: string;
@@ -38,8 +39,7 @@ const stackOptions = {
 const tabStacks = Object.fromEntries(
   tabOrder.map((tab) => {
     const Stack = createNativeStackNavigator();
-    // Tab routes read nothing from their location.
-    const Page = routeTable[tab].screen as ComponentType;
+    const Page = tabPages[tab];
     function TabStack() {
       return (
         <Stack.Navigator screenOptions={stackOptions}>

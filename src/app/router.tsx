@@ -312,6 +312,20 @@ export class AppRouter implements AppNavigator {
     };
   }
 
+  /**
+   * After a screen failed to render: the navigator is drawn afresh, at the catalog (or wherever
+   * the redirect rule sends it), not at the address of the screen that failed.
+   */
+  recover(): void {
+    const dropped = this._pending;
+    this._pending = [];
+    for (const navigation of dropped) navigation.memoryKeys.forEach((key) => this._forget(key));
+    this._deferredLocation = null;
+    if (currentAddress() !== null) {
+      replaceAddress(resolveLocation('/catalog', this.auth.state.status, this.camera.screenDone));
+    }
+  }
+
   dispose(): void {
     this._refresh.dispose();
     this._removeCameraListener();

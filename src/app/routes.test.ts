@@ -12,6 +12,7 @@ import {
   routeTable,
   screenPropsOf,
 } from './routes';
+import { tabOrder } from './tabs';
 
 const { unknown, authenticated, unauthenticated } = AuthStatus;
 
@@ -143,4 +144,11 @@ describe('locationPath', () => {
     expect(locationPath(`/orders${'/'.repeat(200_000)}`)).toBe('/orders');
     expect(Date.now() - started).toBeLessThan(1000);
   });
+});
+
+test("the table's tab routes are the shell's tabs, in its order", () => {
+  const tabs = Object.entries(routeTable)
+    .filter(([, def]) => def.kind === 'tab')
+    .map(([name]) => name);
+  expect(tabs).toEqual([...tabOrder]);
 });

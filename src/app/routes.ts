@@ -9,6 +9,7 @@ import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
 import { PermissionsPage } from '@/features/permissions/presentation/pages/permissions_page';
 
 import { lazyScreen } from './lazy_part';
+import { tabOrder, type TabScreen } from './tabs';
 
 /** Root routes cover the whole screen above the shell; tab routes are the first screen of a tab. */
 export type RouteKind = 'root' | 'tab';
@@ -91,20 +92,18 @@ export const routeTable = {
 
 type Table = typeof routeTable;
 export type RouteName = keyof Table;
-export type RouteOf<Name extends RouteName> = Table[Name];
-/** The props a route's screen takes. */
-export type ScreenProps<Name extends RouteName> = ReturnType<Table[Name]['props']>;
 
-export type TabScreen = { [N in RouteName]: Table[N]['kind'] extends 'tab' ? N : never }[RouteName];
+type TableTabs = { [N in RouteName]: Table[N]['kind'] extends 'tab' ? N : never }[RouteName];
+// The table's tab routes are exactly the shell's tabs (their order is held by a test).
+const sameTabs: [TableTabs, TabScreen] extends [TabScreen, TableTabs] ? true : never = true;
+void sameTabs;
+export { tabOrder, type TabScreen };
 export type RootScreen = Exclude<RouteName, TabScreen>;
 /** Splash, login and the permission screen: each is a whole area of the router on its own. */
 export type AreaScreen = 'splash' | 'login' | 'permissions';
 
 const routeNames = Object.keys(routeTable) as RouteName[];
 
-export const tabOrder: readonly TabScreen[] = routeNames.filter(
-  (name): name is TabScreen => routeTable[name].kind === 'tab',
-);
 export const rootScreens: readonly RootScreen[] = routeNames.filter(
   (name): name is RootScreen => routeTable[name].kind === 'root',
 );

@@ -22,7 +22,7 @@ import { openSitePage } from '@/core/navigation/site_pages';
 import { LoginUseCase } from '../../domain/usecases/auth_usecases';
 import { AuthCubit } from '../state/auth_cubit';
 import { LoginCubit } from '../state/login_cubit';
-import { BrandMark } from './brand_mark';
+import { BrandMark } from '@/core/ui/brand_mark';
 
 /** Sign-in with the website account. */
 export function LoginPage() {

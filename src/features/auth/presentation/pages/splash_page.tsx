@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/app_theme';
 
-import { BrandMark } from './brand_mark';
+import { BrandMark } from '@/core/ui/brand_mark';
 
 /** Shown while the session is restored at launch. */
 export function SplashPage() {

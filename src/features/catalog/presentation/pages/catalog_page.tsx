@@ -12,7 +12,7 @@ import { PagedList } from '@/core/ui/paged_list';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { LoadStatus } from '@/core/utils/load_status';
-import { BrandMark } from '@/features/auth/presentation/pages/brand_mark';
+import { BrandMark } from '@/core/ui/brand_mark';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
 
 import type { Category } from '../../domain/entities/category';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_permission';
 import { filledButtonProps, palette, textStyle } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
-import { BrandMark } from '@/features/auth/presentation/pages/brand_mark';
+import { BrandMark } from '@/core/ui/brand_mark';
 
 export interface PermissionsPageProps {
   readonly cameraPermission: CameraPermission;

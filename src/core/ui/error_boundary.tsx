@@ -1,0 +1,67 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { outlinedButtonProps, palette } from '@/core/theme/app_theme';
+
+import { AppIcon } from './app_icon';
+
+export interface ErrorBoundaryProps {
+  readonly children: ReactNode;
+  /** Called before the children are drawn again, to take the app somewhere that works. */
+  readonly onRecover: () => void;
+}
+
+interface ErrorBoundaryState {
+  readonly failed: boolean;
+  /** Bumped on each retry, so the children start afresh rather than from the state that failed. */
+  readonly attempt: number;
+}
+
+/**
+ * A render error below it shows a message and a way back instead of a blank window. Only render
+ * errors land here; a failed request is each screen's own error view.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  private readonly _recover = (): void => {
+    this.props.onRecover();
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed)
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
+    return (
+      <View style={styles.centre} role="alert">
+        <AppIcon name="alert-circle-outline" size={40} color={palette.secondaryText} />
+        <Text variant="bodyLarge" style={styles.message}>
+          На этом экране произошла ошибка. Вернитесь в каталог и попробуйте ещё раз.
+        </Text>
+        <Button
+          {...outlinedButtonProps}
+          onPress={this._recover}
+          style={[outlinedButtonProps.style, styles.retry]}
+        >
+          В каталог
+        </Button>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { textAlign: 'center' },
+  retry: { alignSelf: 'center', minWidth: 160 },
+});
