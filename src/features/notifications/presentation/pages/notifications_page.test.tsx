@@ -102,6 +102,18 @@ test('only older items: "Ранее" without "Сегодня"', async () => {
   expect(screen.getByText('Счёт')).toBeOnTheScreen();
 });
 
+test.each([
+  ['the same day a month earlier', new Date(2025, 1, 5, 12, 0)],
+  ['the same day a year earlier', new Date(2024, 2, 5, 12, 0)],
+])('a notification of %s is not "Сегодня"', async (_name, when) => {
+  const t = notificationsFixture(when.getTime());
+  await t.cubit.start();
+  await t.push(new OrderChangedEvent(1));
+  await renderPage(t);
+
+  expect(layout()).toEqual(['Ранее', 'Заказ № 1: изменения от менеджера']);
+});
+
 test('a defect notification without a comment shows title and time only', async () => {
   const t = notificationsFixture(noon.getTime());
   await t.cubit.start();
