@@ -281,6 +281,9 @@ describe('search', () => {
       await pass(400);
       const before = f.cubit.state;
       f.cubit.search(text);
+      // At once, without waiting out the debounce.
+      const now = f.cubit.state;
+      expect([now.query, now.searching, now.searchResults, now.isSearch]).toEqual([text, false, [], false]);
       await pass(1000);
       expect(f.repo.calls).toEqual([{ op: 'search', query: 'ab' }]);
       const s = f.cubit.state;
