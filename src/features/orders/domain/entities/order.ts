@@ -1,3 +1,5 @@
+import { valueClass } from '@/core/state/keyed';
+
 /** Where an order stands; several can hold at once, in the order of `Order.statuses`. */
 export enum OrderStatus {
   canceled = 'canceled',
@@ -43,51 +45,7 @@ export interface OrderFields {
 }
 
 /** One order of the buyer, with what arrived, what is packed and what was shipped. */
-export class Order implements OrderFields {
-  readonly id: number;
-  readonly created: Date | null;
-  readonly fio: string;
-  readonly phone: string;
-  readonly tk: string;
-  readonly type: string;
-  readonly comment: string;
-  readonly canceled: boolean;
-  readonly delivered: boolean;
-  readonly isPacked: boolean;
-  readonly assemblyId: number;
-  readonly receivedReported: boolean;
-  readonly totalQty: number;
-  readonly total: number;
-  readonly received: number;
-  readonly receivedSummary: number;
-  readonly staffed: number;
-  readonly staffedSummary: number;
-  readonly deliveryQty: number;
-  readonly deliverySummary: number;
-
-  constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.created = fields.created;
-    this.fio = fields.fio;
-    this.phone = fields.phone;
-    this.tk = fields.tk;
-    this.type = fields.type;
-    this.comment = fields.comment;
-    this.canceled = fields.canceled;
-    this.delivered = fields.delivered;
-    this.isPacked = fields.isPacked;
-    this.assemblyId = fields.assemblyId;
-    this.receivedReported = fields.receivedReported;
-    this.totalQty = fields.totalQty;
-    this.total = fields.total;
-    this.received = fields.received;
-    this.receivedSummary = fields.receivedSummary;
-    this.staffed = fields.staffed;
-    this.staffedSummary = fields.staffedSummary;
-    this.deliveryQty = fields.deliveryQty;
-    this.deliverySummary = fields.deliverySummary;
-  }
-
+export class Order extends valueClass<OrderFields>() {
   /** Share of the ordered pieces that arrived, 0 to 1. */
   get receivedProgress(): number {
     if (this.totalQty === 0) return 0;

@@ -1,3 +1,5 @@
+import { valueClass } from '@/core/state/keyed';
+
 /** A replacement a manager proposes for one order line. */
 export class Confirmation {
   constructor(
@@ -44,47 +46,7 @@ export interface OrderItemFields {
 }
 
 /** One line of an order: one product in one size and colour. */
-export class OrderItem implements OrderItemFields {
-  readonly realId: number;
-  readonly orderId: number;
-  readonly name: string;
-  readonly vendor: string;
-  readonly image: string | null;
-  readonly color: string | null;
-  readonly size: string | null;
-  readonly price: number;
-  readonly quantity: number;
-  readonly received: number;
-  readonly staffed: number;
-  readonly deliveryQty: number;
-  readonly change: string | null;
-  readonly managerComment: string | null;
-  readonly recommendation: string | null;
-  readonly unAssembly: boolean;
-  readonly confirmations: readonly Confirmation[];
-  readonly onSale: boolean | null;
-
-  constructor(fields: OrderItemFields) {
-    this.realId = fields.realId;
-    this.orderId = fields.orderId;
-    this.name = fields.name;
-    this.vendor = fields.vendor;
-    this.image = fields.image;
-    this.color = fields.color;
-    this.size = fields.size;
-    this.price = fields.price;
-    this.quantity = fields.quantity;
-    this.received = fields.received;
-    this.staffed = fields.staffed;
-    this.deliveryQty = fields.deliveryQty;
-    this.change = fields.change;
-    this.managerComment = fields.managerComment;
-    this.recommendation = fields.recommendation;
-    this.unAssembly = fields.unAssembly;
-    this.confirmations = fields.confirmations;
-    this.onSale = fields.onSale;
-  }
-
+export class OrderItem extends valueClass<OrderItemFields>() {
   /** A proposal of this line waits for the buyer's answer. */
   get hasPendingConfirmation(): boolean {
     return this.confirmations.some((c) => c.accepted === null);
