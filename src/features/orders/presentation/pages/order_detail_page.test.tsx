@@ -92,6 +92,9 @@ describe('lines', () => {
     expect(screen.getByLabelText('Очистить поиск')).toBeTruthy();
     await fireEvent.changeText(field, ' ABC ');
     expect(shownArticles()).toEqual(['ART-ready', 'ART-abc-12']);
+    // The switch counts stay over all lines while the search narrows the list.
+    expect(screen.getByLabelText('Готово к отправке, 2')).toBeTruthy();
+    expect(screen.getByLabelText('Не готово к отправке, 1')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Очистить поиск'));
     expect(shownArticles()).toHaveLength(4);
     expect(screen.queryByLabelText('Очистить поиск')).toBeNull();
