@@ -5,6 +5,9 @@ const apiBaseUrl = withTrailingSlash(process.env.TARVIK_API_BASE_URL ?? 'http://
 const siteBaseUrl = (process.env.TARVIK_SITE_BASE_URL ?? 'http://127.0.0.1:8790').replace(/\/+$/, '');
 const siteHostName = process.env.TARVIK_SITE_HOST_NAME ?? hostOf(siteBaseUrl);
 const realtimeBaseUrl = process.env.TARVIK_REALTIME_BASE_URL ?? 'http://127.0.0.1:8790';
+// How long a request may wait for its answer. Only the journeys' build shortens it, so that the
+// two journeys of a server that never answers do not wait out the full 30 seconds.
+const receiveTimeoutMs = positiveInteger(process.env.TARVIK_RECEIVE_TIMEOUT_MS) ?? 30_000;
 
 const isRelease = process.env.TARVIK_RELEASE === '1';
 if (isRelease) {
@@ -13,6 +16,14 @@ if (isRelease) {
       throw new Error(`${name} must be an HTTPS address in a release build (got ${url})`);
     }
   }
+  if (receiveTimeoutMs !== 30_000) throw new Error('TARVIK_RECEIVE_TIMEOUT_MS is for test builds only');
+}
+
+function positiveInteger(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`not a positive whole number: ${text}`);
+  return value;
 }
 
 function withTrailingSlash(url: string): string {
@@ -98,6 +109,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     siteBaseUrl,
     siteHostName,
     realtimeBaseUrl,
+    receiveTimeoutMs,
     // The app does not use Expo Router, but Expo's CLI takes a src/app folder for its routes and
     // announces so on every start unless the folder is named here; nothing else reads it.
     router: { root: 'src/app' },

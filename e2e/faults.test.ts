@@ -178,7 +178,8 @@ describe('faults', () => {
     const page = await signedIn();
     await setFault('mobile/order', 'hang', 'GET');
     await page.getByTestId('tab-orders').click();
-    await page.getByText('Нет соединения с сервером').waitFor({ timeout: 45_000 });
+    const timeoutMs = Number(process.env.TARVIK_RECEIVE_TIMEOUT_MS ?? 30_000);
+    await page.getByText('Нет соединения с сервером').waitFor({ timeout: timeoutMs + 15_000 });
     await screenshot(page, 'fault-orders-hang');
     await clearFaults();
     await page.getByRole('button', { name: 'Повторить' }).click();

@@ -45,15 +45,17 @@ describe('sign-in against a failing server', () => {
     await page.getByText('Доступ к камере').waitFor();
   });
 
-  test('a server that never answers releases the form after the 30-second time-out', async () => {
+  test('a server that never answers releases the form after the time-out', async () => {
+    // 30 s in the app; the journeys' build sets a shorter one (scripts/e2e.mjs).
+    const timeoutMs = Number(process.env.TARVIK_RECEIVE_TIMEOUT_MS ?? 30_000);
     const { page } = await openApp(browser());
     await page.getByText('Вход в личный кабинет').waitFor();
     await setFault('mobile/auth/login', 'hang');
     const started = Date.now();
     await signIn(page);
-    await page.getByText('Нет соединения с сервером').waitFor({ timeout: 40_000 });
+    await page.getByText('Нет соединения с сервером').waitFor({ timeout: timeoutMs + 10_000 });
     const waited = Date.now() - started;
-    assert.ok(waited >= 29_000 && waited < 36_000, `released after ${waited} ms`);
+    assert.ok(waited >= timeoutMs - 1_000 && waited < timeoutMs + 6_000, `released after ${waited} ms`);
     assert.equal(await page.getByRole('button', { name: 'Войти' }).isEnabled(), true);
   });
 

@@ -20,6 +20,9 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 8891);
 // A folder of its own per run, so two runs side by side do not overwrite each other's build.
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const origin = (port) => `http://${host}:${port}`;
+// The journeys' build waits this long for an answer instead of 30 s; the journeys of a server that
+// never answers read it too.
+process.env.TARVIK_RECEIVE_TIMEOUT_MS ??= '8000';
 
 const only = process.argv.slice(2);
 const files =
@@ -44,6 +47,7 @@ try {
       TARVIK_API_BASE_URL: `${origin(sandboxPort)}/api/`,
       TARVIK_SITE_BASE_URL: origin(sandboxPort),
       TARVIK_REALTIME_BASE_URL: origin(sandboxPort),
+      TARVIK_RECEIVE_TIMEOUT_MS: process.env.TARVIK_RECEIVE_TIMEOUT_MS,
     });
   }
 

@@ -1,7 +1,7 @@
 import { provide, ServiceRegistry } from '@/core/di/service_scope';
 import { MediaPicker } from '@/core/media/media_picker';
 import { platformMedia } from '@/core/media/media_platform';
-import { ApiClient } from '@/core/network/api_client';
+import { ApiClient, defaultTimeouts } from '@/core/network/api_client';
 import { FileUploadClient } from '@/core/network/file_upload_client';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { settings } from '@/core/settings';
@@ -210,7 +210,10 @@ export const AppDependencies = {
     const secureStore = new SecureStore();
     const cameraPermission = new CameraPermission(secureStore);
     const tokenStorage = new TokenStorage(secureStore);
-    const apiClient = new ApiClient(tokenStorage, settings.apiBaseUrl);
+    const apiClient = new ApiClient(tokenStorage, settings.apiBaseUrl, {
+      connectMs: Math.min(defaultTimeouts.connectMs, settings.receiveTimeoutMs),
+      receiveMs: settings.receiveTimeoutMs,
+    });
     const fileUploadClient = new FileUploadClient();
 
     const authRepository = new AuthRepositoryImpl(
