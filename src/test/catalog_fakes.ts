@@ -38,31 +38,25 @@ export const sampleTree: readonly Category[] = [
 ];
 
 export function product(vendor: string, extra: Partial<ProductSummary> = {}): ProductSummary {
-  return new ProductSummary(
+  return new ProductSummary({
     vendor,
-    extra.name ?? `Товар ${vendor}`,
-    extra.price ?? 1000,
-    extra.sizes ?? [],
-    extra.image ?? null,
-    extra.color ?? null,
-    extra.createdAt ?? null,
-  );
+    name: extra.name ?? `Товар ${vendor}`,
+    price: extra.price ?? 1000,
+    sizes: extra.sizes ?? [],
+    image: extra.image ?? null,
+    color: extra.color ?? null,
+    createdAt: extra.createdAt ?? null,
+  });
 }
 
 export function details(vendor: string, extra: Partial<ProductDetails> = {}): ProductDetails {
-  return new ProductDetails(
-    vendor,
-    extra.name ?? `Товар ${vendor}`,
-    extra.price ?? 1000,
-    extra.sizes ?? [],
-    extra.image ?? null,
-    extra.color ?? null,
-    extra.createdAt ?? null,
-    extra.material ?? null,
-    extra.dimension ?? null,
-    extra.sellerName ?? null,
-    extra.changes ?? [],
-  );
+  return new ProductDetails({
+    ...product(vendor, extra),
+    material: extra.material ?? null,
+    dimension: extra.dimension ?? null,
+    sellerName: extra.sellerName ?? null,
+    changes: extra.changes ?? [],
+  });
 }
 
 export { ColorVariant };

@@ -54,21 +54,29 @@ describe('summary', () => {
       created_at: '2025-03-05T06:07:00Z',
     });
     expect(row).toEqual(
-      new ProductSummary(
-        'A-1/2',
-        'Платье',
-        1500.5,
-        ['42'],
-        'https://img/1.jpg',
-        'синий',
-        new Date(Date.UTC(2025, 2, 5, 6, 7)),
-      ),
+      new ProductSummary({
+        vendor: 'A-1/2',
+        name: 'Платье',
+        price: 1500.5,
+        sizes: ['42'],
+        image: 'https://img/1.jpg',
+        color: 'синий',
+        createdAt: new Date(Date.UTC(2025, 2, 5, 6, 7)),
+      }),
     );
   });
 
   test('unreadable values fall back', () => {
     expect(CatalogModels.summary({ price: 'дёшево', color: '', created_at: '05.03.2025' })).toEqual(
-      new ProductSummary('', '', 0, [], null, null, null),
+      new ProductSummary({
+        vendor: '',
+        name: '',
+        price: 0,
+        sizes: [],
+        image: null,
+        color: null,
+        createdAt: null,
+      }),
     );
   });
 });

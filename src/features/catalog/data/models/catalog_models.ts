@@ -26,34 +26,28 @@ export const CatalogModels = {
   },
 
   summary(map: JsonMap): ProductSummary {
-    return new ProductSummary(
-      asString(map.vendor),
-      asString(map.name),
-      asDouble(map.price),
-      asStringList(map.sizes),
-      asStringOrNull(map.image),
-      asStringOrNull(map.color),
-      asDate(map.created_at),
-    );
+    return new ProductSummary({
+      vendor: asString(map.vendor),
+      name: asString(map.name),
+      price: asDouble(map.price),
+      sizes: asStringList(map.sizes),
+      image: asStringOrNull(map.image),
+      color: asStringOrNull(map.color),
+      createdAt: asDate(map.created_at),
+    });
   },
 
   details(map: JsonMap): ProductDetails {
     const changes = asMapList(map.changes)
       .map((item) => new ColorVariant(asString(item.vendor), asString(item.color)))
       .filter((variant) => variant.vendor !== '');
-    return new ProductDetails(
-      asString(map.vendor),
-      asString(map.name),
-      asDouble(map.price),
-      asStringList(map.sizes),
-      asStringOrNull(map.image),
-      asStringOrNull(map.color),
-      asDate(map.created_at),
-      asStringOrNull(map.material),
-      asStringOrNull(map.dimension),
-      asStringOrNull(map.sellerName),
+    return new ProductDetails({
+      ...CatalogModels.summary(map),
+      material: asStringOrNull(map.material),
+      dimension: asStringOrNull(map.dimension),
+      sellerName: asStringOrNull(map.sellerName),
       changes,
-    );
+    });
   },
 
   page(map: JsonMap): ProductsPage {

@@ -1,17 +1,19 @@
-/** One row of a product list or of search results; `vendor` (the article) identifies it. */
-export class ProductSummary {
-  constructor(
-    readonly vendor: string,
-    readonly name: string,
-    readonly price: number,
-    readonly sizes: readonly string[],
-    /** Absolute URL of the picture; null when there is none. */
-    readonly image: string | null,
-    readonly color: string | null,
-    /** When the product was uploaded, in local time. */
-    readonly createdAt: Date | null,
-  ) {}
+import { valueClass } from '@/core/state/keyed';
+
+export interface ProductSummaryFields {
+  readonly vendor: string;
+  readonly name: string;
+  readonly price: number;
+  readonly sizes: readonly string[];
+  /** Absolute URL of the picture; null when there is none. */
+  readonly image: string | null;
+  readonly color: string | null;
+  /** When the product was uploaded, in local time. */
+  readonly createdAt: Date | null;
 }
+
+/** One row of a product list or of search results; `vendor` (the article) identifies it. */
+export class ProductSummary extends valueClass<ProductSummaryFields>() {}
 
 /** The same model in another colour. */
 export class ColorVariant {
@@ -23,23 +25,19 @@ export class ColorVariant {
   ) {}
 }
 
-export class ProductDetails extends ProductSummary {
-  constructor(
-    vendor: string,
-    name: string,
-    price: number,
-    sizes: readonly string[],
-    image: string | null,
-    color: string | null,
-    createdAt: Date | null,
-    readonly material: string | null,
-    readonly dimension: string | null,
-    readonly sellerName: string | null,
-    readonly changes: readonly ColorVariant[],
-  ) {
-    super(vendor, name, price, sizes, image, color, createdAt);
-  }
+export interface ProductDetailsFields extends ProductSummaryFields {
+  readonly material: string | null;
+  readonly dimension: string | null;
+  readonly sellerName: string | null;
+  readonly changes: readonly ColorVariant[];
 }
+
+// The card's product is a list row with more fields: built the same way, from all of them.
+const ProductWithDetails = ProductSummary as unknown as new (
+  fields: ProductDetailsFields,
+) => Readonly<ProductDetailsFields> & ProductSummary;
+
+export class ProductDetails extends ProductWithDetails {}
 
 /** One page of a category's products. */
 export class ProductsPage {
