@@ -1,5 +1,5 @@
-// Two web exports in a row with different settings, sharing one bundler cache: each must carry
-// its own settings, not the ones cached by the build before it.
+// One web export with settings of its own: the bundle must carry them. That the bundler's cache
+// does not carry one build's settings into the next is held by scripts/metro_cache_key.test.mjs.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,26 +18,22 @@ function bundleText(dir) {
     .join('\n');
 }
 
-const hosts = ['settings-check-a.invalid', 'settings-check-b.invalid'];
+const host = 'settings-check.invalid';
 let failed = false;
 try {
-  for (const [i, host] of hosts.entries()) {
-    const out = join(work, `dist-${i}`);
-    exportWeb(out, {
-      ...cacheEnv,
-      TARVIK_API_BASE_URL: `https://${host}/api/`,
-      TARVIK_SITE_BASE_URL: `https://${host}`,
-      TARVIK_REALTIME_BASE_URL: `https://${host}`,
-    });
-    const text = bundleText(out);
-    const other = hosts[1 - i];
-    if (!text.includes(`https://${host}/api/`) || text.includes(other)) {
-      console.error(`Сборка ${i + 1} несёт не свои настройки: ожидался ${host}.`);
-      failed = true;
-    }
+  const out = join(work, 'dist');
+  exportWeb(out, {
+    ...cacheEnv,
+    TARVIK_API_BASE_URL: `https://${host}/api/`,
+    TARVIK_SITE_BASE_URL: `https://${host}`,
+    TARVIK_REALTIME_BASE_URL: `https://${host}`,
+  });
+  if (!bundleText(out).includes(`https://${host}/api/`)) {
+    console.error(`Сборка не несёт своих настроек: ожидался ${host}.`);
+    failed = true;
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
 if (failed) process.exit(1);
-console.log('Каждая сборка несёт свои настройки TARVIK_*.');
+console.log('Сборка несёт свои настройки TARVIK_*.');
