@@ -44,20 +44,7 @@ export function defect(uuid: string, changes: Partial<Omit<Defect, 'uuid' | 'pro
     created: '12.03.2025 14:07',
     ...changes,
   };
-  return new Defect(
-    uuid,
-    d.orderId,
-    d.productId,
-    d.name,
-    d.vendor,
-    d.image,
-    d.responseType,
-    d.comment,
-    d.managerComment,
-    d.underReview,
-    d.photos,
-    d.created,
-  );
+  return new Defect({ uuid, ...d });
 }
 
 export class ScriptedDefects extends DefectsRepository {

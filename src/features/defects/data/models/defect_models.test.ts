@@ -33,26 +33,39 @@ test('a full claim reads every field', () => {
     createTime: '14:07',
   });
   expect(defect).toEqual(
-    new Defect(
-      'd-1',
-      5012,
-      88,
-      'Куртка зимняя',
-      'KR-15/2',
-      'http://site/img/1.png',
-      DefectResponseType.vk,
-      'Порван рукав',
-      'Заменим',
-      true,
-      ['http://site/files/a'],
-      '12.03.2025 14:07',
-    ),
+    new Defect({
+      uuid: 'd-1',
+      orderId: 5012,
+      productId: 88,
+      name: 'Куртка зимняя',
+      vendor: 'KR-15/2',
+      image: 'http://site/img/1.png',
+      responseType: DefectResponseType.vk,
+      comment: 'Порван рукав',
+      managerComment: 'Заменим',
+      underReview: true,
+      photos: ['http://site/files/a'],
+      created: '12.03.2025 14:07',
+    }),
   );
 });
 
 test('a claim with nothing in it reads as an empty, resolved claim', () => {
   expect(DefectModels.defect({ product: 'не объект', image: '' })).toEqual(
-    new Defect('', 0, 0, '', '', null, DefectResponseType.any, '', '', false, [], ''),
+    new Defect({
+      uuid: '',
+      orderId: 0,
+      productId: 0,
+      name: '',
+      vendor: '',
+      image: null,
+      responseType: DefectResponseType.any,
+      comment: '',
+      managerComment: '',
+      underReview: false,
+      photos: [],
+      created: '',
+    }),
   );
   expect(DefectModels.defect({ product: { image: '' } }).image).toBeNull();
 });

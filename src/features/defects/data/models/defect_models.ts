@@ -27,19 +27,19 @@ export function photoList(value: unknown): string[] {
 export const DefectModels = {
   defect(json: JsonMap): Defect {
     const product = asMap(json.product);
-    return new Defect(
-      asString(json.uuid),
-      asInt(json.orderId),
-      asInt(json.productId),
-      asString(product.name),
-      asString(product.vendor),
-      asStringOrNull(product.image),
-      DefectResponseType.fromCode(asString(json.type)),
-      asString(json.comment),
-      asString(json.manageComment),
-      asBool(json.status),
-      photoList(json.images),
-      `${asString(json.createDate)} ${asString(json.createTime)}`.trim(),
-    );
+    return new Defect({
+      uuid: asString(json.uuid),
+      orderId: asInt(json.orderId),
+      productId: asInt(json.productId),
+      name: asString(product.name),
+      vendor: asString(product.vendor),
+      image: asStringOrNull(product.image),
+      responseType: DefectResponseType.fromCode(asString(json.type)),
+      comment: asString(json.comment),
+      managerComment: asString(json.manageComment),
+      underReview: asBool(json.status),
+      photos: photoList(json.images),
+      created: `${asString(json.createDate)} ${asString(json.createTime)}`.trim(),
+    });
   },
 };

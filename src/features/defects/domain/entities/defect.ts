@@ -1,4 +1,5 @@
 import type { LocalFile } from '@/core/media/local_file';
+import { valueClass } from '@/core/state/keyed';
 
 import type { DefectTarget } from './defect_target';
 
@@ -30,29 +31,27 @@ export class DefectResponseType {
 }
 
 /** One defect claim as the server returns it. */
-export class Defect {
-  constructor(
-    readonly uuid: string,
-    readonly orderId: number,
-    /** The order line's `realId`. */
-    readonly productId: number,
-    readonly name: string,
-    /** Product article. */
-    readonly vendor: string,
-    readonly image: string | null,
-    readonly responseType: DefectResponseType,
-    /** The buyer's description. */
-    readonly comment: string,
-    /** The manager's answer; "" while there is none. */
-    readonly managerComment: string,
-    /** True while the claim is open. */
-    readonly underReview: boolean,
-    /** Addresses of the attached photos. */
-    readonly photos: readonly string[],
-    /** Date and time as the server wrote them, for display. */
-    readonly created: string,
-  ) {}
-}
+export class Defect extends valueClass<{
+  readonly uuid: string;
+  readonly orderId: number;
+  /** The order line's `realId`. */
+  readonly productId: number;
+  readonly name: string;
+  /** Product article. */
+  readonly vendor: string;
+  readonly image: string | null;
+  readonly responseType: DefectResponseType;
+  /** The buyer's description. */
+  readonly comment: string;
+  /** The manager's answer; "" while there is none. */
+  readonly managerComment: string;
+  /** True while the claim is open. */
+  readonly underReview: boolean;
+  /** Addresses of the attached photos. */
+  readonly photos: readonly string[];
+  /** Date and time as the server wrote them, for display. */
+  readonly created: string;
+}>() {}
 
 /** What the defect form sends. Texts are as typed; the use case and repository trim them. */
 export interface NewDefect {
