@@ -64,7 +64,7 @@ export { ColorVariant };
 /** Page `page` of a category with `totalPages` pages of `size` products named url-page-i. */
 export function pageOf(url: string, page: number, totalPages = 3, size = 3): ProductsPage {
   const items = Array.from({ length: size }, (_, i) => product(`${url}-${page}-${i + 1}`));
-  return new ProductsPage(items, page, totalPages, totalPages * size);
+  return new ProductsPage(items, page, page < totalPages, totalPages * size);
 }
 
 interface Held {

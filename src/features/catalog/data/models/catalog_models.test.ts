@@ -134,7 +134,7 @@ describe('details', () => {
 describe('page', () => {
   test('without page numbers it is page 1 of 1', () => {
     expect(CatalogModels.page({ items: [{ vendor: 'A' }] })).toEqual(
-      new ProductsPage([CatalogModels.summary({ vendor: 'A' })], 1, 1, 0),
+      new ProductsPage([CatalogModels.summary({ vendor: 'A' })], 1, false, 0),
     );
   });
 
@@ -146,7 +146,17 @@ describe('page', () => {
       total: '140',
     });
     expect(page.items.map((item) => item.vendor)).toEqual(['A', 'B']);
-    expect([page.page, page.totalPages, page.total]).toEqual([2, 3, 140]);
+    expect([page.page, page.hasMore, page.total]).toEqual([2, true, 140]);
+  });
+
+  test.each<[number, number, boolean]>([
+    [1, 3, true],
+    [2, 3, true],
+    [3, 3, false],
+    // A page past the last one the server counts (its list shrank meanwhile) ends the paging too.
+    [4, 3, false],
+  ])('page %d of %d: more follow: %p', (page, totalPages, hasMore) => {
+    expect(CatalogModels.page({ items: [], page, totalPages }).hasMore).toBe(hasMore);
   });
 
   test('items that are not a list give an empty page', () => {

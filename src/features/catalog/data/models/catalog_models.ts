@@ -51,10 +51,12 @@ export const CatalogModels = {
   },
 
   page(map: JsonMap): ProductsPage {
+    const page = asInt(map.page, 1);
+    // More follow while the page answered is before the last one.
     return new ProductsPage(
       asMapList(map.items).map(CatalogModels.summary),
-      asInt(map.page, 1),
-      asInt(map.totalPages, 1),
+      page,
+      page < asInt(map.totalPages, 1),
       asInt(map.total, 0),
     );
   },

@@ -74,8 +74,10 @@ test('a products page asks 48 at a time with the page as a JSON integer', async 
   });
   const result = await catalog().products.call({ url: 'dresses', page: 2 });
   expect(server.seen[0]?.body).toEqual({ url: 'dresses', page: 2, limit: 48 });
-  expect(result.kind === 'ok' && [result.value.page, result.value.totalPages, result.value.total]).toEqual([
-    2, 3, 100,
+  expect(result.kind === 'ok' && [result.value.page, result.value.hasMore, result.value.total]).toEqual([
+    2,
+    true,
+    100,
   ]);
 });
 
@@ -85,7 +87,7 @@ test('a products answer without an object under "products" is an empty page 1 of
   expect(result.kind === 'ok' && { ...result.value }).toEqual({
     items: [],
     page: 1,
-    totalPages: 1,
+    hasMore: false,
     total: 0,
   });
 });

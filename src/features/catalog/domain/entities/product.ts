@@ -1,3 +1,4 @@
+import type { PageOf } from '@/core/state/paged_state';
 import { valueClass } from '@/core/state/keyed';
 
 export interface ProductSummaryFields {
@@ -40,12 +41,13 @@ const ProductWithDetails = ProductSummary as unknown as new (
 export class ProductDetails extends ProductWithDetails {}
 
 /** One page of a category's products. */
-export class ProductsPage {
+export class ProductsPage implements PageOf<ProductSummary> {
   constructor(
     readonly items: readonly ProductSummary[],
     /** The page number the server returned. */
     readonly page: number,
-    readonly totalPages: number,
+    /** Whether a page after this one exists. */
+    readonly hasMore: boolean,
     /** Number of products in the whole category. */
     readonly total: number,
   ) {}

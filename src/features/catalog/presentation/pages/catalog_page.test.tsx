@@ -104,7 +104,7 @@ describe('product area', () => {
   });
 
   test('an empty category: its message, and no list to pull', async () => {
-    await renderCatalog((repo) => (repo.pages = () => Ok(new ProductsPage([], 1, 1, 0))));
+    await renderCatalog((repo) => (repo.pages = () => Ok(new ProductsPage([], 1, false, 0))));
     expect(screen.getByText('В этой категории пока нет товаров')).toBeOnTheScreen();
     expect(screen.queryByTestId('product-list')).not.toBeOnTheScreen();
   });
@@ -113,7 +113,7 @@ describe('product area', () => {
     const c = await renderCatalog(
       (repo) =>
         (repo.pages = () =>
-          Ok(new ProductsPage([product('ТШ/1020 б', { sizes: ['42', '44'], price: 1500 })], 1, 1, 1))),
+          Ok(new ProductsPage([product('ТШ/1020 б', { sizes: ['42', '44'], price: 1500 })], 1, false, 1))),
     );
     expect(screen.getByText('Размеры: 42 · 44')).toBeOnTheScreen();
     expect(screen.getByText('1\u00a0500\u00a0руб.')).toBeOnTheScreen();

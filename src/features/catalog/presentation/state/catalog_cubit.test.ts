@@ -173,7 +173,7 @@ describe('loadMore', () => {
 
   test('hasMore follows the page the server answered, not the one asked', async () => {
     const f = await loaded();
-    f.repo.pages = (url) => Ok(new ProductsPage([product(`${url}-x`)], 3, 3, 9));
+    f.repo.pages = (url) => Ok(new ProductsPage([product(`${url}-x`)], 3, false, 9));
     await f.cubit.loadMore();
     expect([f.cubit.state.page, f.cubit.state.hasMore]).toEqual([3, false]);
   });
@@ -381,10 +381,11 @@ describe('close', () => {
   });
 });
 
-test('copyWith: one-shot flags win, rootId cannot be cleared', () => {
+test('copyWith: a key left out keeps its value, null clears it', () => {
   const s = new CatalogState().copyWith({ rootId: 1, childId: 11, error: 'x' });
-  expect(s.copyWith({ childId: 12, clearChild: true }).childId).toBeNull();
-  expect(s.copyWith({ error: 'y', clearError: true }).error).toBeNull();
+  expect(s.copyWith({ childId: null }).childId).toBeNull();
+  expect(s.copyWith({ error: null }).error).toBeNull();
   expect(s.copyWith({})).toEqual(s);
-  expect(s.copyWith({ clearChild: true }).rootId).toBe(1);
+  expect(s.copyWith({ childId: null }).rootId).toBe(1);
+  expect(s.copyWith({ rootId: undefined }).rootId).toBe(1);
 });

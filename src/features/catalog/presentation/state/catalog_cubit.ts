@@ -1,4 +1,4 @@
-import { fold } from '@/core/error/result';
+import { fold, Ok } from '@/core/error/result';
 import { StateHolder } from '@/core/state/state_holder';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -16,9 +16,6 @@ export class CatalogCubit extends StateHolder<CatalogState> {
   static readonly searchDebounceMs = 400;
 
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  // Each first-page request takes a new number; an answer to an older one is dropped, and so is a
-  // next page asked before the latest first page.
-  private _productsRequestSeq = 0;
   // Only the answer of the most recently sent search is applied.
   private _searchRequestSeq = 0;
 
@@ -31,7 +28,7 @@ export class CatalogCubit extends StateHolder<CatalogState> {
   }
 
   async load(): Promise<void> {
-    this.emit(this.state.copyWith({ status: LoadStatus.loading, clearError: true }));
+    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: null }));
     const result = await this.getCategories.call(noParams);
     if (this.isClosed) return;
     if (result.kind === 'err') {
@@ -40,7 +37,7 @@ export class CatalogCubit extends StateHolder<CatalogState> {
     }
     const categories = result.value;
     const root = categories.find((category) => category.parentId === null || category.parentId === 0);
-    this.emit(this.state.copyWith({ categories, rootId: root?.id, clearChild: true }));
+    this.emit(this.state.copyWith({ categories, rootId: root?.id, childId: null }));
     await this._reloadProducts();
   }
 
@@ -52,43 +49,29 @@ export class CatalogCubit extends StateHolder<CatalogState> {
 
   async selectRoot(id: number): Promise<void> {
     if (id === this.state.rootId && this.state.childId === null) return;
-    this.emit(this.state.copyWith({ rootId: id, clearChild: true }));
+    this.emit(this.state.copyWith({ rootId: id, childId: null }));
     await this._reloadProducts();
   }
 
   async selectChild(id: number | null): Promise<void> {
     if (id === this.state.childId) return;
-    this.emit(id === null ? this.state.copyWith({ clearChild: true }) : this.state.copyWith({ childId: id }));
+    this.emit(this.state.copyWith({ childId: id }));
     await this._reloadProducts();
   }
 
   async loadMore(): Promise<void> {
     const state = this.state;
     const category = state.activeCategory;
-    // Only from a shown list: while a first page is on its way, `page` still describes the
+    // Only from a shown list: while a first page is on its way, the list still describes the
     // category before.
-    if (category === null || !state.hasMore || state.loadingMore || state.status !== LoadStatus.ready) return;
-    const seq = this._productsRequestSeq;
-    this.emit(state.copyWith({ loadingMore: true }));
-    const result = await this.getCategoryProducts.call({ url: category.url, page: state.page + 1 });
+    if (category === null || state.status !== LoadStatus.ready) return;
+    const begun = state.paged.beginLoadMore();
+    if (begun === null) return;
+    this.emit(state.copyWith({ paged: begun.state }));
+    const result = await this.getCategoryProducts.call({ url: category.url, page: begun.ticket.page });
     if (this.isClosed) return;
-    if (seq !== this._productsRequestSeq) {
-      this.emit(this.state.copyWith({ loadingMore: false }));
-      return;
-    }
-    if (result.kind === 'err') {
-      this.emit(this.state.copyWith({ loadingMore: false }));
-      return;
-    }
-    const page = result.value;
-    this.emit(
-      this.state.copyWith({
-        loadingMore: false,
-        products: [...this.state.products, ...page.items],
-        page: page.page,
-        hasMore: page.page < page.totalPages,
-      }),
-    );
+    // A failed page only ends the busy flag: the catalog's error is that of the first page.
+    this.emit(this.state.copyWith({ paged: this.state.paged.pageLoaded(begun.ticket, result) }));
   }
 
   /** Every change of the search field, "" when it is cleared. */
@@ -120,27 +103,21 @@ export class CatalogCubit extends StateHolder<CatalogState> {
 
   private async _reloadProducts(): Promise<void> {
     const category = this.state.activeCategory;
+    const { state: paged, ticket } = this.state.paged.beginRefresh();
     if (category === null) {
-      this.emit(this.state.copyWith({ status: LoadStatus.ready, products: [] }));
+      const none = paged.refreshed(ticket, Ok({ items: [], page: 1, hasMore: false }));
+      this.emit(this.state.copyWith({ status: LoadStatus.ready, paged: none }));
       return;
     }
-    const seq = ++this._productsRequestSeq;
-    this.emit(this.state.copyWith({ status: LoadStatus.loading, clearError: true }));
+    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: null, paged }));
     const result = await this.getCategoryProducts.call({ url: category.url, page: 1 });
-    if (this.isClosed || seq !== this._productsRequestSeq) return;
-    if (result.kind === 'err') {
-      this.emit(this.state.copyWith({ status: LoadStatus.failure, error: result.failure.message }));
-      return;
-    }
-    const page = result.value;
+    // A later first page (another category, a refresh) was asked meanwhile: this one is old.
+    if (this.isClosed || ticket.generation !== this.state.paged.generation) return;
+    const next = this.state.paged.refreshed(ticket, result);
     this.emit(
-      this.state.copyWith({
-        status: LoadStatus.ready,
-        products: page.items,
-        page: page.page,
-        hasMore: page.page < page.totalPages,
-        total: page.total,
-      }),
+      result.kind === 'err'
+        ? this.state.copyWith({ status: LoadStatus.failure, error: result.failure.message, paged: next })
+        : this.state.copyWith({ status: LoadStatus.ready, paged: next, total: result.value.total }),
     );
   }
 

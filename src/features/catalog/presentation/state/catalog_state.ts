@@ -1,3 +1,5 @@
+import { stateClass, type Changes } from '@/core/state/keyed';
+import { PagedState } from '@/core/state/paged_state';
 import { LoadStatus } from '@/core/utils/load_status';
 
 import type { Category } from '../../domain/entities/category';
@@ -6,71 +8,59 @@ import type { ProductSummary } from '../../domain/entities/product';
 const noProducts: readonly ProductSummary[] = Object.freeze([]);
 const noCategories: readonly Category[] = Object.freeze([]);
 
-export interface CatalogStateChanges {
-  readonly categories?: readonly Category[];
-  readonly childId?: number | null;
-  readonly clearChild?: boolean;
-  readonly clearError?: boolean;
-  readonly error?: string | null;
-  readonly hasMore?: boolean;
-  readonly loadingMore?: boolean;
-  readonly page?: number;
-  readonly products?: readonly ProductSummary[];
-  readonly query?: string;
-  readonly rootId?: number;
-  readonly searchResults?: readonly ProductSummary[];
-  readonly searching?: boolean;
-  readonly status?: LoadStatus;
-  readonly total?: number;
+interface CatalogFields {
+  readonly status: LoadStatus;
+  /** The whole tree as the server sent it, flat. */
+  readonly categories: readonly Category[];
+  readonly rootId: number | null;
+  /** null: the whole root. */
+  readonly childId: number | null;
+  /** The active category's products loaded so far, with the paging flags. */
+  readonly paged: PagedState<ProductSummary>;
+  /** Product count of the active category, from its first page. */
+  readonly total: number;
+  /** The search text exactly as typed. */
+  readonly query: string;
+  readonly searchResults: readonly ProductSummary[];
+  /** Waiting for the debounce time or for the answer. */
+  readonly searching: boolean;
+  /** Message of the failed first page (or tree); a failed further page leaves it alone. */
+  readonly error: string | null;
 }
 
-/** The catalog tab: the category tree, the active category's products, and a search on top. */
-export class CatalogState {
-  constructor(
-    readonly status: LoadStatus = LoadStatus.initial,
-    /** The whole tree as the server sent it, flat. */
-    readonly categories: readonly Category[] = noCategories,
-    readonly rootId: number | null = null,
-    /** null: the whole root. */
-    readonly childId: number | null = null,
-    readonly products: readonly ProductSummary[] = noProducts,
-    /** Last page number the server returned. */
-    readonly page: number = 1,
-    readonly hasMore: boolean = false,
-    /** Product count of the active category, from its first page. */
-    readonly total: number = 0,
-    readonly loadingMore: boolean = false,
-    /** The search text exactly as typed. */
-    readonly query: string = '',
-    readonly searchResults: readonly ProductSummary[] = noProducts,
-    /** Waiting for the debounce time or for the answer. */
-    readonly searching: boolean = false,
-    readonly error: string | null = null,
-  ) {}
+/** A key left out keeps its value; `null` clears a member that may be null. */
+export type CatalogStateChanges = Changes<CatalogFields>;
 
+/** The catalog tab: the category tree, the active category's products, and a search on top. */
+export class CatalogState extends stateClass<CatalogFields>({
+  status: LoadStatus.initial,
+  categories: noCategories,
+  rootId: null,
+  childId: null,
+  paged: PagedState.initial<ProductSummary>(),
+  total: 0,
+  query: '',
+  searchResults: noProducts,
+  searching: false,
+  error: null,
+}) {
   static readonly initial = new CatalogState();
 
-  /** Unset members keep their value; `rootId` can be set but never cleared. */
-  copyWith(changes: CatalogStateChanges): CatalogState {
-    const childId =
-      changes.clearChild === true ? null : changes.childId !== undefined ? changes.childId : this.childId;
-    const error =
-      changes.clearError === true ? null : changes.error !== undefined ? changes.error : this.error;
-    return new CatalogState(
-      changes.status ?? this.status,
-      changes.categories ?? this.categories,
-      changes.rootId ?? this.rootId,
-      childId,
-      changes.products ?? this.products,
-      changes.page ?? this.page,
-      changes.hasMore ?? this.hasMore,
-      changes.total ?? this.total,
-      changes.loadingMore ?? this.loadingMore,
-      changes.query ?? this.query,
-      changes.searchResults ?? this.searchResults,
-      changes.searching ?? this.searching,
-      error,
-    );
+  get products(): readonly ProductSummary[] {
+    return this.paged.items;
+  }
+
+  /** The last page loaded. */
+  get page(): number {
+    return this.paged.page;
+  }
+
+  get hasMore(): boolean {
+    return this.paged.hasMore;
+  }
+
+  get loadingMore(): boolean {
+    return this.paged.loadingMore;
   }
 
   /** Top-level categories, in list order. */
