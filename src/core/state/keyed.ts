@@ -1,6 +1,11 @@
 /** Changes by name: a key left out (or `undefined`) keeps its value; `null` clears a nullable one. */
 export type Changes<F> = { readonly [K in keyof F]?: F[K] };
 
+/** The data members of a class: its methods left out. */
+export type Fields<S> = {
+  readonly [K in keyof S as S[K] extends (...args: never[]) => unknown ? never : K]: S[K];
+};
+
 /** What `stateClass` adds to its fields. */
 export interface KeyedState<F> {
   /** A copy with `changes`; the one-shot members not given go back to their defaults. */

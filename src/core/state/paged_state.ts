@@ -1,5 +1,7 @@
 import { fold, type Result } from '@/core/error/result';
 
+import { copyWithKeys, type Changes, type Fields } from './keyed';
+
 /** One page of a paged answer, as a feature's data layer hands it over. */
 export interface PageOf<T> {
   readonly items: readonly T[];
@@ -24,36 +26,20 @@ export interface PageTicket {
  * late page 4 would otherwise give pages 1 and 4), and of overlapping refreshes the latest wins.
  */
 export class PagedState<T> {
-  constructor(
-    readonly items: readonly T[] = [],
-    /** The last page loaded; 0 before the first. */
-    readonly page: number = 0,
-    readonly hasMore: boolean = false,
-    readonly loadingMore: boolean = false,
-    readonly error: string | null = null,
-    readonly generation: number = 0,
-  ) {}
+  readonly items: readonly T[] = [];
+  /** The last page loaded; 0 before the first. */
+  readonly page: number = 0;
+  readonly hasMore: boolean = false;
+  readonly loadingMore: boolean = false;
+  readonly error: string | null = null;
+  readonly generation: number = 0;
 
   static initial<T>(): PagedState<T> {
     return new PagedState<T>();
   }
 
-  copyWith(changes: {
-    items?: readonly T[];
-    page?: number;
-    hasMore?: boolean;
-    loadingMore?: boolean;
-    error?: string | null;
-    generation?: number;
-  }): PagedState<T> {
-    return new PagedState<T>(
-      changes.items ?? this.items,
-      changes.page ?? this.page,
-      changes.hasMore ?? this.hasMore,
-      changes.loadingMore ?? this.loadingMore,
-      changes.error === undefined ? this.error : changes.error,
-      changes.generation ?? this.generation,
-    );
+  copyWith(changes: Changes<Fields<PagedState<T>>>): PagedState<T> {
+    return copyWithKeys<PagedState<T>>(this, changes);
   }
 
   /**
@@ -81,7 +67,14 @@ export class PagedState<T> {
       result,
       (failure) => this.copyWith({ error: failure.message }),
       (answer) =>
-        new PagedState<T>(answer.items, answer.page, answer.hasMore, false, null, this.generation + 1),
+        this.copyWith({
+          items: answer.items,
+          page: answer.page,
+          hasMore: answer.hasMore,
+          loadingMore: false,
+          error: null,
+          generation: this.generation + 1,
+        }),
     );
   }
 
