@@ -14,7 +14,8 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 
 import { screenServices, type AppDependencies } from './dependencies';
 import { prefetchSignedInPartSoon } from './lazy_part';
-import { createRouter, RouterView, type AppRouter } from './router';
+import { createRouter, type AppRouter } from './router';
+import { RouterView } from './router_view';
 
 /** The three objects that live as long as the app, and what the app does with the session. */
 export class _TarvikAppState {

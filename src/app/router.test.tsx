@@ -10,7 +10,8 @@ import { notificationsFixture } from '@/test/notifications_fakes';
 import { flush } from '@/test/async';
 import { renderWithProviders } from '@/test/render';
 
-import { createRouter, RouterView, type AppRouter } from './router';
+import { createRouter, type AppRouter } from './router';
+import { RouterView } from './router_view';
 
 const deniedCamera: CameraPlatform = {
   getStatus: async () => ({ status: 'undetermined', canAskAgain: true }),

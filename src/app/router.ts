@@ -3,53 +3,39 @@ import {
   createNavigationContainerRef,
   getPathFromState,
   getStateFromPath,
-  NavigationContainer,
   StackActions,
   type LinkingOptions,
-  type NavigatorScreenParams,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
-import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
-import { currentAddress, onHistoryMove, replaceAddress } from '@/core/navigation/address_bar';
+import { currentAddress, replaceAddress } from '@/core/navigation/address_bar';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
-import { AppNavigatorContext } from '@/core/navigation/app_navigator';
 import type { CameraPermission } from '@/core/permissions/camera_permission';
 import type { Stream, Subscription } from '@/core/state/broadcast';
-import { navigationTheme } from '@/core/theme/app_theme';
 import type { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 
-import type { TabParams } from './home_shell';
-import { lazyScreen } from './lazy_part';
+import {
+  collectMemoryKeys,
+  linkingConfig,
+  linkPrefixes,
+  locationPathOf,
+  sameSegments,
+  withoutMemoryParams,
+  type AnyState,
+  type MemoryParams,
+  type RootParams,
+} from './router_linking';
 import {
   areaOf,
   areaScreens,
   matchRoute,
   resolveLocation,
-  rootScreens,
-  routeTable,
-  tabOrder,
   type AreaScreen,
   type MatchedRoute,
-  type RootScreen,
-  type RouteSegments,
   type RouterArea,
 } from './routes';
 
-/** Extra objects and awaited results travel by key; the key params never reach a URL. */
-interface MemoryParams {
-  readonly _extra?: string;
-  readonly _result?: string;
-}
-
-/** The root navigator's parameters, from the route table: each root route's segments. */
-export type RootParams = { home: NavigatorScreenParams<TabParams> | undefined } & {
-  [Name in RootScreen]: (RouteSegments<Name> & MemoryParams) | undefined;
-};
-
 /** Notifies its listeners on every event of a stream. */
-export class _StreamListenable {
+class StreamListenable {
   private readonly _listeners = new Set<() => void>();
   private readonly _sub: Subscription;
 
@@ -72,8 +58,6 @@ export class _StreamListenable {
   }
 }
 
-type AnyState = Parameters<typeof getPathFromState>[0];
-
 /** A navigation waiting for the app's screens, with what it keeps in memory. */
 interface PendingNavigation {
   readonly run: () => void;
@@ -82,7 +66,7 @@ interface PendingNavigation {
 
 let nextMemoryKey = 1;
 
-const isAreaScreen = (screen: string): screen is AreaScreen =>
+export const isAreaScreen = (screen: string): screen is AreaScreen =>
   (areaScreens as readonly string[]).includes(screen);
 
 /**
@@ -93,7 +77,7 @@ const isAreaScreen = (screen: string): screen is AreaScreen =>
 export class AppRouter implements AppNavigator {
   /** The container's handle; navigation actions go through it. */
   readonly container = createNavigationContainerRef<RootParams>();
-  private readonly _refresh: _StreamListenable;
+  private readonly _refresh: StreamListenable;
   private readonly _removeCameraListener: () => void;
   private readonly _extras = new Map<string, unknown>();
   private readonly _results = new Map<string, (value: unknown) => void>();
@@ -107,7 +91,7 @@ export class AppRouter implements AppNavigator {
     private readonly auth: AuthCubit,
     private readonly camera: CameraPermission,
   ) {
-    this._refresh = new _StreamListenable(auth.stream);
+    this._refresh = new StreamListenable(auth.stream);
     this._removeCameraListener = camera.addListener(() => this._refresh.notify());
   }
 
@@ -336,168 +320,6 @@ export class AppRouter implements AppNavigator {
   }
 }
 
-/** A pushed route's parameters hold exactly these path segments and no extra object. */
-function sameSegments(
-  params: object | undefined,
-  segments: Readonly<Record<string, string | undefined>>,
-): boolean {
-  const own = (params ?? {}) as Record<string, unknown>;
-  if (own._extra !== undefined || own._result !== undefined) return false;
-  const keys = Object.keys(own).filter((key) => key !== '_extra' && key !== '_result');
-  const wanted = Object.entries(segments).filter(([, value]) => value !== undefined);
-  return keys.length === wanted.length && wanted.every(([key, value]) => own[key] === value);
-}
-
 export function createRouter(auth: AuthCubit, cameraPermission: CameraPermission): AppRouter {
   return new AppRouter(auth, cameraPermission);
 }
-
-function locationPathOf(path: string): string {
-  const cut = path.search(/[?#]/);
-  return cut < 0 ? path : path.slice(0, cut);
-}
-
-/** The app's own scheme and, in development builds, the dev server's address. */
-function linkPrefixes(): string[] {
-  try {
-    return [...new Set([Linking.createURL('/'), 'tarvik://'])];
-  } catch {
-    // No scheme in the manifest (tests): the app's own scheme is enough.
-    return ['tarvik://'];
-  }
-}
-
-/** The linking configuration, from the route table's patterns. */
-const linkingConfig = {
-  screens: {
-    ...Object.fromEntries(rootScreens.map((name) => [name, routeTable[name].path.slice(1)])),
-    home: {
-      screens: Object.fromEntries(
-        tabOrder.map((tab) => [`${tab}Tab`, { screens: { [tab]: routeTable[tab].path.slice(1) } }]),
-      ),
-    },
-  },
-} as NonNullable<LinkingOptions<RootParams>['config']>;
-
-function collectMemoryKeys(state: AnyState, into: Set<string>): void {
-  for (const route of state.routes) {
-    const params = route.params as MemoryParams | undefined;
-    if (params?._extra !== undefined) into.add(params._extra);
-    if (params?._result !== undefined) into.add(params._result);
-    if (route.state !== undefined) collectMemoryKeys(route.state as AnyState, into);
-  }
-}
-
-function withoutMemoryParams(state: AnyState): AnyState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      let params = route.params as Record<string, unknown> | undefined;
-      if (params !== undefined) {
-        const { _extra: _x, _result: _r, ...rest } = params;
-        params = Object.keys(rest).length > 0 ? rest : undefined;
-      }
-      const inner = route.state === undefined ? undefined : withoutMemoryParams(route.state as AnyState);
-      return { ...route, params, state: inner };
-    }),
-  } as AnyState;
-}
-
-const RootStack = createNativeStackNavigator<RootParams>();
-
-// The shell and every screen behind sign-in come with the signed-in part (lazy_part.tsx).
-const LazyHomeShell = lazyScreen('HomeShell');
-
-const screenOptions = {
-  headerShown: false,
-  contentStyle: { backgroundColor: navigationTheme.colors.background },
-} as const;
-
-type RootRouteProps = NativeStackScreenProps<RootParams, RootScreen>;
-
-/** A root route's screen, given the props its route reads from the location and the extra object. */
-function rootScreen(router: AppRouter, name: RootScreen): ComponentType<RootRouteProps> {
-  const def = routeTable[name];
-  const Screen = def.screen as ComponentType<object>;
-  if (Screen === undefined) throw new Error(`The route "${name}" has no screen (an import cycle?)`);
-  function RootRoute({ route }: RootRouteProps) {
-    const params = (route.params ?? {}) as Record<string, string | undefined> & MemoryParams;
-    return createElement(Screen, def.props(params, router.extraOf(params._extra)));
-  }
-  RootRoute.displayName = `Route(${name})`;
-  return RootRoute;
-}
-
-const routeComponents = new WeakMap<AppRouter, Record<RootScreen, ComponentType<RootRouteProps>>>();
-
-function componentsOf(router: AppRouter): Record<RootScreen, ComponentType<RootRouteProps>> {
-  let components = routeComponents.get(router);
-  if (components === undefined) {
-    components = Object.fromEntries(rootScreens.map((name) => [name, rootScreen(router, name)])) as Record<
-      RootScreen,
-      ComponentType<RootRouteProps>
-    >;
-    routeComponents.set(router, components);
-  }
-  return components;
-}
-
-/** The navigation tree, switched by the router's area. */
-export function RouterView({ router }: { router: AppRouter }) {
-  const area = useSyncExternalStore(router.subscribe, () => router.area);
-  const components = componentsOf(router);
-  const { container, linking } = router;
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = onHistoryMove(() => {
-      clearTimeout(timer);
-      // After the navigator has handled the move.
-      timer = setTimeout(() => router._followAddress(), 0);
-    });
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [router]);
-
-  useEffect(() => {
-    // Let the navigator apply the new screen set before queued pushes run.
-    const timer = setTimeout(() => router.flushPending(), 0);
-    return () => clearTimeout(timer);
-  }, [area, router]);
-
-  const screen = (name: RootScreen) => (
-    <RootStack.Screen key={name} name={name} component={components[name]} />
-  );
-  const appScreens = rootScreens.filter((name) => !isAreaScreen(name));
-
-  return (
-    <AppNavigatorContext.Provider value={router}>
-      <NavigationContainer
-        ref={container}
-        theme={navigationTheme}
-        linking={linking}
-        documentTitle={{ formatter: () => 'Tarvik' }}
-        onReady={() => router.flushPending()}
-        onStateChange={(state) => {
-          router._onNavigationState(state);
-          router.flushPending();
-        }}
-      >
-        <RootStack.Navigator screenOptions={screenOptions}>
-          {area === 'app' ? (
-            <>
-              <RootStack.Screen name="home" component={LazyHomeShell} />
-              {appScreens.map(screen)}
-            </>
-          ) : (
-            screen(area)
-          )}
-        </RootStack.Navigator>
-      </NavigationContainer>
-    </AppNavigatorContext.Provider>
-  );
-}
-
-export type { TabParams };

@@ -48,22 +48,8 @@ export const palette = {
   proposalText: '#4A2A10',
 } as const;
 
-/**
- * The spacing scale, in points: gaps, paddings and margins come from here (`spacing.l` is the
- * 16-point side margin of the screens).
- */
-export const spacing = {
-  xxs: 2,
-  xs: 4,
-  s: 8,
-  m: 12,
-  l: 16,
-  xl: 24,
-  xxl: 32,
-} as const;
-
-/** Corner radii, by what they round. */
-export const radius = {
+/** Corner radii of the theme's own pieces, by what they round. */
+const radius = {
   /** The upload-date tag. */
   tag: 5,
   chip: 10,
@@ -81,8 +67,6 @@ export const statusColors = {
   neutral: { background: '#ECEEF1', foreground: '#4A525E' },
   warning: { background: '#FBEFE5', foreground: '#7A3F12' },
 } as const;
-
-export type StatusKind = keyof typeof statusColors;
 
 // The standard weights of the type scale; Inter carries them through its families.
 const variantWeights: Record<TextVariant, InterWeight> = {

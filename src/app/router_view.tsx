@@ -1,0 +1,109 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+
+import { onHistoryMove } from '@/core/navigation/address_bar';
+import { AppNavigatorContext } from '@/core/navigation/app_navigator';
+import { navigationTheme } from '@/core/theme/app_theme';
+
+import { lazyScreen } from './lazy_part';
+import { isAreaScreen, type AppRouter } from './router';
+import type { MemoryParams, RootParams } from './router_linking';
+import { rootScreens, routeTable, type RootScreen } from './routes';
+
+const RootStack = createNativeStackNavigator<RootParams>();
+
+// The shell and every screen behind sign-in come with the signed-in part (lazy_part.tsx).
+const LazyHomeShell = lazyScreen('HomeShell');
+
+const screenOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: navigationTheme.colors.background },
+} as const;
+
+type RootRouteProps = NativeStackScreenProps<RootParams, RootScreen>;
+
+/** A root route's screen, given the props its route reads from the location and the extra object. */
+function rootScreen(router: AppRouter, name: RootScreen): ComponentType<RootRouteProps> {
+  const def = routeTable[name];
+  const Screen = def.screen as ComponentType<object>;
+  if (Screen === undefined) throw new Error(`The route "${name}" has no screen (an import cycle?)`);
+  function RootRoute({ route }: RootRouteProps) {
+    const params = (route.params ?? {}) as Record<string, string | undefined> & MemoryParams;
+    return createElement(Screen, def.props(params, router.extraOf(params._extra)));
+  }
+  RootRoute.displayName = `Route(${name})`;
+  return RootRoute;
+}
+
+const routeComponents = new WeakMap<AppRouter, Record<RootScreen, ComponentType<RootRouteProps>>>();
+
+function componentsOf(router: AppRouter): Record<RootScreen, ComponentType<RootRouteProps>> {
+  let components = routeComponents.get(router);
+  if (components === undefined) {
+    components = Object.fromEntries(rootScreens.map((name) => [name, rootScreen(router, name)])) as Record<
+      RootScreen,
+      ComponentType<RootRouteProps>
+    >;
+    routeComponents.set(router, components);
+  }
+  return components;
+}
+
+/** The navigation tree, switched by the router's area. */
+export function RouterView({ router }: { router: AppRouter }) {
+  const area = useSyncExternalStore(router.subscribe, () => router.area);
+  const components = componentsOf(router);
+  const { container, linking } = router;
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = onHistoryMove(() => {
+      clearTimeout(timer);
+      // After the navigator has handled the move.
+      timer = setTimeout(() => router._followAddress(), 0);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [router]);
+
+  useEffect(() => {
+    // Let the navigator apply the new screen set before queued pushes run.
+    const timer = setTimeout(() => router.flushPending(), 0);
+    return () => clearTimeout(timer);
+  }, [area, router]);
+
+  const screen = (name: RootScreen) => (
+    <RootStack.Screen key={name} name={name} component={components[name]} />
+  );
+  const appScreens = rootScreens.filter((name) => !isAreaScreen(name));
+
+  return (
+    <AppNavigatorContext.Provider value={router}>
+      <NavigationContainer
+        ref={container}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Tarvik' }}
+        onReady={() => router.flushPending()}
+        onStateChange={(state) => {
+          router._onNavigationState(state);
+          router.flushPending();
+        }}
+      >
+        <RootStack.Navigator screenOptions={screenOptions}>
+          {area === 'app' ? (
+            <>
+              <RootStack.Screen name="home" component={LazyHomeShell} />
+              {appScreens.map(screen)}
+            </>
+          ) : (
+            screen(area)
+          )}
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </AppNavigatorContext.Provider>
+  );
+}
