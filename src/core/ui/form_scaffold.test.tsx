@@ -6,7 +6,21 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithProviders, testMetrics } from '@/test/render';
 
-import { amountProblem, FormScaffold, parseAmount } from './form_scaffold';
+import { OkVoid, type Result } from '@/core/error/result';
+import { AppNavigatorContext, type AppNavigator } from '@/core/navigation/app_navigator';
+import { stateClass } from '@/core/state/keyed';
+import { useOwnedHolder } from '@/core/state/owned_holder';
+import { useHolderState } from '@/core/state/hooks';
+import { SubmitHolder, type SubmitFields } from '@/core/state/submit_holder';
+import { deferred } from '@/test/async';
+
+import {
+  amountProblem,
+  FormScaffold,
+  parseAmount,
+  useCloseOnDone,
+  type FormScaffoldProps,
+} from './form_scaffold';
 import { showSnack, useSnackMessenger } from './shared_pieces';
 
 test.each<[string, number | null, string | null]>([
@@ -37,14 +51,15 @@ test.each<[string, number | null, string | null]>([
   expect(amountProblem(text)).toBe(message);
 });
 
-function form({ children, ...props }: Partial<Parameters<typeof FormScaffold>[0]> = {}) {
+type FormOptions = Partial<Omit<FormScaffoldProps, 'form'>> & Partial<SubmitFields>;
+
+function form({ children, submitting = false, error = null, done = false, ...props }: FormOptions = {}) {
   return (
     <FormScaffold
       title="Чек об оплате"
       submitLabel="Отправить"
       onSubmit={() => {}}
-      submitting={false}
-      error={null}
+      form={{ submitting, error, done }}
       {...props}
     >
       <Text>Поле формы</Text>
@@ -92,7 +107,7 @@ describe('leaving a filled form', () => {
     // "Ответ пришёл" stands for the server's answer that ends the sending.
     const [submitting, setSubmitting] = useState(sending);
     return form({
-      guardLeaving: guard,
+      filled: guard,
       submitting,
       onClose: () => navigation.goBack(),
       children: <Text onPress={() => setSubmitting(false)}>Ответ пришёл</Text>,
@@ -104,12 +119,16 @@ describe('leaving a filled form', () => {
     return <Text onPress={() => navigation.navigate('form')}>Список</Text>;
   }
 
-  async function openForm(guard: boolean, sending = false) {
+  async function openForm(
+    guard: boolean,
+    sending = false,
+    screen_: () => React.JSX.Element = () => <FormScreen guard={guard} sending={sending} />,
+  ) {
     await renderWithProviders(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="home" component={Home} />
-          <Stack.Screen name="form">{() => <FormScreen guard={guard} sending={sending} />}</Stack.Screen>
+          <Stack.Screen name="form">{screen_}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -150,6 +169,54 @@ describe('leaving a filled form', () => {
     await waitFor(() => expect(screen.queryByText('Поле формы')).not.toBeOnTheScreen());
   });
 
+  class NoteState extends stateClass<SubmitFields>({ submitting: false, error: null, done: false }) {}
+
+  const answer = deferred<Result<void>>();
+
+  class NoteHolder extends SubmitHolder<NoteState> {
+    constructor() {
+      super(new NoteState());
+    }
+
+    submit(): Promise<void> {
+      return this.send(() => answer.promise, { succeeded: (s) => s.copyWith({ done: true }) });
+    }
+  }
+
+  function SentScreen() {
+    const navigation = useNavigation();
+    const holder = useOwnedHolder(() => new NoteHolder());
+    const state = useHolderState(holder);
+    const navigator: AppNavigator = {
+      go: () => {},
+      push: () => {},
+      pushForResult: async () => null,
+      back: () => navigation.goBack(),
+      canGoBack: () => true,
+    };
+    return (
+      <AppNavigatorContext.Provider value={navigator}>
+        <Closer holder={holder} />
+        {form({ filled: true, ...state, onSubmit: () => void holder.submit() })}
+      </AppNavigatorContext.Provider>
+    );
+  }
+
+  function Closer({ holder }: { holder: NoteHolder }) {
+    useCloseOnDone(holder);
+    return null;
+  }
+
+  test('a filled form closes by itself once sent, without asking', async () => {
+    await openForm(true, false, () => <SentScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    answer.resolve(OkVoid);
+    await waitFor(() => expect(screen.queryByText('Поле формы')).not.toBeOnTheScreen());
+    expect(screen.queryByText('Выйти без отправки?')).not.toBeOnTheScreen();
+    expect(screen.getByText('Список')).toBeOnTheScreen();
+  });
+
   test('an empty form closes at once', async () => {
     await openForm(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
@@ -164,7 +231,12 @@ test('snack bars rise above the submit bar', async () => {
     return <Text onPress={() => showSnack(messenger, 'Фото добавлено')}>Показать</Text>;
   }
   await renderWithProviders(
-    <FormScaffold title="Брак" submitLabel="Отправить" onSubmit={() => {}} submitting={false} error={null}>
+    <FormScaffold
+      title="Брак"
+      submitLabel="Отправить"
+      onSubmit={() => {}}
+      form={{ submitting: false, error: null, done: false }}
+    >
       <ShowSnack />
     </FormScaffold>,
   );

@@ -1,11 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
 
+import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { LeaveGuard } from '@/core/navigation/leave_guard';
+import { useHolderListener } from '@/core/state/hooks';
+import type { StateHolder } from '@/core/state/state_holder';
+import type { SubmitFields } from '@/core/state/submit_holder';
 
 import { KeyboardRoom } from './keyboard_room';
 import { useSnackOffset } from './shared_pieces';
@@ -91,24 +95,26 @@ export function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColo
   );
 }
 
-export interface FormScaffoldProps extends SubmitBarProps {
+export interface FormScaffoldProps extends Omit<SubmitBarProps, 'submitting' | 'error'> {
   readonly title: string;
   /** The form's fields, in a scrolling column. */
   readonly children: ReactNode;
   /** The close button "Закрыть"; absent when there is no screen to go back to. */
   readonly onClose?: () => void;
+  /** Progress and error for the submit bar; `done` ends the leave guard. */
+  readonly form: SubmitFields;
   /**
-   * While true, leaving the form asks first whether to drop what was entered. While
-   * `submitting`, the form is not left at all (it says that it is being sent).
+   * Something was entered: leaving then asks first whether to drop it. While the form is being
+   * sent it is not left at all (it says that it is being sent); once sent, it leaves freely.
    */
-  readonly guardLeaving?: boolean;
+  readonly filled?: boolean;
 }
 
 /**
  * A white form page with a close button and a submit bar fixed above the system insets and the
- * on-screen keyboard.
+ * on-screen keyboard. It keeps the buyer from losing what was entered; `useCloseOnDone` closes it.
  */
-export function FormScaffold({ title, children, onClose, guardLeaving = false, ...bar }: FormScaffoldProps) {
+export function FormScaffold({ title, children, onClose, form, filled = false, ...bar }: FormScaffoldProps) {
   return (
     <View style={styles.page}>
       <KeyboardRoom>
@@ -120,11 +126,37 @@ export function FormScaffold({ title, children, onClose, guardLeaving = false, .
         >
           {children}
         </ScrollView>
-        <SubmitBar {...bar} />
+        <SubmitBar {...bar} submitting={form.submitting} error={form.error} />
       </KeyboardRoom>
-      <LeaveGuard active={guardLeaving} sending={bar.submitting} />
+      <LeaveGuard active={filled && !form.done} sending={form.submitting} />
     </View>
   );
+}
+
+/**
+ * Closes the form's screen once its holder reports success, handing `true` to whoever opened
+ * it. The close is put off past the render of the success, by which the leave guard has been
+ * lifted wherever the hook is called, so that a sent form is not asked about.
+ */
+export function useCloseOnDone<S extends SubmitFields>(holder: StateHolder<S>): void {
+  const navigator = useAppNavigator();
+  const [sent, setSent] = useState(holder.state.done);
+  const closed = useRef(false);
+  useHolderListener(
+    holder,
+    (s) => s.done,
+    (done) => {
+      if (done) setSent(true);
+    },
+  );
+  useEffect(() => {
+    if (!sent || closed.current) return;
+    const timer = setTimeout(() => {
+      closed.current = true;
+      navigator.back(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [sent, navigator]);
 }
 
 const styles = StyleSheet.create({

@@ -57,7 +57,7 @@ async function signedInApp() {
   /** Signs in through the login form, as the login screen does. */
   const signIn = async () => {
     const form = new LoginCubit(new LoginUseCase(repo));
-    await form.submit('buyer@tarvik.test', 'secret');
+    await form.submit({ email: 'buyer@tarvik.test', password: 'secret' });
     expect(form.state.error).toBeNull();
     auth.loggedIn(form.state.buyer!);
     await form.close();

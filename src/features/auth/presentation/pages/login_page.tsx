@@ -55,7 +55,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
 
   const _submit = () => {
     Keyboard.dismiss();
-    void cubit.submit(email, password);
+    void cubit.submit({ email, password });
   };
 
   return (

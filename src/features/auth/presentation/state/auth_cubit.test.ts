@@ -122,7 +122,7 @@ describe('LoginCubit', () => {
   ])('%j / %j is refused without a request', async (email, password) => {
     const repo = new FakeAuthRepository();
     const cubit = new LoginCubit(new LoginUseCase(repo));
-    await cubit.submit(email, password);
+    await cubit.submit({ email, password });
     expect(cubit.state).toEqual({ submitting: false, error: 'Введите e-mail и пароль', buyer: null });
     expect(repo.logins).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe('LoginCubit', () => {
     const cubit = new LoginCubit(new LoginUseCase(repo));
     const states: unknown[] = [];
     cubit.stream.listen((s) => states.push(s));
-    await cubit.submit('  buyer@tarvik.test ', '   ');
+    await cubit.submit({ email: '  buyer@tarvik.test ', password: '   ' });
     await flush();
     expect(repo.logins).toEqual([['buyer@tarvik.test', '   ']]);
     expect(states).toEqual([
@@ -145,7 +145,7 @@ describe('LoginCubit', () => {
     const repo = new FakeAuthRepository();
     repo.login = () => Promise.reject(new RangeError('Maximum call stack size exceeded'));
     const cubit = new LoginCubit(new LoginUseCase(repo));
-    await expect(cubit.submit('buyer@tarvik.test', 'x')).resolves.toBeUndefined();
+    await expect(cubit.submit({ email: 'buyer@tarvik.test', password: 'x' })).resolves.toBeUndefined();
     expect(cubit.state).toEqual({
       submitting: false,
       error: 'Не удалось войти, попробуйте ещё раз',
@@ -157,7 +157,7 @@ describe('LoginCubit', () => {
     const repo = new FakeAuthRepository();
     const cubit = new LoginCubit(new LoginUseCase(repo), 'Сессия истекла, войдите заново');
     expect(cubit.state.error).toBe('Сессия истекла, войдите заново');
-    await cubit.submit('buyer@tarvik.test', 'x');
+    await cubit.submit({ email: 'buyer@tarvik.test', password: 'x' });
     expect(cubit.state).toEqual({ submitting: false, error: null, buyer });
   });
 
@@ -165,7 +165,7 @@ describe('LoginCubit', () => {
     const repo = new FakeAuthRepository();
     repo.loginResult = Err(new NetworkFailure());
     const cubit = new LoginCubit(new LoginUseCase(repo));
-    await cubit.submit('buyer@tarvik.test', 'x');
+    await cubit.submit({ email: 'buyer@tarvik.test', password: 'x' });
     expect(cubit.state).toEqual({ submitting: false, error: 'Нет соединения с сервером', buyer: null });
   });
 });

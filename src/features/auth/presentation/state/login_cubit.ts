@@ -1,25 +1,21 @@
-import { fold } from '@/core/error/result';
-import { StateHolder } from '@/core/state/state_holder';
+import { stateClass } from '@/core/state/keyed';
+import { SubmitHolder } from '@/core/state/submit_holder';
 
 import type { Buyer } from '../../domain/entities/buyer';
-import type { LoginUseCase } from '../../domain/usecases/auth_usecases';
+import type { LoginParams, LoginUseCase } from '../../domain/usecases/auth_usecases';
 
-export class LoginState {
-  constructor(
-    readonly submitting: boolean = false,
-    readonly error: string | null = null,
-    readonly buyer: Buyer | null = null,
-  ) {}
-
+export class LoginState extends stateClass<{
+  /** A sign-in request is under way. */
+  readonly submitting: boolean;
+  /** Shown under the form. */
+  readonly error: string | null;
+  /** Set once the sign-in succeeded. */
+  readonly buyer: Buyer | null;
+}>({ submitting: false, error: null, buyer: null }) {
   static readonly initial = new LoginState();
-  static readonly submitting = new LoginState(true);
 
-  static failed(message: string): LoginState {
-    return new LoginState(false, message);
-  }
-
-  static signedIn(buyer: Buyer): LoginState {
-    return new LoginState(false, null, buyer);
+  get done(): boolean {
+    return this.buyer !== null;
   }
 }
 
@@ -29,7 +25,7 @@ export const loginInputMessage = 'Введите e-mail и пароль';
 export const loginUnexpectedMessage = 'Не удалось войти, попробуйте ещё раз';
 
 /** The state of one login screen. */
-export class LoginCubit extends StateHolder<LoginState> {
+export class LoginCubit extends SubmitHolder<LoginState> {
   static readonly _emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
   /** `notice`: a message to show before the first attempt (a session that expired). */
@@ -37,28 +33,18 @@ export class LoginCubit extends StateHolder<LoginState> {
     private readonly login: LoginUseCase,
     notice: string | null = null,
   ) {
-    super(notice === null ? LoginState.initial : LoginState.failed(notice));
+    super(new LoginState({ error: notice }), loginUnexpectedMessage);
   }
 
-  async submit(email: string, password: string): Promise<void> {
-    if (!LoginCubit._emailPattern.test(email.trim()) || password === '') {
-      this.emit(LoginState.failed(loginInputMessage));
+  /** The e-mail and password as typed; the use case trims the e-mail. */
+  async submit(params: LoginParams): Promise<void> {
+    if (!this.canSubmit) return;
+    if (!LoginCubit._emailPattern.test(params.email.trim()) || params.password === '') {
+      this.refuse(loginInputMessage);
       return;
     }
-    this.emit(LoginState.submitting);
-    let next: LoginState;
-    try {
-      const result = await this.login.call({ email, password });
-      next = fold<Buyer, LoginState>(
-        result,
-        (failure) => LoginState.failed(failure.message),
-        (buyer) => LoginState.signedIn(buyer),
-      );
-    } catch {
-      // The form must never stay busy after its call ended.
-      next = LoginState.failed(loginUnexpectedMessage);
-    }
-    if (this.isClosed) return;
-    this.emit(next);
+    await this.send(() => this.login.call(params), {
+      succeeded: (state, buyer) => state.copyWith({ buyer }),
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TextInput } from 'react-native-paper';
 
@@ -6,11 +6,11 @@ import { useService } from '@/core/di/service_scope';
 import { LocalFile } from '@/core/media/local_file';
 import { MediaPicker } from '@/core/media/media_picker';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
-import { FormScaffold } from '@/core/ui/form_scaffold';
+import { FormScaffold, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
 
@@ -55,19 +55,7 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
   const [description, setDescription] = useState('');
   const [link, setLink] = useState('');
 
-  // The leave guard is lifted first and the page closes after that render, so that a sent
-  // claim is not asked about.
-  const [sent, setSent] = useState(false);
-  useHolderListener(
-    cubit,
-    (s) => s.done,
-    (done) => {
-      if (done) setSent(true);
-    },
-  );
-  useEffect(() => {
-    if (sent) navigator.back(true);
-  }, [sent, navigator]);
+  useCloseOnDone(cubit);
 
   const entered =
     description.trim() !== '' ||
@@ -88,7 +76,7 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
 
   const submit = () => {
     Keyboard.dismiss();
-    void cubit.submit(description, link);
+    void cubit.submit({ description, link });
   };
 
   return (
@@ -96,10 +84,9 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
       title="Сообщить о браке"
       submitLabel="Отправить менеджеру"
       onSubmit={submit}
-      submitting={state.submitting}
-      error={state.error}
+      form={state}
       onClose={() => navigator.back()}
-      guardLeaving={!sent && entered}
+      filled={entered}
     >
       <View style={styles.group}>
         <SectionTitle text="Товар из заказа *" />

@@ -57,7 +57,7 @@ describe('choosing the item', () => {
     expect(cubit.state.target).not.toBeNull();
     await cubit.selectOrder(2);
     expect(cubit.state.target).toBeNull();
-    await cubit.submit('Порван рукав', '');
+    await cubit.submit({ description: 'Порван рукав', link: '' });
     expect(cubit.state.error).toBe('Выберите товар из заказа');
     expect(defects.created).toEqual([]);
   });
@@ -107,7 +107,7 @@ describe('photos and channel', () => {
     const { cubit, defects } = setUp(preset);
     cubit.setResponseType(DefectResponseType.vk);
     cubit.setResponseType(DefectResponseType.phone);
-    await cubit.submit('Порван рукав', 'https://vk.com/id1');
+    await cubit.submit({ description: 'Порван рукав', link: 'https://vk.com/id1' });
     expect(defects.created).toHaveLength(1);
     expect(defects.created[0]!.responseType).toBe(DefectResponseType.phone);
     expect(cubit.state.done).toBe(true);
@@ -119,7 +119,7 @@ describe('submit', () => {
     const { cubit, defects } = setUp(preset);
     cubit.addPhotos([photo(1)]);
     cubit.setResponseType(DefectResponseType.email);
-    await cubit.submit('   ', '');
+    await cubit.submit({ description: '   ', link: '' });
     expect(cubit.state.error).toBe('Опишите, что не так с товаром');
     expect(cubit.state.photos).toEqual([photo(1)]);
     expect(cubit.state.responseType).toBe(DefectResponseType.email);
@@ -136,10 +136,10 @@ describe('submit', () => {
       return finish.promise;
     };
     cubit.addPhotos([photo(1), photo(2)]);
-    const sending = cubit.submit('Порван рукав', '');
+    const sending = cubit.submit({ description: 'Порван рукав', link: '' });
     expect(cubit.state.submitting).toBe(true);
     expect(cubit.state.upload).toEqual({ done: 0, current: null });
-    await cubit.submit('Порван рукав', '');
+    await cubit.submit({ description: 'Порван рукав', link: '' });
     expect(defects.created).toHaveLength(1);
 
     report!({ done: 1, current: 1 });
@@ -155,7 +155,7 @@ describe('submit', () => {
     defects.create = () => Err(new ServerFailure('Не удалось загрузить файл'));
     cubit.addPhotos([photo(1)]);
     cubit.setResponseType(DefectResponseType.vk);
-    await cubit.submit('Порван рукав', 'https://vk.com/id1');
+    await cubit.submit({ description: 'Порван рукав', link: 'https://vk.com/id1' });
     expect(cubit.state.error).toBe('Не удалось загрузить файл');
     expect(cubit.state.photos).toEqual([photo(1)]);
     expect(cubit.state.responseType).toBe(DefectResponseType.vk);
@@ -163,7 +163,7 @@ describe('submit', () => {
     expect(cubit.state.done).toBe(false);
 
     defects.create = () => OkVoid;
-    await cubit.submit('Порван рукав', 'https://vk.com/id1');
+    await cubit.submit({ description: 'Порван рукав', link: 'https://vk.com/id1' });
     expect(cubit.state.done).toBe(true);
     expect(defects.created.map((d) => [d.photos, d.link])).toEqual([
       [[photo(1)], 'https://vk.com/id1'],
@@ -175,7 +175,7 @@ describe('submit', () => {
     const { cubit, defects } = setUp(preset);
     const finish = deferred<Result<void>>();
     defects.create = () => finish.promise;
-    const sending = cubit.submit('Порван рукав', '');
+    const sending = cubit.submit({ description: 'Порван рукав', link: '' });
     await cubit.close();
     finish.resolve(OkVoid);
     await expect(sending).resolves.toBeUndefined();

@@ -1,7 +1,7 @@
 import { fold } from '@/core/error/result';
 import type { LocalFile } from '@/core/media/local_file';
 import { equals } from '@/core/state/equals';
-import { StateHolder } from '@/core/state/state_holder';
+import { SubmitHolder } from '@/core/state/submit_holder';
 import type {
   GetOrderItemsUseCase,
   GetOrdersUseCase,
@@ -14,8 +14,15 @@ import { DefectFormState, maxPhotos } from './defect_form_state';
 
 export const noItemMessage = 'Выберите товар из заказа';
 
+/** What the buyer typed into the claim form; the rest is chosen in the form's state. */
+export interface DefectEntry {
+  readonly description: string;
+  /** The ВКонтакте page, when that is the way of contact. */
+  readonly link: string;
+}
+
 /** One defect claim being written: which item, photos, description and the way of contact. */
-export class DefectFormCubit extends StateHolder<DefectFormState> {
+export class DefectFormCubit extends SubmitHolder<DefectFormState> {
   /** The form was opened for one item, which cannot be changed. */
   readonly targetPreset: boolean;
   // Numbers the item requests: an answer for an order chosen before the latest one is dropped.
@@ -30,7 +37,7 @@ export class DefectFormCubit extends StateHolder<DefectFormState> {
     private readonly getOrderItems: GetOrderItemsUseCase,
     target: DefectTarget | null,
   ) {
-    super(new DefectFormState(target));
+    super(new DefectFormState({ target }));
     this.targetPreset = target !== null;
   }
 
@@ -57,7 +64,7 @@ export class DefectFormCubit extends StateHolder<DefectFormState> {
     this._itemsFor = orderId;
     const request = ++this._itemsRequest;
     this.emit(
-      this.state.copyWith({ selectedOrderId: orderId, items: [], clearTarget: true, loadingOptions: true }),
+      this.state.copyWith({ selectedOrderId: orderId, items: [], target: null, loadingOptions: true }),
     );
     const result = await this.getOrderItems.call(orderId);
     if (this.isClosed || request !== this._itemsRequest) return;
@@ -100,20 +107,14 @@ export class DefectFormCubit extends StateHolder<DefectFormState> {
   }
 
   /** Everything entered stays as it is when the claim is refused or cannot be sent. */
-  async submit(description: string, link: string): Promise<void> {
-    if (this.isClosed || this.state.submitting) return;
+  async submit({ description, link }: DefectEntry): Promise<void> {
+    if (!this.canSubmit) return;
     const target = this.state.target;
     if (target === null) {
-      this.emit(this.state.copyWith({ error: noItemMessage }));
+      this.refuse(noItemMessage);
       return;
     }
     const photos = this.state.photos;
-    this.emit(
-      this.state.copyWith({
-        submitting: true,
-        upload: photos.length > 0 ? { done: 0, current: null } : null,
-      }),
-    );
     const defect: NewDefect = {
       target,
       responseType: this.state.responseType,
@@ -121,15 +122,16 @@ export class DefectFormCubit extends StateHolder<DefectFormState> {
       photos,
       link,
     };
-    const result = await this.createDefect.call(defect, (upload) => {
-      if (!this.isClosed) this.emit(this.state.copyWith({ upload, error: this.state.error }));
-    });
-    if (this.isClosed) return;
-    fold(
-      result,
-      (failure) =>
-        this.emit(this.state.copyWith({ submitting: false, upload: null, error: failure.message })),
-      () => this.emit(this.state.copyWith({ submitting: false, upload: null, done: true })),
+    await this.send(
+      () =>
+        this.createDefect.call(defect, (upload) => {
+          if (!this.isClosed) this.emit(this.state.copyWith({ upload }));
+        }),
+      {
+        started: (state) => state.copyWith({ upload: photos.length > 0 ? { done: 0, current: null } : null }),
+        settled: (state) => state.copyWith({ upload: null }),
+        succeeded: (state) => state.copyWith({ done: true }),
+      },
     );
   }
 }

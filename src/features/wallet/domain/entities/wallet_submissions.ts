@@ -20,3 +20,9 @@ export interface WithdrawalSubmission {
   /** The balance the form knows; null when it could not be loaded. */
   readonly available: number | null;
 }
+
+/** What the buyer typed into the receipt form; the file is the form's own. */
+export type ReceiptEntry = Omit<ReceiptSubmission, 'file'>;
+
+/** What the buyer typed into the withdrawal form; the balance is the form's own. */
+export type WithdrawalEntry = Omit<WithdrawalSubmission, 'available'>;

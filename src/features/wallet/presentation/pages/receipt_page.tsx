@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -6,11 +6,11 @@ import { useService } from '@/core/di/service_scope';
 import type { LocalFile } from '@/core/media/local_file';
 import { MediaPicker } from '@/core/media/media_picker';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
-import { amountProblem, FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
+import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 
 import { SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
@@ -38,19 +38,7 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   };
   const [fio, setFio] = useState('');
 
-  // The leave guard is lifted first and the page closes after that render, so that a sent
-  // form is not asked about.
-  const [sent, setSent] = useState(false);
-  useHolderListener(
-    cubit,
-    (s) => s.success,
-    (success) => {
-      if (success) setSent(true);
-    },
-  );
-  useEffect(() => {
-    if (sent) navigator.back(true);
-  }, [sent, navigator]);
+  useCloseOnDone(cubit);
 
   const pick = async (operation: (p: MediaPicker) => Promise<LocalFile | null>) => {
     try {
@@ -65,7 +53,7 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
     Keyboard.dismiss();
     const problem = amountProblem(amount);
     setAmountMessage(problem);
-    if (problem === null) void cubit.submit(parseAmount(amount) ?? 0, fio);
+    if (problem === null) void cubit.submit({ amount: parseAmount(amount) ?? 0, fio });
   };
 
   return (
@@ -73,10 +61,9 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
       title="Отправить чек об оплате"
       submitLabel="Отправить чек"
       onSubmit={submit}
-      submitting={state.submitting}
-      error={state.error}
+      form={state}
       onClose={() => navigator.back()}
-      guardLeaving={!sent && (amount !== '' || fio !== '' || state.file !== null)}
+      filled={amount !== '' || fio !== '' || state.file !== null}
     >
       <Text style={styles.explain}>
         После того как менеджер подтвердит чек, оплата появится в истории, а баланс обновится — придёт

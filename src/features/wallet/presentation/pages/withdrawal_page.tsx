@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { useHolderListener, useHolderState } from '@/core/state/hooks';
+import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
-import { amountProblem, FormScaffold, parseAmount } from '@/core/ui/form_scaffold';
+import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { formatMoney } from '@/core/utils/formatters';
 
 import { GetBalanceUseCase, RequestWithdrawalUseCase } from '../../domain/usecases/wallet_usecases';
@@ -48,25 +48,13 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
   const [bank, setBank] = useState('');
   const [card, setCard] = useState('');
 
-  // The leave guard is lifted first and the page closes after that render, so that a sent
-  // form is not asked about.
-  const [sent, setSent] = useState(false);
-  useHolderListener(
-    cubit,
-    (s) => s.success,
-    (success) => {
-      if (success) setSent(true);
-    },
-  );
-  useEffect(() => {
-    if (sent) navigator.back(true);
-  }, [sent, navigator]);
+  useCloseOnDone(cubit);
 
   const submit = () => {
     Keyboard.dismiss();
     const problem = amountProblem(amount);
     setAmountMessage(problem);
-    if (problem === null) void cubit.submit(parseAmount(amount) ?? 0, bank, card, fio);
+    if (problem === null) void cubit.submit({ amount: parseAmount(amount) ?? 0, fio, bank, card });
   };
 
   const locked = state.submitting;
@@ -77,11 +65,10 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
       title="Вывод средств"
       submitLabel="Отправить заявку на вывод"
       onSubmit={submit}
-      submitting={state.submitting}
-      error={state.error}
+      form={state}
       submitColor={palette.warning}
       onClose={() => navigator.back()}
-      guardLeaving={!sent && (amount !== '' || fio !== '' || bank !== '' || card !== '')}
+      filled={amount !== '' || fio !== '' || bank !== '' || card !== ''}
     >
       <View style={styles.panel}>
         <Text style={styles.panelCaption}>Доступно на счёте</Text>

@@ -23,8 +23,15 @@ function withdrawalSetup() {
 describe('ReceiptCubit', () => {
   test('sent with nothing filled in: the file message, and nothing reaches the server', async () => {
     const { wallet, cubit } = receiptSetup();
-    await cubit.submit(0, '');
-    expect(cubit.state).toEqual(new ReceiptFormState(false, 'Прикрепите фото или PDF чека', false, null));
+    await cubit.submit({ amount: 0, fio: '' });
+    expect(cubit.state).toEqual(
+      new ReceiptFormState({
+        submitting: false,
+        error: 'Прикрепите фото или PDF чека',
+        done: false,
+        file: null,
+      }),
+    );
     expect(wallet.calls).toEqual([]);
   });
 
@@ -42,14 +49,18 @@ describe('ReceiptCubit', () => {
     const answer = deferred<Result<void>>();
     wallet.receipt = () => answer.promise;
     cubit.setFile(receiptPdf);
-    const first = cubit.submit(1500, 'Иванов Иван');
-    expect(cubit.state).toEqual(new ReceiptFormState(true, null, false, receiptPdf));
-    await cubit.submit(1500, 'Иванов Иван');
+    const first = cubit.submit({ amount: 1500, fio: 'Иванов Иван' });
+    expect(cubit.state).toEqual(
+      new ReceiptFormState({ submitting: true, error: null, done: false, file: receiptPdf }),
+    );
+    await cubit.submit({ amount: 1500, fio: 'Иванов Иван' });
     cubit.setFile(receiptPhoto);
     answer.resolve(OkVoid);
     await first;
-    expect(cubit.state).toEqual(new ReceiptFormState(false, null, true, receiptPdf));
-    await cubit.submit(1500, 'Иванов Иван');
+    expect(cubit.state).toEqual(
+      new ReceiptFormState({ submitting: false, error: null, done: true, file: receiptPdf }),
+    );
+    await cubit.submit({ amount: 1500, fio: 'Иванов Иван' });
     expect(wallet.receipts).toEqual([{ file: receiptPdf, amount: 1500, fio: 'Иванов Иван' }]);
   });
 
@@ -64,11 +75,13 @@ describe('ReceiptCubit', () => {
     const { wallet, cubit } = receiptSetup();
     wallet.receipt = () => answer;
     cubit.setFile(receiptPhoto);
-    await cubit.submit(1500, 'Иванов');
-    expect(cubit.state).toEqual(new ReceiptFormState(false, message, false, receiptPhoto));
+    await cubit.submit({ amount: 1500, fio: 'Иванов' });
+    expect(cubit.state).toEqual(
+      new ReceiptFormState({ submitting: false, error: message, done: false, file: receiptPhoto }),
+    );
     wallet.receipt = () => OkVoid;
-    await cubit.submit(1500, 'Иванов');
-    expect(cubit.state.success).toBe(true);
+    await cubit.submit({ amount: 1500, fio: 'Иванов' });
+    expect(cubit.state.done).toBe(true);
     expect(wallet.receipts).toHaveLength(2);
   });
 
@@ -77,7 +90,7 @@ describe('ReceiptCubit', () => {
     const answer = deferred<Result<void>>();
     wallet.receipt = () => answer.promise;
     cubit.setFile(receiptPdf);
-    const sending = cubit.submit(1500, 'Иванов');
+    const sending = cubit.submit({ amount: 1500, fio: 'Иванов' });
     await cubit.close();
     answer.resolve(OkVoid);
     await expect(sending).resolves.toBeUndefined();
@@ -90,12 +103,16 @@ describe('WithdrawalCubit', () => {
     const { wallet, cubit } = withdrawalSetup();
     wallet.balance = () => Ok(1000);
     await cubit.loadBalance();
-    expect(cubit.state).toEqual(new WithdrawalFormState(false, null, false, 1000));
-    await cubit.submit(1001, 'Т-Банк', '2200 1234 5678 9012', 'Иванов Иван');
+    expect(cubit.state).toEqual(
+      new WithdrawalFormState({ submitting: false, error: null, done: false, available: 1000 }),
+    );
+    await cubit.submit({ amount: 1001, fio: 'Иванов Иван', bank: 'Т-Банк', card: '2200 1234 5678 9012' });
     expect(cubit.state.error).toBe('Сумма больше доступного баланса');
     expect(wallet.withdrawals).toEqual([]);
-    await cubit.submit(1000, 'Т-Банк', '2200 1234 5678 9012', 'Иванов Иван');
-    expect(cubit.state).toEqual(new WithdrawalFormState(false, null, true, 1000));
+    await cubit.submit({ amount: 1000, fio: 'Иванов Иван', bank: 'Т-Банк', card: '2200 1234 5678 9012' });
+    expect(cubit.state).toEqual(
+      new WithdrawalFormState({ submitting: false, error: null, done: true, available: 1000 }),
+    );
     expect(wallet.withdrawals).toEqual([
       { amount: 1000, fio: 'Иванов Иван', bank: 'Т-Банк', card: '2200 1234 5678 9012', available: 1000 },
     ]);
@@ -106,7 +123,7 @@ describe('WithdrawalCubit', () => {
     wallet.balance = () => serverDown;
     await cubit.loadBalance();
     expect(cubit.state).toEqual(WithdrawalFormState.initial);
-    await cubit.submit(999_999, 'Т-Банк', '2200123456789012', 'Иванов');
+    await cubit.submit({ amount: 999_999, fio: 'Иванов', bank: 'Т-Банк', card: '2200123456789012' });
     expect(wallet.withdrawals[0]?.available).toBeNull();
   });
 
@@ -117,13 +134,17 @@ describe('WithdrawalCubit', () => {
     wallet.balance = () => balance.promise;
     wallet.withdrawal = () => answer.promise;
     const loading = cubit.loadBalance();
-    const sending = cubit.submit(500, 'Т-Банк', '2200123456789012', 'Иванов');
+    const sending = cubit.submit({ amount: 500, fio: 'Иванов', bank: 'Т-Банк', card: '2200123456789012' });
     balance.resolve(Ok(300));
     await loading;
-    expect(cubit.state).toEqual(new WithdrawalFormState(true, null, false, 300));
+    expect(cubit.state).toEqual(
+      new WithdrawalFormState({ submitting: true, error: null, done: false, available: 300 }),
+    );
     answer.resolve(Err(new NetworkFailure(withdrawalMaybeSent)));
     await sending;
-    expect(cubit.state).toEqual(new WithdrawalFormState(false, withdrawalMaybeSent, false, 300));
+    expect(cubit.state).toEqual(
+      new WithdrawalFormState({ submitting: false, error: withdrawalMaybeSent, done: false, available: 300 }),
+    );
     expect(wallet.withdrawals[0]?.available).toBeNull();
   });
 
@@ -131,8 +152,8 @@ describe('WithdrawalCubit', () => {
     const { wallet, cubit } = withdrawalSetup();
     const answer = deferred<Result<void>>();
     wallet.withdrawal = () => answer.promise;
-    const first = cubit.submit(500, 'Т-Банк', '2200123456789012', 'Иванов');
-    const second = cubit.submit(500, 'Т-Банк', '2200123456789012', 'Иванов');
+    const first = cubit.submit({ amount: 500, fio: 'Иванов', bank: 'Т-Банк', card: '2200123456789012' });
+    const second = cubit.submit({ amount: 500, fio: 'Иванов', bank: 'Т-Банк', card: '2200123456789012' });
     answer.resolve(OkVoid);
     await Promise.all([first, second]);
     await flush();

@@ -1,23 +1,21 @@
-import { StateHolder } from '@/core/state/state_holder';
+import { stateClass } from '@/core/state/keyed';
+import { SubmitHolder, type SubmitFields } from '@/core/state/submit_holder';
 import { noParams } from '@/core/usecase/usecase';
-import type { SubmitState } from '@/core/utils/submit_state';
 
+import type { WithdrawalEntry } from '../../domain/entities/wallet_submissions';
 import type { GetBalanceUseCase, RequestWithdrawalUseCase } from '../../domain/usecases/wallet_usecases';
 
-export class WithdrawalFormState implements SubmitState {
-  constructor(
-    readonly submitting: boolean = false,
-    readonly error: string | null = null,
-    readonly success: boolean = false,
+export class WithdrawalFormState extends stateClass<
+  SubmitFields & {
     /** The balance once loaded; null while unknown. */
-    readonly available: number | null = null,
-  ) {}
-
+    readonly available: number | null;
+  }
+>({ submitting: false, error: null, done: false, available: null }) {
   static readonly initial = new WithdrawalFormState();
 }
 
 /** The withdrawal form: the known balance and one submission at a time. */
-export class WithdrawalCubit extends StateHolder<WithdrawalFormState> {
+export class WithdrawalCubit extends SubmitHolder<WithdrawalFormState> {
   constructor(
     private readonly requestWithdrawal: RequestWithdrawalUseCase,
     private readonly getBalance: GetBalanceUseCase,
@@ -28,22 +26,14 @@ export class WithdrawalCubit extends StateHolder<WithdrawalFormState> {
   async loadBalance(): Promise<void> {
     const result = await this.getBalance.call(noParams);
     if (this.isClosed || result.kind === 'err') return;
-    const s = this.state;
     // Only the balance changes: a submission running meanwhile keeps its spinner.
-    this.emit(new WithdrawalFormState(s.submitting, s.error, s.success, result.value));
+    this.emit(this.state.copyWith({ available: result.value }));
   }
 
-  async submit(amount: number, bank: string, card: string, fio: string): Promise<void> {
-    if (this.state.submitting || this.state.success) return;
+  async submit(entry: WithdrawalEntry): Promise<void> {
     const available = this.state.available;
-    this.emit(new WithdrawalFormState(true, null, false, available));
-    const result = await this.requestWithdrawal.call({ amount, fio, bank, card, available });
-    if (this.isClosed) return;
-    const now = this.state.available;
-    this.emit(
-      result.kind === 'ok'
-        ? new WithdrawalFormState(false, null, true, now)
-        : new WithdrawalFormState(false, result.failure.message, false, now),
-    );
+    await this.send(() => this.requestWithdrawal.call({ ...entry, available }), {
+      succeeded: (state) => state.copyWith({ done: true }),
+    });
   }
 }
