@@ -33,8 +33,8 @@ export interface PagedListProps<T> {
   readonly items: readonly T[];
   /** One row; it re-renders only when its item changes (see `isSameItem`) or `extraData` does. */
   readonly renderItem: (item: T) => ReactElement;
-  /** The row's key; the item's `id` when not given. */
-  readonly keyOf?: (item: T) => string | number;
+  /** The row's key (from its place, when the item has none of its own); the item's `id` when not given. */
+  readonly keyOf?: (item: T, index: number) => string | number;
   /** When a row counts as unchanged; the same object when not given. */
   readonly isSameItem?: (a: T, b: T) => boolean;
   /** Anything besides the item that the rows read; a change re-renders every row. */
@@ -62,6 +62,8 @@ export interface PagedListProps<T> {
   /** Space between rows. */
   readonly gap?: number;
   readonly contentStyle?: StyleProp<ViewStyle>;
+  /** Whether a tap outside a focused field reaches the row's controls (a header with a search). */
+  readonly keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   readonly testID?: string;
 }
 
@@ -108,6 +110,7 @@ export function PagedList<T>({
   loadingMore = false,
   gap = 0,
   contentStyle,
+  keyboardShouldPersistTaps,
   testID,
 }: PagedListProps<T>) {
   const latest = useRef({ onEndReached, onRefresh, hasMore, loadingMore, endThreshold, count: items.length });
@@ -196,9 +199,9 @@ export function PagedList<T>({
     ),
     [renderItem, isSameItem, extraData],
   );
-  const key = keyOf ?? (defaultKey as (item: T) => string);
+  const key = keyOf ?? (defaultKey as (item: T, index: number) => string);
   const Separator = useMemo(() => (gap > 0 ? () => <View style={{ height: gap }} /> : undefined), [gap]);
-  const keyExtractor = useCallback((item: T) => String(key(item)), [key]);
+  const keyExtractor = useCallback((item: T, index: number) => String(key(item, index)), [key]);
 
   if (isLoadingStatus(status)) return <LoadingView />;
   if (status === LoadStatus.failure)
@@ -226,6 +229,7 @@ export function PagedList<T>({
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         refreshControl={
           onRefresh === undefined ? undefined : (
             <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />

@@ -107,6 +107,19 @@ describe('lines', () => {
     expect(screen.getByText('Нет товаров, подходящих под фильтр или поиск')).toBeTruthy();
   });
 
+  test('a pull reloads the order and its lines; the spinner stays until they land', async () => {
+    const t = await renderOrder([ready]);
+    t.repository.calls.length = 0;
+    t.repository.items = Ok([ready, notReady]);
+    await act(async () => {
+      screen.getByTestId('order-lines').props.refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect([...t.repository.calls].sort()).toEqual(['items 1041', 'order 1041']);
+    expect(shownArticles()).toEqual(['ART-ready', 'ART-abc-12']);
+    expect(screen.getByTestId('order-lines').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   test('the filter and the search survive a reload', async () => {
     const t = await renderOrder([ready, notReady]);
     await fireEvent.changeText(screen.getByLabelText('Поиск по названию товара'), 'юбка');

@@ -1,6 +1,6 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Switch, Text, TextInput } from 'react-native-paper';
+import { useCallback, useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
@@ -9,27 +9,27 @@ import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
-import { AppIcon } from '@/core/ui/app_icon';
+import { PagedList } from '@/core/ui/paged_list';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
-import { formatDate, formatMoney } from '@/core/utils/formatters';
+import { formatDate } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
-import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
-import { claimSentMessage } from '@/features/defects/presentation/components/claim_sent';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
 import type { Order } from '../../domain/entities/order';
-import type { Confirmation, OrderItem } from '../../domain/entities/order_item';
+import type { OrderItem } from '../../domain/entities/order_item';
 import {
   DecideConfirmationUseCase,
   GetOrderItemsUseCase,
   GetOrderUseCase,
 } from '../../domain/usecases/order_usecases';
-import { OrderItemCard } from '../components/order_item_card';
-import { OrderLabels } from '../components/order_labels';
+import { LinesFilterSwitch } from '../components/lines_filter_switch';
+import { OrderDeliveryCard } from '../components/order_delivery_card';
+import { OrderLine } from '../components/order_line';
 import { shownLines } from '../components/order_lines_filter';
 import { OrderStatusChips } from '../components/order_status_chips';
+import { OrderSummary } from '../components/order_summary';
 import { OrderDetailCubit } from '../state/order_detail_cubit';
 import type { OrderDetailState } from '../state/order_detail_state';
 
@@ -101,22 +101,32 @@ function OrderBody({
   const [readyOnly, setReadyOnly] = useState(false);
   const [notReadyOnly, setNotReadyOnly] = useState(false);
   const [query, setQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const narrow = useNarrowForText();
 
   const shown = shownLines(state.items, { readyOnly, notReadyOnly, query });
   const reportable = order.delivered;
 
-  const pull = useCallback(() => {
-    setRefreshing(true);
-    void cubit.refresh().finally(() => setRefreshing(false));
-  }, [cubit]);
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+  const { busyItemIds } = state;
+  const renderLine = useCallback(
+    (item: OrderItem) => (
+      <OrderLine
+        item={item}
+        busy={busyItemIds.has(item.realId)}
+        reportable={reportable && item.staffed > 0}
+        cubit={cubit}
+      />
+    ),
+    [busyItemIds, reportable, cubit],
+  );
+  // What the rows read besides their line: a change re-renders every row.
+  const rowInputs = useMemo(() => ({ busyItemIds, reportable }), [busyItemIds, reportable]);
 
   const header = (
     <View style={styles.header}>
       <OrderStatusChips order={order} />
-      <_Summary order={order} narrow={narrow} />
-      <_Delivery order={order} />
+      <OrderSummary order={order} narrow={narrow} />
+      <OrderDeliveryCard order={order} />
       {order.comment !== '' && (
         <AppCard>
           <Text style={styles.body}>{`Комментарий к заказу: ${order.comment}`}</Text>
@@ -147,13 +157,13 @@ function OrderBody({
           ) : undefined
         }
       />
-      <_FilterSwitch
+      <LinesFilterSwitch
         label="Готово к отправке"
         count={shown.readyCount}
         value={readyOnly}
         onChanged={setReadyOnly}
       />
-      <_FilterSwitch
+      <LinesFilterSwitch
         label="Не готово к отправке"
         count={shown.notReadyCount}
         value={notReadyOnly}
@@ -163,213 +173,40 @@ function OrderBody({
   );
 
   return (
-    <FlatList
-      data={shown.lines}
-      keyExtractor={(item) => String(item.realId)}
-      renderItem={({ item }) => (
-        <OrderLine
-          item={item}
-          busy={state.busyItemIds.has(item.realId)}
-          reportable={reportable && item.staffed > 0}
-          cubit={cubit}
-        />
-      )}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
+    <PagedList<OrderItem>
+      items={shown.lines}
+      renderItem={renderLine}
+      keyOf={lineKey}
+      // A reload brings equal lines as new objects: their cards stay.
+      isSameItem={equals}
+      extraData={rowInputs}
+      header={header}
+      empty={
         <Text style={styles.nothing}>
           {shown.filtered ? 'Нет товаров, подходящих под фильтр или поиск' : 'Позиции не найдены'}
         </Text>
       }
-      contentContainerStyle={styles.list}
+      onRefresh={refresh}
+      contentStyle={styles.list}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
-      }
       testID="order-lines"
     />
   );
 }
 
-const OrderLine = memo(
-  function OrderLine({
-    item,
-    busy,
-    reportable,
-    cubit,
-  }: {
-    readonly item: OrderItem;
-    readonly busy: boolean;
-    readonly reportable: boolean;
-    readonly cubit: OrderDetailCubit;
-  }) {
-    const navigator = useAppNavigator();
-    const messenger = useSnackMessenger();
-    const onDecide = useCallback(
-      (confirmation: Confirmation, accept: boolean) => void cubit.decide(item, confirmation, accept),
-      [cubit, item],
-    );
-    const onReportDefect = useCallback(() => {
-      const target = new DefectTarget(item.orderId, item.realId, item.vendor, item.name, item.image);
-      void navigator.pushForResult<boolean>('/defects/new', target).then((sent) => {
-        // The same confirmation as a claim sent from the claims tab.
-        if (sent === true && !cubit.isClosed) showSnack(messenger, claimSentMessage);
-      });
-    }, [navigator, messenger, cubit, item]);
-    return (
-      <View style={styles.line}>
-        <OrderItemCard
-          item={item}
-          busy={busy}
-          onDecide={onDecide}
-          onReportDefect={reportable ? onReportDefect : null}
-        />
-      </View>
-    );
-  },
-  (a, b) =>
-    a.busy === b.busy && a.reportable === b.reportable && a.cubit === b.cubit && equals(a.item, b.item),
-);
-
-function _FilterSwitch({
-  label,
-  count,
-  value,
-  onChanged,
-}: {
-  readonly label: string;
-  readonly count: number;
-  readonly value: boolean;
-  readonly onChanged: (value: boolean) => void;
-}) {
-  // The switch is the one control screen readers meet; the text beside it toggles it too.
-  return (
-    <View style={styles.switchRow}>
-      <Switch
-        value={value}
-        onValueChange={() => onChanged(!value)}
-        accessibilityLabel={`${label}, ${count}`}
-        color={palette.brandBlue}
-      />
-      <Pressable onPress={() => onChanged(!value)} accessible={false} style={styles.switchLabel}>
-        <Text style={styles.body}>
-          {label}
-          <Text style={styles.small}>{`  (${count})`}</Text>
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Summary and delivery
-
-function _cellValue(count: number, sum: number): string {
-  return count === 0 ? '0 шт.' : `${count} шт. · ${formatMoney(sum)}`;
-}
-
-function _Cell({
-  label,
-  value,
-  green = false,
-  narrow,
-}: {
-  label: string;
-  value: string;
-  green?: boolean;
-  narrow: boolean;
-}) {
-  return (
-    <View style={[styles.cell, narrow && styles.narrowCell]}>
-      <Text style={styles.small}>{label}</Text>
-      <Text style={[styles.cellValue, green && styles.green]}>{value}</Text>
-    </View>
-  );
-}
-
-/** Two rows of two cells; one cell a row in a window narrow for its text, so no sum is split. */
-function _Summary({ order, narrow }: { readonly order: Order; readonly narrow: boolean }) {
-  const row = narrow ? styles.summaryColumn : styles.summaryRow;
-  return (
-    <View style={styles.summary} testID="order-summary">
-      <View style={row}>
-        <_Cell label="Заказано" value={_cellValue(order.totalQty, order.total)} narrow={narrow} />
-        <_Cell
-          label="Пришло на склад"
-          value={_cellValue(order.received, order.receivedSummary)}
-          narrow={narrow}
-        />
-      </View>
-      <View style={row}>
-        <_Cell
-          label="Готово к отправке"
-          value={_cellValue(order.staffed, order.staffedSummary)}
-          green
-          narrow={narrow}
-        />
-        <_Cell
-          label="Отправлено в ТК"
-          value={_cellValue(order.deliveryQty, order.deliverySummary)}
-          narrow={narrow}
-        />
-      </View>
-    </View>
-  );
-}
-
-function _Delivery({ order }: { readonly order: Order }) {
-  const names: string[] = [];
-  if (order.tk !== '') names.push(OrderLabels.transportCompany(order.tk));
-  if (order.type !== '') names.push(OrderLabels.deliveryType(order.type));
-  const contact = [order.fio, order.phone].filter((part) => part !== '').join(' · ');
-  return (
-    <AppCard>
-      <View style={styles.delivery}>
-        <View style={styles.truck}>
-          <AppIcon name="truck-outline" size={22} color={palette.brandBlue} />
-        </View>
-        <View style={styles.deliveryTexts}>
-          <Text style={styles.deliveryTitle}>{names.length > 0 ? names.join(' · ') : 'Доставка'}</Text>
-          {contact !== '' && <Text style={styles.small}>{contact}</Text>}
-        </View>
-      </View>
-    </AppCard>
-  );
-}
+const lineKey = (item: OrderItem) => item.realId;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   barTitle: { ...textStyle('titleLarge', 500), color: palette.mainText },
   barSubtitle: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
-  list: { flexGrow: 1, padding: 16 },
+  list: { padding: 16 },
   header: { gap: 12, marginBottom: 12 },
-  line: { marginBottom: 12 },
   body: { ...textStyle('bodyMedium', 400), color: palette.mainText },
-  small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   nothing: {
     ...textStyle('bodyMedium', 400),
     color: palette.secondaryText,
     textAlign: 'center',
     marginTop: 24,
   },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  switchLabel: { flex: 1, paddingVertical: 6 },
-  summary: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.lightBorder, gap: 1 },
-  summaryRow: { flexDirection: 'row', gap: 1 },
-  // Each cell takes its own height, one above the other.
-  summaryColumn: { flexDirection: 'column', alignItems: 'stretch', gap: 1 },
-  cell: { flexGrow: 1, flexBasis: 0, backgroundColor: palette.white, padding: 12, gap: 4 },
-  narrowCell: { flexGrow: 0, flexBasis: 'auto' },
-  cellValue: { ...textStyle('bodyLarge', 500), color: palette.mainText },
-  green: { color: palette.moneyGreen },
-  delivery: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  truck: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: palette.paleBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deliveryTexts: { flex: 1, gap: 2 },
-  deliveryTitle: { ...textStyle('titleMedium', 500), color: palette.mainText },
 });

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { palette, textStyle } from '@/core/theme/app_theme';
+
+/** One of the order screen's line filters, with how many lines of all it keeps. */
+export function LinesFilterSwitch({
+  label,
+  count,
+  value,
+  onChanged,
+}: {
+  readonly label: string;
+  readonly count: number;
+  readonly value: boolean;
+  readonly onChanged: (value: boolean) => void;
+}) {
+  // The switch is the one control screen readers meet; the text beside it toggles it too.
+  return (
+    <View style={styles.switchRow}>
+      <Switch
+        value={value}
+        onValueChange={() => onChanged(!value)}
+        accessibilityLabel={`${label}, ${count}`}
+        color={palette.brandBlue}
+      />
+      <Pressable onPress={() => onChanged(!value)} accessible={false} style={styles.switchLabel}>
+        <Text style={styles.body}>
+          {label}
+          <Text style={styles.small}>{`  (${count})`}</Text>
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { ...textStyle('bodyMedium', 400), color: palette.mainText },
+  small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  switchLabel: { flex: 1, paddingVertical: 6 },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette, textStyle } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+import { AppCard } from '@/core/ui/shared_pieces';
+
+import type { Order } from '../../domain/entities/order';
+import { OrderLabels } from './order_labels';
+
+/** The transport company and delivery type, with the recipient. */
+export function OrderDeliveryCard({ order }: { readonly order: Order }) {
+  const names: string[] = [];
+  if (order.tk !== '') names.push(OrderLabels.transportCompany(order.tk));
+  if (order.type !== '') names.push(OrderLabels.deliveryType(order.type));
+  const contact = [order.fio, order.phone].filter((part) => part !== '').join(' · ');
+  return (
+    <AppCard>
+      <View style={styles.delivery}>
+        <View style={styles.truck}>
+          <AppIcon name="truck-outline" size={22} color={palette.brandBlue} />
+        </View>
+        <View style={styles.deliveryTexts}>
+          <Text style={styles.deliveryTitle}>{names.length > 0 ? names.join(' · ') : 'Доставка'}</Text>
+          {contact !== '' && <Text style={styles.small}>{contact}</Text>}
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+  delivery: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  truck: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: palette.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deliveryTexts: { flex: 1, gap: 2 },
+  deliveryTitle: { ...textStyle('titleMedium', 500), color: palette.mainText },
+});
