@@ -127,3 +127,11 @@ test('a form that reports success shows its message and refreshes; one closed wi
   expect(screen.getByText('Заявка на вывод отправлена, ожидайте подтверждения менеджера')).toBeTruthy();
   expect(loads()).toBe(2);
 });
+
+test('a sent receipt confirms with the receipt text, not the withdrawal one', async () => {
+  await renderPayments(new ScriptedWallet(), [true]);
+  await fireEvent.press(screen.getByText('Загрузить чек'));
+  await act(flush);
+  expect(screen.getByText('Чек отправлен, ожидайте подтверждения менеджера')).toBeTruthy();
+  expect(screen.queryByText('Заявка на вывод отправлена, ожидайте подтверждения менеджера')).toBeNull();
+});
