@@ -127,3 +127,16 @@ test("a manager's answer on the channel shows without a reload of the screen", a
   expect(screen.getByText('Заменим на новую')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Загрузка')).not.toBeOnTheScreen();
 });
+
+test('a pull reloads the claims; claims without an id are listed each in its place', async () => {
+  const { defects } = await renderList((fx) => (fx.defects.list = () => Ok([claims[0]!])));
+  defects.list = () => Ok([...claims, defect(''), defect('')]);
+  await act(async () => {
+    screen.getByTestId('defects-list').props.refreshControl.props.onRefresh();
+    await flush();
+  });
+  expect(defects.loads).toBe(2);
+  expect(screen.getByTestId('defect-c')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('defect-')).toHaveLength(2);
+  expect(screen.getByTestId('defects-list').props.refreshControl.props.refreshing).toBe(false);
+});

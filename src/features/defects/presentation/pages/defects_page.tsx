@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -7,6 +7,7 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
+import { PagedList } from '@/core/ui/paged_list';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -84,12 +85,8 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
 }
 
 function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly state: DefectsState }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void cubit.refresh().finally(() => setRefreshing(false));
-  }, [cubit]);
-  const renderItem = useCallback(({ item }: { item: Defect }) => <DefectCard defect={item} />, []);
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+  const renderItem = useCallback((item: Defect) => <DefectCard defect={item} />, []);
 
   const chips = (
     // The chips wrap onto more lines rather than run off the edge at large text.
@@ -107,34 +104,31 @@ function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly 
   );
 
   return (
-    <FlatList
-      data={state.visible}
-      keyExtractor={(defect, index) => (defect.uuid === '' ? `i${index}` : defect.uuid)}
+    <PagedList<Defect>
+      items={state.visible}
       renderItem={renderItem}
-      ListHeaderComponent={chips}
-      ListEmptyComponent={
+      keyOf={defectKey}
+      header={chips}
+      empty={
         <View style={styles.empty}>
           <EmptyView message={emptyText} icon="check-decagram-outline" />
         </View>
       }
-      ItemSeparatorComponent={_Gap}
-      contentContainerStyle={styles.content}
-      // Short lists can be pulled as well.
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      onRefresh={refresh}
+      gap={12}
+      contentStyle={styles.content}
+      testID="defects-list"
     />
   );
 }
 
-function _Gap() {
-  return <View style={styles.gap} />;
-}
+// A claim the server sent without its id keeps its place as its key.
+const defectKey = (defect: Defect, index: number) => (defect.uuid === '' ? `i${index}` : defect.uuid);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16, paddingBottom: 96 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 12 },
-  gap: { height: 12 },
   empty: { paddingTop: 48 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.lightBlue },
 });
