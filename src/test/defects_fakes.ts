@@ -47,7 +47,7 @@ export function defect(uuid: string, changes: Partial<Omit<Defect, 'uuid' | 'pro
   return new Defect({ uuid, ...d });
 }
 
-export class ScriptedDefects extends DefectsRepository {
+export class FakeDefectsRepository extends DefectsRepository {
   readonly created: NewDefect[] = [];
   readonly sent = new Broadcast<void>();
   loads = 0;
@@ -135,7 +135,7 @@ export function orderItem(
   });
 }
 
-export class ScriptedOrders extends OrdersRepository {
+export class FakeClaimOrdersRepository extends OrdersRepository {
   readonly pagesAsked: number[] = [];
   readonly itemsAsked: number[] = [];
   orders: () => Answer<OrdersPage> = () => Ok(new OrdersPage([], 1, false));
@@ -158,8 +158,8 @@ export class ScriptedOrders extends OrdersRepository {
 }
 
 export function defectsFixture() {
-  const defects = new ScriptedDefects();
-  const orders = new ScriptedOrders();
+  const defects = new FakeDefectsRepository();
+  const orders = new FakeClaimOrdersRepository();
   const events = new FakeEvents();
   return {
     defects,

@@ -23,8 +23,8 @@ import { FakeMediaPlatform } from './media_fakes';
 import { FakeRealtime, FakeSettings, FakeSystem } from './notifications_fakes';
 import { FakeCatalogRepository } from './catalog_fakes';
 import { FakeOrdersRepository } from './orders_fakes';
-import { ScriptedWallet } from './wallet_fakes';
-import { ScriptedDefects } from './defects_fakes';
+import { FakeWalletRepository } from './wallet_fakes';
+import { FakeDefectsRepository } from './defects_fakes';
 
 /** A camera that is allowed; the permission screen has nothing to ask. */
 export const grantedCamera: CameraPlatform = {
@@ -61,8 +61,8 @@ export function fakeDependencies(
     notificationSettingsRepository: new FakeSettings(),
     catalogRepository: new FakeCatalogRepository(),
     ordersRepository: new FakeOrdersRepository(),
-    walletRepository: new ScriptedWallet(),
-    defectsRepository: new ScriptedDefects(),
+    walletRepository: new FakeWalletRepository(),
+    defectsRepository: new FakeDefectsRepository(),
     ...overrides,
   });
   return { ...deps, services: screenServices(deps) };

@@ -40,7 +40,7 @@ export function pagedHistory(total: number, perPage = 48) {
 
 type Answer<T> = Result<T> | Promise<Result<T>>;
 
-export class ScriptedWallet extends WalletRepository {
+export class FakeWalletRepository extends WalletRepository {
   readonly calls: string[] = [];
   readonly receipts: ReceiptSubmission[] = [];
   readonly withdrawals: WithdrawalSubmission[] = [];

@@ -18,7 +18,7 @@ import { GetBalanceUseCase } from '@/features/wallet/domain/usecases/wallet_usec
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
 import { notificationsFixture } from '@/test/notifications_fakes';
 import { renderWithProviders } from '@/test/render';
-import { ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
+import { FakeWalletRepository, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
 import { ProfilePage } from './profile_page';
 
@@ -31,7 +31,7 @@ async function renderProfile({ signedIn = true, balance = Ok(0) as Result<number
   );
   if (signedIn) auth.loggedIn(demoBuyer);
   const notifications = notificationsFixture();
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   wallet.balance = () => balance;
   const resets: string[] = [];
   authRepository.requestPasswordReset = async (email) => {

@@ -3,12 +3,12 @@ import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
 import { FakeAuthRepository } from '@/test/auth_fakes';
 import { deferred, flush } from '@/test/async';
-import { ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
+import { FakeWalletRepository, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
 import { ProfileCubit, ProfileState } from './profile_cubit';
 
 function setup(resets: () => Promise<Result<void>>) {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   const auth = new FakeAuthRepository();
   auth.requestPasswordReset = resets;
   const cubit = new ProfileCubit(walletUseCases(wallet).getBalance, new RequestPasswordResetUseCase(auth));

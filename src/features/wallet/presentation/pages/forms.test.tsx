@@ -10,7 +10,7 @@ import { CameraAccess } from '@/core/permissions/camera_permission';
 import { deferred, flush } from '@/test/async';
 import { mediaFixture } from '@/test/media_fakes';
 import { renderWithProviders } from '@/test/render';
-import { ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
+import { FakeWalletRepository, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
 import {
   GetBalanceUseCase,
@@ -25,7 +25,7 @@ const nb = '\u00A0';
 
 async function renderForm(
   page: 'receipt' | 'withdrawal',
-  wallet = new ScriptedWallet(),
+  wallet = new FakeWalletRepository(),
   camera = CameraAccess.granted,
 ) {
   const cases = walletUseCases(wallet);
@@ -87,7 +87,7 @@ describe('receipt form', () => {
   });
 
   test('a refused camera says why; a cancelled document pick after it says nothing more', async () => {
-    const { media } = await renderForm('receipt', new ScriptedWallet(), CameraAccess.blocked);
+    const { media } = await renderForm('receipt', new FakeWalletRepository(), CameraAccess.blocked);
     await fireEvent.press(screen.getByText('Камера'));
     await act(flush);
     const blocked = 'Доступ к камере запрещён. Включите его в настройках телефона.';
@@ -125,7 +125,7 @@ describe('receipt form', () => {
   );
 
   test('"2 500" is sent as 2500; a double tap sends once', async () => {
-    const wallet = new ScriptedWallet();
+    const wallet = new FakeWalletRepository();
     const answer = deferred<Result<void>>();
     wallet.receipt = () => answer.promise;
     const { media, navigator } = await renderForm('receipt', wallet);
@@ -144,7 +144,7 @@ describe('receipt form', () => {
   });
 
   test('a lost connection keeps everything typed and warns before a second send', async () => {
-    const wallet = new ScriptedWallet();
+    const wallet = new FakeWalletRepository();
     wallet.receipt = () => Err(new NetworkFailure(receiptMaybeSent));
     const { media, navigator } = await renderForm('receipt', wallet);
     media.platform.documents = [{ path: 'file:///docs/a.pdf', name: 'a.pdf' }];
@@ -162,7 +162,7 @@ describe('receipt form', () => {
 
 describe('withdrawal form', () => {
   test('the panel shows "…" until the balance comes, in whole roubles that can be asked for', async () => {
-    const wallet = new ScriptedWallet();
+    const wallet = new FakeWalletRepository();
     const balance = deferred<Result<number>>();
     wallet.balance = () => balance.promise;
     await renderForm('withdrawal', wallet);
@@ -202,7 +202,7 @@ describe('withdrawal form', () => {
   });
 
   test('a refusal keeps the inputs and shows the message above the button', async () => {
-    const wallet = new ScriptedWallet();
+    const wallet = new FakeWalletRepository();
     wallet.withdrawal = () => serverDown;
     await renderForm('withdrawal', wallet);
     await fireEvent.changeText(screen.getByTestId('withdrawal-amount'), '500');

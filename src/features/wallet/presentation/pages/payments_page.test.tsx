@@ -9,7 +9,7 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 import { flush } from '@/test/async';
 import { FakeRealtime, notificationsFixture } from '@/test/notifications_fakes';
 import { renderWithProviders } from '@/test/render';
-import { networkDown, ScriptedWallet, walletUseCases } from '@/test/wallet_fakes';
+import { networkDown, FakeWalletRepository, walletUseCases } from '@/test/wallet_fakes';
 
 import { PendingWalletRequest } from '../../domain/entities/pending_wallet_request';
 import { TransactionsPage } from '../../domain/entities/transactions_page';
@@ -24,7 +24,7 @@ import { PaymentsPage } from './payments_page';
 const nb = '\u00A0';
 const at = new Date(2025, 2, 5, 9, 7);
 
-async function renderPayments(wallet: ScriptedWallet, results: (boolean | null)[] = []) {
+async function renderPayments(wallet: FakeWalletRepository, results: (boolean | null)[] = []) {
   const cases = walletUseCases(wallet);
   const pushed: string[] = [];
   const navigator: AppNavigator = {
@@ -52,7 +52,7 @@ async function renderPayments(wallet: ScriptedWallet, results: (boolean | null)[
 }
 
 test('the transaction tile follows the sign; a blank description gives the default title', async () => {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   wallet.balance = () => Ok(1234567.4);
   wallet.page = (page) =>
     Ok(
@@ -83,7 +83,7 @@ test('the transaction tile follows the sign; a blank description gives the defau
 });
 
 test('pending requests show under "На рассмотрении"; an empty history says so', async () => {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   wallet.pending = () =>
     Ok([
       new PendingWalletRequest('8', 'incoming', 1500, at),
@@ -100,7 +100,7 @@ test('pending requests show under "На рассмотрении"; an empty hist
 });
 
 test('a first load that fails shows its message, and retry loads again', async () => {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   wallet.page = () => networkDown;
   await renderPayments(wallet);
   expect(screen.getByText('Нет соединения с сервером')).toBeTruthy();
@@ -111,7 +111,7 @@ test('a first load that fails shows its message, and retry loads again', async (
 });
 
 test('a form that reports success shows its message and refreshes; one closed without sending does neither', async () => {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   const { pushed } = await renderPayments(wallet, [null, true]);
   const loads = () => wallet.calls.filter((c) => c === 'balance').length;
   expect(loads()).toBe(1);
@@ -129,7 +129,7 @@ test('a form that reports success shows its message and refreshes; one closed wi
 });
 
 test('a sent receipt confirms with the receipt text, not the withdrawal one', async () => {
-  await renderPayments(new ScriptedWallet(), [true]);
+  await renderPayments(new FakeWalletRepository(), [true]);
   await fireEvent.press(screen.getByText('Загрузить чек'));
   await act(flush);
   expect(screen.getByText('Чек отправлен, ожидайте подтверждения менеджера')).toBeTruthy();

@@ -1,20 +1,26 @@
 import { NetworkFailure } from '@/core/error/failure';
 import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { deferred, flush } from '@/test/async';
-import { receiptPdf, receiptPhoto, ScriptedWallet, serverDown, walletUseCases } from '@/test/wallet_fakes';
+import {
+  receiptPdf,
+  receiptPhoto,
+  FakeWalletRepository,
+  serverDown,
+  walletUseCases,
+} from '@/test/wallet_fakes';
 
 import { receiptMaybeSent, withdrawalMaybeSent } from '../../domain/repositories/wallet_repository';
 import { ReceiptCubit, ReceiptFormState } from './receipt_cubit';
 import { WithdrawalCubit, WithdrawalFormState } from './withdrawal_cubit';
 
 function receiptSetup() {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   const cubit = new ReceiptCubit(walletUseCases(wallet).sendReceipt);
   return { wallet, cubit };
 }
 
 function withdrawalSetup() {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   const cases = walletUseCases(wallet);
   const cubit = new WithdrawalCubit(cases.requestWithdrawal, cases.getBalance);
   return { wallet, cubit };

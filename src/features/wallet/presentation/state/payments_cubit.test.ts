@@ -11,7 +11,7 @@ import { eventReloadsDue, FakeRealtime } from '@/test/notifications_fakes';
 import {
   networkDown,
   pagedHistory,
-  ScriptedWallet,
+  FakeWalletRepository,
   serverDown,
   transactions,
   walletUseCases,
@@ -22,7 +22,7 @@ import { TransactionsPage } from '../../domain/entities/transactions_page';
 import { PaymentsCubit } from './payments_cubit';
 
 function setup() {
-  const wallet = new ScriptedWallet();
+  const wallet = new FakeWalletRepository();
   const realtime = new FakeRealtime();
   const cases = walletUseCases(wallet);
   const cubit = new PaymentsCubit(
