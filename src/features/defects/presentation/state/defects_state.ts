@@ -1,3 +1,4 @@
+import { stateClass } from '@/core/state/keyed';
 import { LoadStatus } from '@/core/utils/load_status';
 
 import type { Defect } from '../../domain/entities/defect';
@@ -31,16 +32,18 @@ function keeps(filter: DefectsFilter, defect: Defect): boolean {
   }
 }
 
-export class DefectsState {
-  constructor(
-    readonly status: LoadStatus = LoadStatus.initial,
-    /** Every claim, in server order. */
-    readonly defects: readonly Defect[] = [],
-    readonly filter: DefectsFilter = DefectsFilter.all,
-    /** The message of the latest failed load. */
-    readonly error: string | null = null,
-  ) {}
-
+/** `error` is one-shot: it goes unless given again. */
+export class DefectsState extends stateClass<{
+  readonly status: LoadStatus;
+  /** Every claim, in server order. */
+  readonly defects: readonly Defect[];
+  readonly filter: DefectsFilter;
+  /** The message of the latest failed load. */
+  readonly error: string | null;
+}>(
+  { status: LoadStatus.initial, defects: [], filter: DefectsFilter.all, error: null },
+  { oneShot: ['error'] },
+) {
   static readonly initial = new DefectsState();
 
   /** The claims the filter keeps, in list order. */
@@ -55,20 +58,5 @@ export class DefectsState {
     return filter === DefectsFilter.all
       ? this.defects.length
       : this.defects.filter((d) => keeps(filter, d)).length;
-  }
-
-  /** The error is one-shot: it goes unless given again. */
-  copyWith(changes: {
-    status?: LoadStatus;
-    defects?: readonly Defect[];
-    filter?: DefectsFilter;
-    error?: string | null;
-  }): DefectsState {
-    return new DefectsState(
-      changes.status ?? this.status,
-      changes.defects ?? this.defects,
-      changes.filter ?? this.filter,
-      changes.error ?? null,
-    );
   }
 }

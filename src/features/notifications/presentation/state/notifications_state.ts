@@ -1,14 +1,14 @@
+import { stateClass } from '@/core/state/keyed';
+
 import type { AppNotification } from '../../domain/entities/app_notification';
 import { NotificationSettings } from '../../domain/entities/notification_settings';
 
-export class NotificationsState {
-  constructor(
-    /** Newest first, at most `NotificationsState.maxItems`. */
-    readonly items: readonly AppNotification[] = [],
-    readonly settings: NotificationSettings = NotificationSettings.allOn,
-    readonly started: boolean = false,
-  ) {}
-
+export class NotificationsState extends stateClass<{
+  /** Newest first, at most `NotificationsState.maxItems`. */
+  readonly items: readonly AppNotification[];
+  readonly settings: NotificationSettings;
+  readonly started: boolean;
+}>({ items: [], settings: NotificationSettings.allOn, started: false }) {
   static readonly maxItems = 100;
   static readonly initial = new NotificationsState();
 
@@ -16,17 +16,5 @@ export class NotificationsState {
     let count = 0;
     for (const item of this.items) if (!item.read) count++;
     return count;
-  }
-
-  copyWith(changes: {
-    items?: readonly AppNotification[];
-    settings?: NotificationSettings;
-    started?: boolean;
-  }): NotificationsState {
-    return new NotificationsState(
-      changes.items ?? this.items,
-      changes.settings ?? this.settings,
-      changes.started ?? this.started,
-    );
   }
 }

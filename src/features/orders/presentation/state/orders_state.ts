@@ -1,16 +1,15 @@
+import { stateClass } from '@/core/state/keyed';
 import { PagedState } from '@/core/state/paged_state';
 import { LoadStatus } from '@/core/utils/load_status';
 
 import type { Order } from '../../domain/entities/order';
 
-export class OrdersState {
-  constructor(
-    /** State of the first page. */
-    readonly status: LoadStatus = LoadStatus.initial,
-    /** The orders loaded so far, pages appended in order, with the paging flags. */
-    readonly paged: PagedState<Order> = PagedState.initial<Order>(),
-  ) {}
-
+export class OrdersState extends stateClass<{
+  /** State of the first page. */
+  readonly status: LoadStatus;
+  /** The orders loaded so far, pages appended in order, with the paging flags. */
+  readonly paged: PagedState<Order>;
+}>({ status: LoadStatus.initial, paged: PagedState.initial<Order>() }) {
   static readonly initial = new OrdersState();
 
   get orders(): readonly Order[] {
@@ -33,9 +32,5 @@ export class OrdersState {
   /** Message of the last failed load; shown only while nothing is loaded. */
   get error(): string | null {
     return this.paged.error;
-  }
-
-  copyWith(changes: { status?: LoadStatus; paged?: PagedState<Order> }): OrdersState {
-    return new OrdersState(changes.status ?? this.status, changes.paged ?? this.paged);
   }
 }

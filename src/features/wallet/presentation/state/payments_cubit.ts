@@ -1,6 +1,7 @@
 import type { Failure } from '@/core/error/failure';
 import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
+import { stateClass } from '@/core/state/keyed';
 import { PagedState, type PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { noParams } from '@/core/usecase/usecase';
@@ -20,17 +21,21 @@ import type {
   GetTransactionsUseCase,
 } from '../../domain/usecases/wallet_usecases';
 
-export class PaymentsState {
-  constructor(
-    readonly status: LoadStatus = LoadStatus.initial,
-    readonly balance: number | null = null,
-    readonly pending: readonly PendingWalletRequest[] = [],
-    /** The history loaded so far, pages joined in order. */
-    readonly history: PagedState<WalletTransaction> = PagedState.initial(),
-    /** The message of the last failed refresh. */
-    readonly error: string | null = null,
-  ) {}
-
+export class PaymentsState extends stateClass<{
+  readonly status: LoadStatus;
+  readonly balance: number | null;
+  readonly pending: readonly PendingWalletRequest[];
+  /** The history loaded so far, pages joined in order. */
+  readonly history: PagedState<WalletTransaction>;
+  /** The message of the last failed refresh; cleared by the next that succeeds. */
+  readonly error: string | null;
+}>({
+  status: LoadStatus.initial,
+  balance: null,
+  pending: [],
+  history: PagedState.initial<WalletTransaction>(),
+  error: null,
+}) {
   static readonly initial = new PaymentsState();
 
   get transactions(): readonly WalletTransaction[] {
@@ -48,22 +53,6 @@ export class PaymentsState {
 
   get loadingMore(): boolean {
     return this.history.loadingMore;
-  }
-
-  /** Keeps what is not given, except the error, which goes unless given again. */
-  copyWith(changes: {
-    status?: LoadStatus;
-    balance?: number | null;
-    history?: PagedState<WalletTransaction>;
-    error?: string | null;
-  }): PaymentsState {
-    return new PaymentsState(
-      changes.status ?? this.status,
-      changes.balance === undefined ? this.balance : changes.balance,
-      this.pending,
-      changes.history ?? this.history,
-      changes.error ?? null,
-    );
   }
 }
 
@@ -89,14 +78,13 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
     if (this.isClosed) return;
     const begun = this.state.history.beginLoadMore();
     if (begun === null) return;
-    this.emit(this.state.copyWith({ history: begun.state, error: this.state.error }));
+    this.emit(this.state.copyWith({ history: begun.state }));
     const page = await this.getTransactions.call(begun.ticket.page);
     if (this.isClosed) return;
     // A failed page only clears the busy flag: no message, and the next scroll asks again.
     this.emit(
       this.state.copyWith({
         history: this.state.history.pageLoaded(begun.ticket, page),
-        error: this.state.error,
       }),
     );
   }
@@ -106,7 +94,7 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
       this.watchRealtimeEvents.call().listen((event) => {
         if (event instanceof WalletChangedEvent) {
           // The event carries the balance after the change: shown before the lists are fetched again.
-          this.emit(this.state.copyWith({ balance: event.amount, error: this.state.error }));
+          this.emit(this.state.copyWith({ balance: event.amount }));
           this.reloadSoon();
         } else if (event instanceof ReconnectedEvent) {
           this.reloadSoon();
@@ -116,12 +104,12 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
   }
 
   protected publishLoading(): void {
-    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: this.state.error }));
+    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
   }
 
   protected async fetch(): Promise<Result<PaymentsAnswer>> {
     const begun = this.state.history.beginRefresh();
-    this.emit(this.state.copyWith({ history: begun.state, error: this.state.error }));
+    this.emit(this.state.copyWith({ history: begun.state }));
     const [balance, pending, page] = await Promise.all([
       this.getBalance.call(noParams),
       this.getPendingRequests.call(noParams),
@@ -140,13 +128,13 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
 
   protected publishLoaded(answer: PaymentsAnswer): void {
     this.emit(
-      new PaymentsState(
-        LoadStatus.ready,
-        answer.balance,
-        answer.pending,
-        this.state.history.refreshed(answer.ticket, Ok(answer.page)),
-        null,
-      ),
+      this.state.copyWith({
+        status: LoadStatus.ready,
+        balance: answer.balance,
+        pending: answer.pending,
+        history: this.state.history.refreshed(answer.ticket, Ok(answer.page)),
+        error: null,
+      }),
     );
   }
 
