@@ -1,0 +1,96 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+import type { IconName } from '@/core/ui/shared_pieces';
+import { formatDateTime, formatMoney } from '@/core/utils/formatters';
+
+import type { WalletTransaction } from '../../domain/entities/wallet_transaction';
+
+interface TileLook {
+  readonly colour: string;
+  readonly ground: string;
+  readonly icon: IconName;
+  readonly title: string;
+}
+
+const credit: TileLook = {
+  colour: palette.moneyGreen,
+  ground: statusColors.success.background,
+  icon: 'arrow-up',
+  title: 'Пополнение счёта',
+};
+const debit: TileLook = {
+  colour: palette.warning,
+  ground: statusColors.warning.background,
+  icon: 'arrow-down',
+  title: 'Списание / вывод',
+};
+const request: TileLook = {
+  colour: statusColors.neutral.foreground,
+  ground: statusColors.neutral.background,
+  icon: 'file-document-outline',
+  title: 'Заявка',
+};
+
+/** One completed movement; the look follows the sign of the amount. */
+export function TransactionTile({
+  transaction,
+  first,
+  last,
+  large = false,
+}: {
+  readonly transaction: WalletTransaction;
+  readonly first: boolean;
+  readonly last: boolean;
+  readonly large?: boolean;
+}) {
+  const { amount, description, createdAt } = transaction;
+  const look = amount > 0 ? credit : amount < 0 ? debit : request;
+  const title = description !== null && description.trim() !== '' ? description : look.title;
+  const amountText = amount === 0 ? 'Заявка' : formatMoney(amount, true);
+  const amounts = (
+    <View style={large ? styles.txAmountsBelow : styles.txAmounts}>
+      <Text style={[styles.txAmount, { color: look.colour }, large && styles.alignStart]}>{amountText}</Text>
+      <Text style={[styles.txTotal, large && styles.alignStart]}>
+        {`баланс ${formatMoney(transaction.walletTotal)}`}
+      </Text>
+    </View>
+  );
+  return (
+    <View
+      style={[styles.txRow, first && styles.txFirst, last && styles.txLast]}
+      testID={`transaction-${transaction.id}`}
+    >
+      {!first && <View style={dividerStyle} />}
+      <View style={styles.txBody}>
+        <View style={[styles.txBadge, { backgroundColor: look.ground }]}>
+          <AppIcon name={look.icon} size={20} color={look.colour} />
+        </View>
+        <View style={styles.tileTexts}>
+          <Text style={styles.tileTitle}>{title}</Text>
+          {createdAt !== null && <Text style={styles.tileDate}>{formatDateTime(createdAt)}</Text>}
+          {large && amounts}
+        </View>
+        {!large && amounts}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  txRow: { backgroundColor: palette.white },
+  txFirst: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  txLast: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  txBody: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  txBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tileTexts: { flex: 1, minWidth: 120 },
+  tileTitle: { ...textStyle('bodyLarge', 500), color: palette.mainText },
+  tileDate: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
+  txAmounts: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '45%' },
+  txAmountsBelow: { alignItems: 'flex-start', marginTop: 4 },
+  alignStart: { textAlign: 'left' },
+  txAmount: { ...textStyle('bodyLarge', 700), textAlign: 'right' },
+  txTotal: { ...textStyle('bodySmall', 400), color: palette.secondaryText, textAlign: 'right' },
+});
