@@ -4,14 +4,14 @@ import { useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-export const leaveTexts = Object.freeze({
+const leaveTexts = Object.freeze({
   title: 'Выйти без отправки?',
   body: 'Введённое в форму не сохранится.',
   stay: 'Остаться',
   leave: 'Выйти',
 });
 
-export const sendingTexts = Object.freeze({
+const sendingTexts = Object.freeze({
   title: 'Идёт отправка',
   body: 'Дождитесь ответа сервера: форма закроется сама, как только он придёт.',
   ok: 'Понятно',

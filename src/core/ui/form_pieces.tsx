@@ -29,7 +29,7 @@ export async function pickWithFeedback<T extends LocalFile | readonly LocalFile[
   return result;
 }
 
-export const tileSize = 72;
+const tileSize = 72;
 
 /**
  * An icon control's tooltip: Paper's on a phone (long press), a hover bubble on the web, where
@@ -60,7 +60,7 @@ export interface PhotoUpload {
   readonly current: number | null;
 }
 
-export interface PhotoTileProps {
+interface PhotoTileProps {
   readonly file: LocalFile;
   readonly onRemove: () => void;
   readonly removable?: boolean;
@@ -68,7 +68,7 @@ export interface PhotoTileProps {
 }
 
 /** A picked photo, cropped to the square, with its remove button on the top right corner. */
-export function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: PhotoTileProps) {
+function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: PhotoTileProps) {
   return (
     <View style={styles.tileFrame}>
       <View style={styles.tile}>
@@ -112,7 +112,7 @@ export function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: 
   );
 }
 
-export interface AddTileProps {
+interface AddTileProps {
   readonly icon: IconName;
   /** The tooltip, read out by screen readers too. */
   readonly label: string;
@@ -121,7 +121,7 @@ export interface AddTileProps {
 }
 
 /** A light tile with an icon that adds a photo. */
-export function AddTile({ icon, label, onPress, disabled = false }: AddTileProps) {
+function AddTile({ icon, label, onPress, disabled = false }: AddTileProps) {
   return (
     <WithTooltip label={label}>
       {(hover) => (

@@ -15,7 +15,7 @@ import { KeyboardRoom } from './keyboard_room';
 import { useSnackOffset } from './shared_pieces';
 import { TopBar } from './top_bar';
 
-export const amountMessages = Object.freeze({
+const amountMessages = Object.freeze({
   notWhole: 'Укажите сумму в целых рублях',
   tooLarge: 'Слишком большая сумма',
 });
@@ -54,7 +54,7 @@ export interface SubmitBarProps {
  * The white bar under a form: the error above a full-width button that shows progress while
  * sending. Snack bars of the screen rise above it.
  */
-export function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColor }: SubmitBarProps) {
+function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColor }: SubmitBarProps) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   useSnackOffset(height > 0 ? height : null);

@@ -19,10 +19,10 @@ export class LoginState extends stateClass<{
   }
 }
 
-export const loginInputMessage = 'Введите e-mail и пароль';
+const loginInputMessage = 'Введите e-mail и пароль';
 
 /** Shown when sign-in ended in an error the app did not foresee. */
-export const loginUnexpectedMessage = 'Не удалось войти, попробуйте ещё раз';
+const loginUnexpectedMessage = 'Не удалось войти, попробуйте ещё раз';
 
 /** The state of one login screen. */
 export class LoginCubit extends SubmitHolder<LoginState> {

@@ -12,7 +12,7 @@ import type { DefectResponseType, NewDefect } from '../../domain/entities/defect
 import type { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
 import { DefectFormState, maxPhotos } from './defect_form_state';
 
-export const noItemMessage = 'Выберите товар из заказа';
+const noItemMessage = 'Выберите товар из заказа';
 
 /** What the buyer typed into the claim form; the rest is chosen in the form's state. */
 export interface DefectEntry {
