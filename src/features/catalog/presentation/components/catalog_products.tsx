@@ -1,0 +1,113 @@
+import { memo, useCallback } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { productPath } from '@/core/navigation/paths';
+import { useHolderState } from '@/core/state/hooks';
+import { EmptyView, ErrorView, LoadingView } from '@/core/ui/state_views';
+import { LoadStatus } from '@/core/utils/load_status';
+
+import type { ProductSummary } from '../../domain/entities/product';
+import type { CatalogCubit } from '../state/catalog_cubit';
+import type { CatalogState } from '../state/catalog_state';
+import { GroupedProductList } from './grouped_product_list';
+
+interface CubitProps {
+  readonly cubit: CatalogCubit;
+}
+
+interface ProductsSlice {
+  readonly isSearch: boolean;
+  readonly searching: boolean;
+  readonly searchResults: readonly ProductSummary[];
+  readonly status: LoadStatus;
+  readonly error: string | null;
+  readonly products: readonly ProductSummary[];
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+}
+
+// Every member the product area decides on, and nothing else: the search text itself is not
+// among them, so typing one more letter rebuilds nothing here until the results change.
+const selectProducts = (s: CatalogState): ProductsSlice => ({
+  isSearch: s.isSearch,
+  searching: s.searching,
+  searchResults: s.searchResults,
+  status: s.status,
+  error: s.error,
+  products: s.products,
+  loadingMore: s.loadingMore,
+  hasMore: s.hasMore,
+});
+const sameSlice = (a: ProductsSlice, b: ProductsSlice) =>
+  (Object.keys(a) as (keyof ProductsSlice)[]).every((key) => a[key] === b[key]);
+
+export const CatalogProducts = memo(function ProductsList({ cubit }: CubitProps) {
+  const s = useHolderState(cubit, selectProducts, sameSlice);
+  const navigator = useAppNavigator();
+  const open = useCallback((vendor: string) => navigator.push(productPath(vendor)), [navigator]);
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+  const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
+
+  let searchArea = null;
+  if (s.isSearch) {
+    if (s.searchResults.length === 0) {
+      searchArea = s.searching ? (
+        <LoadingView />
+      ) : (
+        <EmptyView message="По этому артикулу ничего не найдено" icon="magnify-remove-outline" />
+      );
+    } else {
+      searchArea = <GroupedProductList products={s.searchResults} onOpen={open} />;
+    }
+  }
+
+  let categoryArea;
+  if (s.status === LoadStatus.initial || s.status === LoadStatus.loading) {
+    categoryArea = <LoadingView />;
+  } else if (s.status === LoadStatus.failure) {
+    categoryArea = (
+      <ErrorView message={s.error ?? 'Не удалось загрузить каталог'} onRetry={() => void cubit.refresh()} />
+    );
+  } else if (s.products.length === 0) {
+    categoryArea = <EmptyView message="В этой категории пока нет товаров" />;
+  } else {
+    categoryArea = (
+      <GroupedProductList
+        products={s.products}
+        onOpen={open}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        hasMore={s.hasMore}
+        loadingMore={s.loadingMore}
+      />
+    );
+  }
+
+  // The category list stays mounted under the search results, so that leaving search shows it
+  // exactly as it was, scrolled where it was.
+  return (
+    <View style={styles.area}>
+      <View
+        style={[styles.layer, searchArea !== null && hiddenLayer]}
+        {...(searchArea !== null ? hiddenProps : {})}
+      >
+        {categoryArea}
+      </View>
+      {searchArea !== null && <View style={styles.layer}>{searchArea}</View>}
+    </View>
+  );
+});
+
+// Hidden but laid out: out of sight, out of reach of touch, keyboard and screen readers.
+const hiddenLayer: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0, pointerEvents: 'none' };
+const hiddenProps = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

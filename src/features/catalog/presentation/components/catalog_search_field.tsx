@@ -1,0 +1,53 @@
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { palette, textFieldProps } from '@/core/theme/app_theme';
+
+import type { CatalogCubit } from '../state/catalog_cubit';
+
+interface CubitProps {
+  readonly cubit: CatalogCubit;
+}
+
+/** The search by article or name above the catalog. */
+export const CatalogSearchField = memo(function SearchField({ cubit }: CubitProps) {
+  // The field's own text: typing re-renders the field alone, the rest follows the state holder.
+  const [text, setText] = useState(cubit.state.query);
+  const change = (next: string) => {
+    setText(next);
+    cubit.search(next);
+  };
+  return (
+    <View style={styles.search}>
+      <TextInput
+        {...textFieldProps}
+        value={text}
+        onChangeText={change}
+        placeholder="Артикул или название"
+        accessibilityLabel="Артикул или название"
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        // Decorative: kept out of the tab order and of what screen readers read.
+        left={<TextInput.Icon icon="magnify" color={palette.hint} aria-hidden focusable={false} />}
+        right={
+          text === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              color={palette.secondaryText}
+              onPress={() => change('')}
+              accessibilityLabel="Очистить"
+            />
+          )
+        }
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
+});

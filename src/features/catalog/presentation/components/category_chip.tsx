@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { chipStyles, palette } from '@/core/theme/app_theme';
+
+export const CategoryChip = memo(function CategoryChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Chip
+      selected={selected}
+      showSelectedCheck={false}
+      mode="outlined"
+      style={[chipStyles.chip, styles.chip, selected ? styles.chipSelected : null]}
+      textStyle={selected ? chipStyles.selectedLabel : chipStyles.label}
+      onPress={onPress}
+      accessibilityState={{ selected }}
+    >
+      {label}
+    </Chip>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: { backgroundColor: palette.white },
+  chipSelected: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
+});

@@ -1,0 +1,83 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '@/core/theme/app_theme';
+import { PagedList } from '@/core/ui/paged_list';
+
+import type { ProductSummary } from '../../domain/entities/product';
+import { ProductListTile } from './product_list_tile';
+
+/** Further pages are asked for when fewer than this many points remain below the visible rows. */
+export const loadMoreDistance = 600;
+
+interface GroupedListProps {
+  readonly products: readonly ProductSummary[];
+  readonly onOpen: (vendor: string) => void;
+  readonly onRefresh?: () => Promise<void>;
+  readonly onEndReached?: () => void;
+  readonly hasMore?: boolean;
+  readonly loadingMore?: boolean;
+}
+
+interface Row {
+  readonly key: string;
+  readonly product: ProductSummary;
+}
+
+const rowKey = (row: Row) => row.key;
+const sameRow = (a: Row, b: Row) => a.product === b.product && a.key === b.key;
+
+/**
+ * The rows drawn as one card: the list's content is the card (white rows on a divider-coloured
+ * ground, one point apart, corners clipped), so no row needs to know whether it is first or last
+ * and an appended page leaves the rows above it alone.
+ */
+export const GroupedProductList = memo(function GroupedList({
+  products,
+  onOpen,
+  onRefresh,
+  onEndReached,
+  hasMore,
+  loadingMore,
+}: GroupedListProps) {
+  // A server that shifts its list between two pages may send a product twice; both rows stay.
+  const rows = useMemo(() => {
+    const seen = new Map<string, number>();
+    return products.map((product) => {
+      const n = (seen.get(product.vendor) ?? 0) + 1;
+      seen.set(product.vendor, n);
+      return { key: n === 1 ? product.vendor : `${product.vendor}#${n}`, product };
+    });
+  }, [products]);
+  const renderRow = useCallback(
+    (row: Row) => <ProductListTile product={row.product} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <PagedList
+      items={rows}
+      renderItem={renderRow}
+      keyOf={rowKey}
+      isSameItem={sameRow}
+      onRefresh={onRefresh}
+      onEndReached={onEndReached}
+      endThreshold={loadMoreDistance}
+      hasMore={hasMore}
+      loadingMore={loadingMore}
+      gap={1}
+      contentStyle={styles.card}
+      testID="product-list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexGrow: 0,
+    marginHorizontal: 16,
+    marginBottom: 24,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.divider,
+  },
+});
