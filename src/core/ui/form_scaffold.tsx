@@ -135,28 +135,29 @@ export function FormScaffold({ title, children, onClose, form, filled = false, .
 
 /**
  * Closes the form's screen once its holder reports success, handing `true` to whoever opened
- * it. The close is put off past the render of the success, by which the leave guard has been
+ * it. The close waits for one more render after the success: by then the leave guard has been
  * lifted wherever the hook is called, so that a sent form is not asked about.
  */
 export function useCloseOnDone<S extends SubmitFields>(holder: StateHolder<S>): void {
   const navigator = useAppNavigator();
-  const [sent, setSent] = useState(holder.state.done);
+  // 'open', then 'sent' (the render that lifts the guard), then 'closing'; closed once.
+  const [step, setStep] = useState<'open' | 'sent' | 'closing'>(holder.state.done ? 'sent' : 'open');
   const closed = useRef(false);
   useHolderListener(
     holder,
     (s) => s.done,
     (done) => {
-      if (done) setSent(true);
+      if (done) setStep((current) => (current === 'open' ? 'sent' : current));
     },
   );
   useEffect(() => {
-    if (!sent || closed.current) return;
-    const timer = setTimeout(() => {
+    if (step === 'sent') {
+      queueMicrotask(() => setStep('closing'));
+    } else if (step === 'closing' && !closed.current) {
       closed.current = true;
       navigator.back(true);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [sent, navigator]);
+    }
+  }, [step, navigator]);
 }
 
 const styles = StyleSheet.create({
