@@ -322,6 +322,44 @@ describe('order screen', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('a pull on the web reloads the order and its lines', async () => {
+    const context = await browser().newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'ru-RU',
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await signedIn(page);
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId(`order-${packing.order}`).waitFor();
+    await openOrder(page, packing.order);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST') return;
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/api/mobile/order/products')) asked.push('lines');
+      else if (path.endsWith('/api/mobile/order')) asked.push('order');
+    });
+    const box = (await page.getByTestId('order-lines').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 80;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    for (let i = 0; i < 50 && asked.length < 2; i++) await page.waitForTimeout(100);
+    assert.deepEqual([...asked].sort(), ['lines', 'order']);
+    await page.getByLabel('Обновление').waitFor({ state: 'detached' });
+    await page.getByText('Позиции заказа').waitFor();
+    await context.close();
+  });
+
   test('a failing lines call shows its Russian text, and retry works once the fault is lifted', async () => {
     await setVariants({ 'order-no-created': true });
     await setFault('mobile/order/products', '500', 'POST');
