@@ -9,6 +9,7 @@ import {
   asStringOrNull,
   type JsonMap,
 } from '@/core/utils/json';
+import { hasMorePages } from '@/core/utils/paging';
 
 import { Category } from '../../domain/entities/category';
 import { ColorVariant, ProductDetails, ProductsPage, ProductSummary } from '../../domain/entities/product';
@@ -52,12 +53,16 @@ export const CatalogModels = {
 
   page(map: JsonMap): ProductsPage {
     const page = asInt(map.page, 1);
-    // More follow while the page answered is before the last one.
-    return new ProductsPage(
-      asMapList(map.items).map(CatalogModels.summary),
+    const items = asMapList(map.items).map(CatalogModels.summary);
+    // An answer that counts no pages is one page.
+    const hasMore = hasMorePages({
       page,
-      page < asInt(map.totalPages, 1),
-      asInt(map.total, 0),
-    );
+      itemCount: items.length,
+      totalPages: asInt(map.totalPages, 1),
+      totalCount: null,
+      perPage: null,
+      requestedPageSize: null,
+    });
+    return new ProductsPage(items, page, hasMore, asInt(map.total, 0));
   },
 };

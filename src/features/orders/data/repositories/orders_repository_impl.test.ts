@@ -37,6 +37,12 @@ describe('getOrders', () => {
     ['total 0 with a full page', 1, { items: orders(15), meta: { totalCount: 0 } }, false],
     ['meta without a total', 1, { items: orders(15), meta: { perPage: 15 } }, true],
     ['perPage missing counts 15', 2, { items: orders(1), meta: { totalCount: 31 } }, true],
+    [
+      'perPage 0 counts 15, so paging ends',
+      3,
+      { items: orders(15), meta: { totalCount: 31, perPage: 0 } },
+      false,
+    ],
     ['meta not an object', 1, { items: orders(14), meta: 'x' }, false],
   ])('%s', async (_name, page, json, hasMore) => {
     server.on('GET mobile/order', { json });

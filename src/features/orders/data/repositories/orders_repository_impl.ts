@@ -1,6 +1,7 @@
 import type { Result } from '@/core/error/result';
 import { runGuarded } from '@/core/network/run_guarded';
 import { asInt, asMap, asMapList } from '@/core/utils/json';
+import { hasMorePages } from '@/core/utils/paging';
 
 import type { Order } from '../../domain/entities/order';
 import type { OrderItem } from '../../domain/entities/order_item';
@@ -19,11 +20,14 @@ export class OrdersRepositoryImpl extends OrdersRepository {
       const body = await this.remote.getOrders(page);
       const items = asMapList(body.items).map(OrderModels.order);
       const meta = asMap(body.meta);
-      const totalCount = asInt(meta.totalCount, -1);
-      const perPage = asInt(meta.perPage, OrdersRemoteDataSource.pageSize);
-      // Without a total, a full page is the only hint that another may follow.
-      const hasMore =
-        totalCount < 0 ? items.length >= OrdersRemoteDataSource.pageSize : page * perPage < totalCount;
+      const hasMore = hasMorePages({
+        page,
+        itemCount: items.length,
+        totalPages: null,
+        totalCount: asInt(meta.totalCount, -1),
+        perPage: asInt(meta.perPage, -1),
+        requestedPageSize: OrdersRemoteDataSource.pageSize,
+      });
       return new OrdersPage(items, page, hasMore);
     });
   }

@@ -8,6 +8,7 @@ import {
   asStringOrNull,
   type JsonMap,
 } from '@/core/utils/json';
+import { hasMorePages } from '@/core/utils/paging';
 
 import { PendingWalletRequest, WalletRequestType } from '../../domain/entities/pending_wallet_request';
 import { TransactionsPage } from '../../domain/entities/transactions_page';
@@ -36,15 +37,18 @@ export const WalletModels = {
     );
   },
 
-  /** A further page exists exactly when perPage × page < totalCount; no "meta" means none. */
+  /** The request sets no page size, so without a "totalCount" no further page is asked for. */
   transactionsPage(json: JsonMap, page: number): TransactionsPage {
     const meta = asMap(json.meta);
-    const totalCount = asInt(meta.totalCount, 0);
-    const perPage = asInt(meta.perPage, defaultPerPage);
-    return new TransactionsPage(
-      asMapList(json.items).map(WalletModels.transaction),
+    const items = asMapList(json.items).map(WalletModels.transaction);
+    const hasMore = hasMorePages({
       page,
-      perPage * page < totalCount,
-    );
+      itemCount: items.length,
+      totalPages: null,
+      totalCount: asInt(meta.totalCount, -1),
+      perPage: asInt(meta.perPage, defaultPerPage),
+      requestedPageSize: null,
+    });
+    return new TransactionsPage(items, page, hasMore);
   },
 };

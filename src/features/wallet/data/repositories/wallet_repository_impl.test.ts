@@ -111,6 +111,7 @@ describe('reading', () => {
     ['page 3 of 97 without a page size', { totalCount: 97 }, 3, false],
     ['page 1 of 21 at 20, as texts', { totalCount: '21', perPage: '20' }, 1, true],
     ['no "meta" at all', undefined, 1, false],
+    ['a page size of 0 tells nothing, so paging ends', { totalCount: 97, perPage: 0 }, 3, false],
   ])('a further page: %s', async (_name, meta, page, hasMore) => {
     server.on('GET mobile/wallet/transactions', { json: { items: [], meta } });
     const result = await repository().repo.getTransactions(page);
