@@ -65,15 +65,15 @@ function fakePlatform(launch: NotificationResponse | null = null) {
   };
 }
 
-const notification = new AppNotification(
-  4200,
-  NotificationKind.order,
-  'Заказ № 15: изменения от менеджера',
-  'Откройте заказ.',
-  '/orders/15',
-  new Date(2025, 2, 5, 14, 7),
-  false,
-);
+const notification = new AppNotification({
+  id: 4200,
+  kind: NotificationKind.order,
+  title: 'Заказ № 15: изменения от менеджера',
+  body: 'Откройте заказ.',
+  route: '/orders/15',
+  createdAt: new Date(2025, 2, 5, 14, 7),
+  read: false,
+});
 
 test('init prepares foreground display and creates the channel', async () => {
   const platform = fakePlatform();

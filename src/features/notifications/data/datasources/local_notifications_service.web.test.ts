@@ -42,15 +42,15 @@ function fakeBrowser(permission: NotificationPermission, answer: NotificationPer
   return { host, posted, requests, focusCount: () => focused };
 }
 
-const wallet = new AppNotification(
-  7,
-  NotificationKind.wallet,
-  'Ваш баланс обновлён',
-  'Текущий баланс: 1 250 руб.',
-  '/payments',
-  new Date(),
-  false,
-);
+const wallet = new AppNotification({
+  id: 7,
+  kind: NotificationKind.wallet,
+  title: 'Ваш баланс обновлён',
+  body: 'Текущий баланс: 1 250 руб.',
+  route: '/payments',
+  createdAt: new Date(),
+  read: false,
+});
 
 test('with the permission granted, a notification is posted and a click focuses the app and opens its route', async () => {
   const browser = fakeBrowser('granted');

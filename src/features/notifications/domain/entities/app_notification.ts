@@ -1,24 +1,25 @@
+import { copyWithKeys, valueClass } from '@/core/state/keyed';
+
 export enum NotificationKind {
   order = 'order',
   wallet = 'wallet',
   defect = 'defect',
 }
 
-/** One entry of the in-app list; `id` is also the id of its system notification. */
-export class AppNotification {
-  constructor(
-    readonly id: number,
-    readonly kind: NotificationKind,
-    readonly title: string,
-    readonly body: string,
-    readonly route: string,
-    readonly createdAt: Date,
-    readonly read: boolean,
-  ) {}
+export interface AppNotificationFields {
+  /** Also the id of its system notification. */
+  readonly id: number;
+  readonly kind: NotificationKind;
+  readonly title: string;
+  readonly body: string;
+  readonly route: string;
+  readonly createdAt: Date;
+  readonly read: boolean;
+}
 
+/** One entry of the in-app list. */
+export class AppNotification extends valueClass<AppNotificationFields>() {
   markedRead(): AppNotification {
-    return this.read
-      ? this
-      : new AppNotification(this.id, this.kind, this.title, this.body, this.route, this.createdAt, true);
+    return this.read ? this : copyWithKeys<AppNotification>(this, { read: true });
   }
 }

@@ -52,15 +52,15 @@ describe('events become notifications', () => {
     t.advance(61_000);
     await t.push(event);
 
-    const expected = new AppNotification(
-      firstId,
+    const expected = new AppNotification({
+      id: firstId,
       kind,
       title,
       body,
       route,
-      new Date(clockStart + 61_000),
-      false,
-    );
+      createdAt: new Date(clockStart + 61_000),
+      read: false,
+    });
     expect(t.cubit.state.items).toEqual([expected]);
     expect(t.cubit.state.unreadCount).toBe(1);
     expect(t.system.shown).toEqual([expected]);

@@ -138,6 +138,14 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
       return null;
     }
     const id = this._nextId++;
-    return new AppNotification(id, kind, title, body, route, new Date(this.now()), false);
+    return new AppNotification({
+      id,
+      kind,
+      title,
+      body,
+      route,
+      createdAt: new Date(this.now()),
+      read: false,
+    });
   }
 }
