@@ -1,9 +1,12 @@
-import { fold, Ok } from '@/core/error/result';
-import { StateHolder } from '@/core/state/state_holder';
+import type { Failure } from '@/core/error/failure';
+import { fold, Ok, type Result } from '@/core/error/result';
+import type { Subscription } from '@/core/state/broadcast';
+import type { PageTicket } from '@/core/state/paged_state';
+import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
 
-import type { ProductSummary } from '../../domain/entities/product';
+import type { ProductsPage, ProductSummary } from '../../domain/entities/product';
 import type {
   GetCategoriesUseCase,
   GetCategoryProductsUseCase,
@@ -11,8 +14,14 @@ import type {
 } from '../../domain/usecases/catalog_usecases';
 import { CatalogState } from './catalog_state';
 
-/** Behind the catalog tab: the category tree, paged products, and a debounced search. */
-export class CatalogCubit extends StateHolder<CatalogState> {
+/** The first page of the active category (null without one); null when closed meanwhile. */
+type FirstPage = { readonly ticket: PageTicket; readonly page: ProductsPage | null } | null;
+
+/**
+ * Behind the catalog tab: the category tree, paged products, and a debounced search. Loads,
+ * pulls and category switches are the kit's numbered reloads; the search keeps its own count.
+ */
+export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
   static readonly searchDebounceMs = 400;
 
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -27,36 +36,16 @@ export class CatalogCubit extends StateHolder<CatalogState> {
     super(CatalogState.initial);
   }
 
-  async load(): Promise<void> {
-    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: null }));
-    const result = await this.getCategories.call(noParams);
-    if (this.isClosed) return;
-    if (result.kind === 'err') {
-      this.emit(this.state.copyWith({ status: LoadStatus.failure, error: result.failure.message }));
-      return;
-    }
-    const categories = result.value;
-    const root = categories.find((category) => category.parentId === null || category.parentId === 0);
-    this.emit(this.state.copyWith({ categories, rootId: root?.id, childId: null }));
-    await this._reloadProducts();
-  }
-
-  /** The tree again only when it never arrived; otherwise the active category from page 1. */
-  async refresh(): Promise<void> {
-    if (this.state.categories.length === 0) await this.load();
-    else await this._reloadProducts();
-  }
-
   async selectRoot(id: number): Promise<void> {
     if (id === this.state.rootId && this.state.childId === null) return;
     this.emit(this.state.copyWith({ rootId: id, childId: null }));
-    await this._reloadProducts();
+    await this.refresh();
   }
 
   async selectChild(id: number | null): Promise<void> {
     if (id === this.state.childId) return;
     this.emit(this.state.copyWith({ childId: id }));
-    await this._reloadProducts();
+    await this.refresh();
   }
 
   async loadMore(): Promise<void> {
@@ -101,23 +90,59 @@ export class CatalogCubit extends StateHolder<CatalogState> {
     this.emit(this.state.copyWith({ searching: false, searchResults: found }));
   }
 
-  private async _reloadProducts(): Promise<void> {
+  protected listen(): readonly Subscription[] {
+    return [];
+  }
+
+  protected publishLoading(): void {
+    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: null }));
+  }
+
+  /**
+   * The tree when it never arrived (the first load, a retry after it failed), then the active
+   * category from page 1.
+   */
+  protected async fetch(): Promise<Result<FirstPage>> {
+    if (this.state.categories.length === 0) {
+      const tree = await this.getCategories.call(noParams);
+      if (tree.kind === 'err') return tree;
+      if (this.isClosed) return Ok(null);
+      const categories = tree.value;
+      const root = categories.find((category) => category.parentId === null || category.parentId === 0);
+      this.emit(this.state.copyWith({ categories, rootId: root?.id, childId: null }));
+    }
     const category = this.state.activeCategory;
     const { state: paged, ticket } = this.state.paged.beginRefresh();
     if (category === null) {
-      const none = paged.refreshed(ticket, Ok({ items: [], page: 1, hasMore: false }));
-      this.emit(this.state.copyWith({ status: LoadStatus.ready, paged: none }));
-      return;
+      this.emit(this.state.copyWith({ paged }));
+      return Ok({ ticket, page: null });
     }
     this.emit(this.state.copyWith({ status: LoadStatus.loading, error: null, paged }));
     const result = await this.getCategoryProducts.call({ url: category.url, page: 1 });
-    // A later first page (another category, a refresh) was asked meanwhile: this one is old.
-    if (this.isClosed || ticket.generation !== this.state.paged.generation) return;
-    const next = this.state.paged.refreshed(ticket, result);
+    return result.kind === 'ok' ? Ok({ ticket, page: result.value }) : result;
+  }
+
+  protected publishLoaded(answer: FirstPage): void {
+    if (answer === null) return;
+    const { ticket, page } = answer;
+    if (page === null) {
+      // No category to show: an empty list, and the paging figures of the last one stay.
+      const none = this.state.paged.refreshed(ticket, Ok({ items: [], page: 1, hasMore: false }));
+      this.emit(this.state.copyWith({ status: LoadStatus.ready, paged: none }));
+      return;
+    }
+    const paged = this.state.paged.refreshed(ticket, Ok(page));
+    this.emit(this.state.copyWith({ status: LoadStatus.ready, paged, total: page.total }));
+  }
+
+  /** A failed first page (or tree) is shown as the catalog's error, whatever was shown before. */
+  protected publishFailed(failure: Failure): void {
     this.emit(
-      result.kind === 'err'
-        ? this.state.copyWith({ status: LoadStatus.failure, error: result.failure.message, paged: next })
-        : this.state.copyWith({ status: LoadStatus.ready, paged: next, total: result.value.total }),
+      this.state.copyWith({
+        status: LoadStatus.failure,
+        error: failure.message,
+        paged: this.state.paged.copyWith({ error: failure.message }),
+      }),
     );
   }
 
@@ -128,5 +153,6 @@ export class CatalogCubit extends StateHolder<CatalogState> {
 
   protected override async onClose(): Promise<void> {
     this._cancelDebounce();
+    await super.onClose();
   }
 }
