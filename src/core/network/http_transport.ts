@@ -88,7 +88,13 @@ export async function sendHttp(
       void response.body?.cancel().catch(() => {});
       return { status: 401, body: null, declaredJson: false };
     }
-    const text = await readText(response, maxBytes);
+    const read = await readCappedText(response, maxBytes);
+    if ('fault' in read) {
+      throw read.fault === 'oversized'
+        ? new FormatError('The answer is too large')
+        : new TransportFailure(true);
+    }
+    const { text } = read;
     const declaredJson = isJsonContentType(type);
     return { status: response.status, body: declaredJson ? decodeJson(text) : text, declaredJson };
   } finally {
@@ -126,12 +132,18 @@ function redirected(
   return init;
 }
 
-/** The body as text, refused beyond `maxBytes`: by its declared length first, else while reading. */
-async function readText(response: Response, maxBytes: number): Promise<string> {
+/** A body read within a size limit: its text, or why the read gave up. */
+export type CappedText = { readonly text: string } | { readonly fault: 'oversized' | 'interrupted' };
+
+/**
+ * The body as text, given up beyond `maxBytes`: by its declared length first, else while
+ * reading, so an endless or huge answer never grows in memory. Serves the API and the uploads.
+ */
+export async function readCappedText(response: Response, maxBytes: number): Promise<CappedText> {
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > maxBytes) {
     void response.body?.cancel().catch(() => {});
-    throw new FormatError('The answer is too large');
+    return { fault: 'oversized' };
   }
   const stream = response.body;
   if (stream == null || typeof TextDecoder === 'undefined') {
@@ -140,10 +152,9 @@ async function readText(response: Response, maxBytes: number): Promise<string> {
     try {
       text = await response.text();
     } catch {
-      throw new TransportFailure(true);
+      return { fault: 'interrupted' };
     }
-    if (text.length > maxBytes) throw new FormatError('The answer is too large');
-    return text;
+    return text.length > maxBytes ? { fault: 'oversized' } : { text };
   }
   const reader = stream.getReader();
   const decoder = new TextDecoder();
@@ -154,17 +165,16 @@ async function readText(response: Response, maxBytes: number): Promise<string> {
     try {
       chunk = await reader.read();
     } catch {
-      throw new TransportFailure(true);
+      return { fault: 'interrupted' };
     }
-    if (chunk.done) break;
+    if (chunk.done) return { text: text + decoder.decode() };
     size += chunk.value.byteLength;
     if (size > maxBytes) {
       void reader.cancel().catch(() => {});
-      throw new FormatError('The answer is too large');
+      return { fault: 'oversized' };
     }
     text += decoder.decode(chunk.value, { stream: true });
   }
-  return text + decoder.decode();
 }
 
 /** A body declared as JSON that does not parse. */

@@ -1,36 +1,6 @@
 import { maxAnswerBytes } from './api_client';
+import { readCappedText } from './http_transport';
 import { UploadTransportError, type UploadTransport } from './upload_transport_types';
-
-/** The answer as text, given up past `maxBytes`: by its declared length first, else while reading. */
-async function readCapped(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  const stream = response.body;
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    void stream?.cancel().catch(() => {});
-    throw new UploadTransportError('oversized');
-  }
-  // No body at all (a 204, say).
-  if (stream === null) return '';
-  const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  let size = 0;
-  let text = '';
-  for (;;) {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
-    try {
-      chunk = await reader.read();
-    } catch {
-      throw new UploadTransportError('interrupted');
-    }
-    if (chunk.done) return text + decoder.decode();
-    size += chunk.value.byteLength;
-    if (size > maxBytes) {
-      void reader.cancel().catch(() => {});
-      throw new UploadTransportError('oversized');
-    }
-    text += decoder.decode(chunk.value, { stream: true });
-  }
-}
 
 /**
  * The browser: the picked file is a blob the browser holds (reading it by its URL does not copy
@@ -66,7 +36,9 @@ export const platformUploadTransport: UploadTransport = async (request) => {
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), receiveMs);
     // An endless or huge answer would otherwise grow the page until the tab dies.
-    const text = await readCapped(response, maxAnswerBytes);
+    const read = await readCappedText(response, maxAnswerBytes);
+    if ('fault' in read) throw new UploadTransportError(read.fault);
+    const { text } = read;
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
   } finally {
     clearTimeout(timer);
