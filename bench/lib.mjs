@@ -1,6 +1,9 @@
 // Helpers for bench measures: statistics and formatting, throttling through the DevTools
 // protocol, an in-page probe that times what the buyer sees, and the JS heap after GC.
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export function stats(values) {
@@ -134,4 +137,39 @@ export async function heapAfterGc(page) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
+}
+
+/** The empty Expo app the bench compares with (its own lock file and node_modules). */
+export const minimalDir = 'bench/minimal';
+
+/** Installs the empty app once per lock file (a stamp beside node_modules holds its hash). */
+export function installMinimal() {
+  const stamp = join(minimalDir, 'node_modules', '.bench-lock-hash');
+  const lockHash = createHash('sha256')
+    .update(readFileSync(join(minimalDir, 'package-lock.json')))
+    .digest('hex');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash) return;
+  runIn(minimalDir, 'npm', ['ci', '--no-audit', '--no-fund']);
+  writeFileSync(stamp, lockHash);
+}
+
+/** `expo export` of the empty app for one platform into `outDir` (inside bench/minimal). */
+export function exportMinimal(ctx, platform, outDir) {
+  installMinimal();
+  const tmp = join(ctx.benchTmp, 'minimal');
+  mkdirSync(tmp, { recursive: true });
+  runIn(minimalDir, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: tmp,
+  });
+}
+
+export function runIn(cwd, cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, {
+    cwd,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} in ${cwd} failed (exit ${r.status})`);
 }

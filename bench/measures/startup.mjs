@@ -1,7 +1,5 @@
 // Start-up of the web build against an empty Expo SDK 56 app (bench/minimal: one Text, the same
 // pins), both measured in one run, interleaved, each load in a fresh browser context.
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +7,7 @@ import { serveStatic } from '../../scripts/serve_static.mjs';
 import {
   bytesUntil,
   cell,
+  exportMinimal,
   fmtBytes,
   fmtCount,
   fmtMb,
@@ -16,6 +15,7 @@ import {
   gzipSize,
   heapAfterGc,
   installProbe,
+  minimalDir,
   probeState,
   ratio,
   throttle,
@@ -25,7 +25,6 @@ import {
 export const title = 'Start-up: Tarvik against an empty Expo app';
 export const columns = ['measure', 'Tarvik', 'empty Expo app', 'ratio', 'aim'];
 
-const minimalDir = 'bench/minimal';
 const loginReady = {
   texts: ['Вход в личный кабинет'],
   selectors: ['input[type="password"]', '[aria-label="Показать пароль"]'],
@@ -304,35 +303,13 @@ function bundleSizes(dist) {
   };
 }
 
-/** The empty app: installed (npm ci, its own lock file) and built on demand, served on a free port. */
+/** The empty app, built for the web on demand and served on a free port. */
 async function prepareMinimal(ctx) {
-  const run = (cmd, args, env = {}) => {
-    const r = spawnSync(cmd, args, {
-      cwd: minimalDir,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...env },
-    });
-    if (r.status !== 0)
-      throw new Error(`${cmd} ${args.join(' ')} in ${minimalDir} failed (exit ${r.status})`);
-  };
-  // Installed once per lock file: a stamp beside node_modules holds the hash it was installed from.
-  const stamp = join(minimalDir, 'node_modules', '.bench-lock-hash');
-  const lockHash = createHash('sha256')
-    .update(readFileSync(join(minimalDir, 'package-lock.json')))
-    .digest('hex');
-  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
-    run('npm', ['ci', '--no-audit', '--no-fund']);
-    writeFileSync(stamp, lockHash);
+  const dist = join(minimalDir, 'dist');
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
+    exportMinimal(ctx, 'web', 'dist');
   }
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(minimalDir, 'dist', 'index.html'))) {
-    mkdirSync(join(ctx.benchTmp, 'minimal'), { recursive: true });
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      TMPDIR: join(ctx.benchTmp, 'minimal'),
-    });
-  }
-  const server = await serveStatic(join(minimalDir, 'dist'), { host: '127.0.0.1', port: 0, gzip: true });
+  const server = await serveStatic(dist, { host: '127.0.0.1', port: 0, gzip: true });
   const { port } = server.address();
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(done)) };
 }
