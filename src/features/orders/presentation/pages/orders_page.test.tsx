@@ -38,6 +38,26 @@ test('lists the orders and opens one on tap', async () => {
   expect(t.repository.calls).toEqual(['orders 1']);
 });
 
+// Not last on purpose: the tests after it render after a hand unmount.
+test('an order change reloads the list; once the screen is gone nothing listens', async () => {
+  const t = await renderOrders(2);
+  t.repository.orders = pagesOf(4);
+  await act(async () => {
+    t.realtime.bus.add(new OrderChangedEvent(77));
+    await eventReloadsDue();
+  });
+  expect(screen.getByText('Заказ № 4')).toBeTruthy();
+
+  // Async: left unawaited, its act overlaps the next test's render, which comes out empty.
+  await t.view.unmount();
+  await act(flush);
+  expect(t.realtime.bus.hasListeners).toBe(false);
+  t.repository.calls.length = 0;
+  t.realtime.bus.add(new OrderChangedEvent(77));
+  await eventReloadsDue();
+  expect(t.repository.calls).toEqual([]);
+});
+
 test('the next page is asked once fewer than 400 points remain below the visible part', async () => {
   const t = await renderOrders(40);
   const list = t.view.getByTestId('orders-list');
@@ -79,22 +99,4 @@ test('a failed first page shows its message, and retry loads', async () => {
   await fireEvent.press(screen.getByText('Повторить'));
   await act(flush);
   expect(screen.getByText('Заказ № 1')).toBeTruthy();
-});
-
-test('an order change reloads the list; once the screen is gone nothing listens', async () => {
-  const t = await renderOrders(2);
-  t.repository.orders = pagesOf(4);
-  await act(async () => {
-    t.realtime.bus.add(new OrderChangedEvent(77));
-    await eventReloadsDue();
-  });
-  expect(screen.getByText('Заказ № 4')).toBeTruthy();
-
-  t.view.unmount();
-  await act(flush);
-  expect(t.realtime.bus.hasListeners).toBe(false);
-  t.repository.calls.length = 0;
-  t.realtime.bus.add(new OrderChangedEvent(77));
-  await eventReloadsDue();
-  expect(t.repository.calls).toEqual([]);
 });
