@@ -39,25 +39,18 @@ export function TransactionTile({
   transaction,
   first,
   last,
-  large = false,
 }: {
   readonly transaction: WalletTransaction;
   readonly first: boolean;
   readonly last: boolean;
-  readonly large?: boolean;
 }) {
   const { amount, description, createdAt } = transaction;
   const look = amount > 0 ? credit : amount < 0 ? debit : request;
   const title = description !== null && description.trim() !== '' ? description : look.title;
   const amountText = amount === 0 ? 'Заявка' : formatMoney(amount, true);
-  const amounts = (
-    <View style={large ? styles.txAmountsBelow : styles.txAmounts}>
-      <Text style={[styles.txAmount, { color: look.colour }, large && styles.alignStart]}>{amountText}</Text>
-      <Text style={[styles.txTotal, large && styles.alignStart]}>
-        {`баланс ${formatMoney(transaction.walletTotal)}`}
-      </Text>
-    </View>
-  );
+  // The row wraps: texts too wide beside the badge go under it, and the amounts go under the
+  // texts when the two do not fit side by side.
+  const room = useWordRoom([title], 16);
   return (
     <View
       style={[styles.txRow, first && styles.txFirst, last && styles.txLast]}
@@ -68,12 +61,14 @@ export function TransactionTile({
         <View style={[styles.txBadge, { backgroundColor: look.ground }]}>
           <AppIcon name={look.icon} size={20} color={look.colour} />
         </View>
-        <View style={styles.tileTexts}>
+        <View style={[styles.tileTexts, { flexBasis: Math.max(room, 120) }]}>
           <Text style={styles.tileTitle}>{title}</Text>
           {createdAt !== null && <Text style={styles.tileDate}>{formatDateTime(createdAt)}</Text>}
-          {large && amounts}
         </View>
-        {!large && amounts}
+        <View style={styles.txAmounts}>
+          <Text style={[styles.txAmount, { color: look.colour }]}>{amountText}</Text>
+          <Text style={styles.txTotal}>{`баланс ${formatMoney(transaction.walletTotal)}`}</Text>
+        </View>
       </View>
     </View>
   );
@@ -83,14 +78,16 @@ const styles = StyleSheet.create({
   txRow: { backgroundColor: palette.white },
   txFirst: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   txLast: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
-  txBody: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  txBody: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   txBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  tileTexts: { flex: 1, minWidth: 120 },
+  tileTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   tileTitle: { ...textStyle('bodyLarge', 500), color: palette.mainText },
   tileDate: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
-  txAmounts: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '45%' },
-  txAmountsBelow: { alignItems: 'flex-start', marginTop: 4 },
-  alignStart: { textAlign: 'left' },
+  txAmounts: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '100%', marginLeft: 'auto' },
   txAmount: { ...textStyle('bodyLarge', 700), textAlign: 'right' },
   txTotal: { ...textStyle('bodySmall', 400), color: palette.secondaryText, textAlign: 'right' },
 });
