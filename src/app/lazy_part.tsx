@@ -41,13 +41,26 @@ export function prefetchSignedInPart(): void {
   );
 }
 
-/** The same, once the first screen has been painted, so that it never competes with it. */
+/** How long an idle moment may be waited for before the part is fetched all the same. */
+export const idleTimeoutMs = 2000;
+
+/**
+ * The same, once the first screen has been painted and the main thread is idle (on the web,
+ * where the browser tells), so that neither its fetch nor its evaluation competes with the
+ * login screen's first input.
+ */
 export function prefetchSignedInPartSoon(): void {
   if (typeof requestAnimationFrame === 'undefined') {
     prefetchSignedInPart();
     return;
   }
-  requestAnimationFrame(() => setTimeout(prefetchSignedInPart, 0));
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => prefetchSignedInPart(), { timeout: idleTimeoutMs });
+    } else {
+      setTimeout(prefetchSignedInPart, 0);
+    }
+  });
 }
 
 function subscribe(listener: () => void): () => void {
