@@ -1,0 +1,73 @@
+// Lighthouse (mobile preset, its simulated slow 4G and 4× CPU) on the login page of Tarvik and of
+// the empty Expo app, interleaved, in the machine's Chromium.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { chromiumPath } from '../../scripts/chromium.mjs';
+import { serveStatic } from '../../scripts/serve_static.mjs';
+import { cell, exportMinimal, fmtBytes, fmtCount, fmtMs, minimalDir, ratio } from '../lib.mjs';
+
+export const title = 'Lighthouse, login page (mobile preset)';
+export const columns = ['measure', 'Tarvik', 'empty Expo app', 'ratio', 'aim'];
+
+const lighthouseRuns = 3;
+
+const audits = [
+  { measure: 'performance score', key: 'score', fmt: fmtCount, aim: '≥ 90' },
+  { measure: 'first contentful paint', key: 'first-contentful-paint', fmt: fmtMs },
+  { measure: 'largest contentful paint', key: 'largest-contentful-paint', fmt: fmtMs },
+  { measure: 'total blocking time', key: 'total-blocking-time', fmt: fmtMs, aim: '≤ 2×' },
+  { measure: 'time to interactive', key: 'interactive', fmt: fmtMs },
+  { measure: 'total bytes', key: 'total-byte-weight', fmt: fmtBytes },
+];
+
+export async function run(ctx) {
+  const minimalDist = join(minimalDir, 'dist');
+  if (!existsSync(join(minimalDist, 'index.html'))) exportMinimal(ctx, 'web', 'dist');
+  const server = await serveStatic(minimalDist, { host: '127.0.0.1', port: 0, gzip: true });
+  const minimalUrl = `http://127.0.0.1:${server.address().port}`;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    // Without the sandbox, as Playwright launches it (CI runs as root).
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const apps = [
+      { key: 'tarvik', url: `${ctx.appUrl}/login` },
+      { key: 'minimal', url: minimalUrl },
+    ];
+    const m = { tarvik: {}, minimal: {} };
+    for (let i = 0; i < lighthouseRuns; i++) {
+      for (const app of i % 2 === 0 ? apps : [...apps].reverse()) {
+        const result = await lighthouse(app.url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        const lhr = result.lhr;
+        (m[app.key].score ??= []).push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+        for (const a of audits.slice(1)) (m[app.key][a.key] ??= []).push(lhr.audits[a.key].numericValue);
+      }
+    }
+    return audits.map((a) => ({
+      measure: a.measure,
+      Tarvik: cell(m.tarvik[a.key], a.fmt),
+      'empty Expo app': cell(m.minimal[a.key], a.fmt),
+      ratio: a.key === 'score' ? '' : ratio(m.tarvik[a.key], m.minimal[a.key]),
+      aim: a.aim ?? '',
+    }));
+  } finally {
+    await chrome.kill();
+    await new Promise((done) => server.close(done));
+  }
+}
