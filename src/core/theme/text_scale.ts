@@ -38,3 +38,25 @@ export function useNarrowForText(): boolean {
   const scale = useTextScale();
   return width / scale < 360;
 }
+
+// Inter's letters average a little under 0.6 of the font size; bold capitals and digits are wider.
+const letterWidth = 0.64;
+
+/** The number of letters in the longest word of `texts` (a hyphen or a slash may end a line). */
+export function longestWord(texts: readonly (string | null | undefined)[]): number {
+  let longest = 0;
+  for (const text of texts) {
+    for (const word of (text ?? '').split(/[\s\-/–—]+/)) longest = Math.max(longest, word.length);
+  }
+  return longest;
+}
+
+/**
+ * The least width, in points, a block of texts drawn at the designed `size` needs so that its
+ * longest word stays whole at the current text size. As the flex basis of a block in a wrapping
+ * row, it moves the block under its neighbours (a picture, an amount) instead of breaking a word,
+ * whatever makes the room short: a narrow window, large text or a long word.
+ */
+export function useWordRoom(texts: readonly (string | null | undefined)[], size: number): number {
+  return longestWord(texts) * size * letterWidth * useTextScale();
+}

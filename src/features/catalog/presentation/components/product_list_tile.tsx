@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, statusColors } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
-import { scaledText, useNarrowForText } from '@/core/theme/text_scale';
+import { scaledText, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { ProductImage, UploadDateLabel } from '@/core/ui/shared_pieces';
 import { formatMoney } from '@/core/utils/formatters';
@@ -22,6 +22,8 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
   const lines = useNarrowForText() ? undefined : 1;
   const sizes = product.sizes.length > 0 ? `Размеры: ${product.sizes.join(' · ')}` : null;
   const price = formatMoney(product.price);
+  // Too little room beside the picture for the longest word: the texts go under the picture.
+  const room = useWordRoom([product.vendor, product.name, sizes], 15);
   return (
     <TouchableRipple
       onPress={() => onOpen(product.vendor)}
@@ -33,7 +35,7 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
       <View style={styles.content}>
         <ProductImage url={product.image} width={64} height={80} radius={10} recyclingKey={product.vendor} />
         {/* Texts and price share a line; in a narrow window or at large text the price wraps below. */}
-        <View style={styles.texts}>
+        <View style={[styles.texts, { flexBasis: room }]}>
           <View style={styles.middle}>
             <View style={[styles.articleLine, lines === undefined && styles.wrapped]}>
               <Text style={styles.vendor} numberOfLines={lines}>
@@ -72,9 +74,10 @@ ProductListTile.displayName = 'ProductListTile';
 
 const styles = StyleSheet.create({
   row: { backgroundColor: palette.white },
-  content: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12, gap: 12 },
   texts: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     minWidth: 0,
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, statusColors, textStyle } from '@/core/theme/app_theme';
-import { useNarrowForText } from '@/core/theme/text_scale';
+import { useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 
 import type { Defect } from '../../domain/entities/defect';
@@ -19,11 +19,14 @@ export const DefectCard = memo(function DefectCard({ defect }: { readonly defect
   const open = defect.underReview;
   // In a window narrow for its text the item lines wrap instead of ending in an ellipsis.
   const narrow = useNarrowForText();
+  // With too little room beside the picture for the longest word (or the state chip), the texts
+  // go under the picture.
+  const room = useWordRoom([defect.vendor, defect.name, 'Рассматривается'], 14);
   return (
     <AppCard padding={14} testID={`defect-${defect.uuid}`}>
       <View style={styles.top}>
         <ProductImage url={defect.image} width={56} height={56} radius={10} />
-        <View style={styles.lines}>
+        <View style={[styles.lines, { flexBasis: room }]}>
           <View style={styles.firstLine}>
             <Text style={styles.vendor} numberOfLines={narrow ? undefined : 2}>
               {defect.vendor === '' ? 'Товар' : defect.vendor}
@@ -57,8 +60,8 @@ export const DefectCard = memo(function DefectCard({ defect }: { readonly defect
 });
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', gap: 12 },
-  lines: { flex: 1, gap: 2 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  lines: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
   firstLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, flexWrap: 'wrap' },
   vendor: { flexShrink: 1, flexGrow: 1, ...textStyle('titleSmall', 700), color: palette.mainText },
   name: { ...textStyle('bodyMedium', 400), color: palette.mainText },

@@ -2,33 +2,37 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
+import { useWordRoom } from '@/core/theme/text_scale';
 import { formatMoney } from '@/core/utils/formatters';
 
-/** The balance on the brand blue, with the receipt and withdrawal buttons (stacked at large text). */
+/** The balance on the brand blue, with the receipt and withdrawal buttons (stacked when narrow). */
 export function BalanceCard({
   balance,
-  large,
   onReceipt,
   onWithdrawal,
 }: {
   readonly balance: number | null;
-  readonly large: boolean;
   readonly onReceipt: () => void;
   readonly onWithdrawal: () => void;
 }) {
+  // Each button keeps room for its icon and its longest word; when two do not fit side by side
+  // they stand one under the other.
+  const buttonBasis = useWordRoom(['Загрузить чек', 'Вывести'], 14) + 66;
+  // The amount may go to a second line before "руб.", never inside a number or a word.
+  const amount = formatMoney(balance ?? 0).replace(/\u00a0(?=руб\.$)/, ' ');
   return (
     <View style={styles.balanceCard}>
       <Text style={styles.balanceCaption}>Баланс личного счёта</Text>
       <Text style={styles.balanceValue} testID="payments-balance">
-        {formatMoney(balance ?? 0)}
+        {amount}
       </Text>
-      <View style={large ? styles.balanceButtonsStacked : styles.balanceButtons}>
+      <View style={styles.balanceButtons}>
         <Button
           mode="contained"
           icon="receipt-text-outline"
           buttonColor={palette.white}
           textColor={palette.brandBlue}
-          style={large ? styles.balanceButtonStacked : styles.balanceButton}
+          style={[styles.balanceButton, { flexBasis: buttonBasis }]}
           contentStyle={styles.balanceButtonContent}
           labelStyle={styles.balanceButtonLabel}
           onPress={onReceipt}
@@ -39,7 +43,7 @@ export function BalanceCard({
           mode="outlined"
           icon="arrow-down"
           textColor={palette.white}
-          style={[large ? styles.balanceButtonStacked : styles.balanceButton, styles.outlinedOnBlue]}
+          style={[styles.balanceButton, { flexBasis: buttonBasis }, styles.outlinedOnBlue]}
           contentStyle={styles.balanceButtonContent}
           labelStyle={styles.balanceButtonLabel}
           onPress={onWithdrawal}
@@ -56,10 +60,8 @@ const styles = StyleSheet.create({
   // White: the light blue on the brand blue is 4.2:1, short of 4.5:1 for small text.
   balanceCaption: { ...textStyle('bodySmall', 400), color: palette.white },
   balanceValue: { ...textStyle('headlineMedium', 700), color: palette.white },
-  balanceButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  balanceButtonsStacked: { flexDirection: 'column', gap: 10, marginTop: 12 },
-  balanceButton: { flexGrow: 1, flexBasis: 0, borderRadius: 999 },
-  balanceButtonStacked: { borderRadius: 999 },
+  balanceButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
+  balanceButton: { flexGrow: 1, borderRadius: 999 },
   outlinedOnBlue: { borderColor: palette.white },
   balanceButtonContent: { minHeight: 44 },
   balanceButtonLabel: { ...textStyle('labelLarge', 500) },

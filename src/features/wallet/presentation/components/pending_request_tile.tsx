@@ -9,13 +9,7 @@ import { formatDateTime, formatMoney } from '@/core/utils/formatters';
 import type { PendingWalletRequest } from '../../domain/entities/pending_wallet_request';
 
 /** A receipt or withdrawal waiting for the manager. */
-export function PendingRequestTile({
-  request,
-  large = false,
-}: {
-  readonly request: PendingWalletRequest;
-  readonly large?: boolean;
-}) {
+export function PendingRequestTile({ request }: { readonly request: PendingWalletRequest }) {
   const incoming = request.type === 'incoming';
   const chip = <StatusChip.warning label="Ждёт менеджера" />;
   return (
@@ -35,9 +29,9 @@ export function PendingRequestTile({
           {request.createdAt !== null && (
             <Text style={styles.tileDate}>{`отправлен ${formatDateTime(request.createdAt)}`}</Text>
           )}
-          {large && chip}
         </View>
-        {!large && chip}
+        {/* The row wraps: the chip goes under the texts when it does not fit beside them. */}
+        {chip}
       </View>
     </AppCard>
   );
@@ -53,7 +47,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTexts: { flex: 1, minWidth: 120 },
+  tileTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   tileTitle: { ...textStyle('bodyLarge', 500), color: palette.mainText },
   tileDate: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
 });

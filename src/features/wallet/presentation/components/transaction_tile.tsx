@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import type { IconName } from '@/core/ui/shared_pieces';
 import { formatDateTime, formatMoney } from '@/core/utils/formatters';
@@ -82,7 +83,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   txBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   tileTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   tileTitle: { ...textStyle('bodyLarge', 500), color: palette.mainText },

@@ -7,7 +7,6 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textStyle } from '@/core/theme/app_theme';
-import { useTextScale } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { TopBar } from '@/core/ui/top_bar';
@@ -68,23 +67,20 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
     [navigator, messenger, cubit],
   );
 
-  // At large text, pieces that stand side by side go one under the other.
-  const large = useTextScale() >= 1.5;
   const items = state.transactions;
   const lastId = state.hasMore ? null : (items[items.length - 1]?.id ?? null);
   const firstId = items[0]?.id ?? null;
   const renderItem = useCallback(
     (t: WalletTransaction) => (
-      <TransactionTile transaction={t} first={t.id === firstId} last={t.id === lastId} large={large} />
+      <TransactionTile transaction={t} first={t.id === firstId} last={t.id === lastId} />
     ),
-    [firstId, lastId, large],
+    [firstId, lastId],
   );
 
   const header = (
     <View style={styles.header}>
       <BalanceCard
         balance={state.balance}
-        large={large}
         onReceipt={() => void open('/payments/receipt', receiptSentMessage)}
         onWithdrawal={() => void open('/payments/withdrawal', withdrawalSentMessage)}
       />
@@ -92,7 +88,7 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
         <View style={styles.section}>
           <SectionTitle text="На рассмотрении" />
           {state.pending.map((request) => (
-            <PendingRequestTile key={request.id} request={request} large={large} />
+            <PendingRequestTile key={request.id} request={request} />
           ))}
         </View>
       )}
