@@ -7,6 +7,7 @@ import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { bottomBarStyles, navigationTheme, palette } from '@/core/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
+import { useInert } from '@/core/ui/inert';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
 
 import { tabPages } from './tab_pages';
@@ -41,10 +42,16 @@ const tabStacks = Object.fromEntries(
     const Stack = createNativeStackNavigator();
     const Page = tabPages[tab];
     function TabStack() {
+      // A tab that is not shown stays mounted under the shown one; keep it out of reach of Tab
+      // and of screen readers. The shown tab is the page's main content.
+      const focused = useIsFocused();
+      const ref = useInert(!focused);
       return (
-        <Stack.Navigator screenOptions={stackOptions}>
-          <Stack.Screen name={tab} component={Page} />
-        </Stack.Navigator>
+        <View ref={ref} style={styles.fill} role={focused ? 'main' : undefined}>
+          <Stack.Navigator screenOptions={stackOptions}>
+            <Stack.Screen name={tab} component={Page} />
+          </Stack.Navigator>
+        </View>
       );
     }
     return [tab, TabStack];
@@ -81,7 +88,11 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const focused = useIsFocused();
   useSnackOffset(focused && height > 0 ? height : null);
   return (
-    <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+    <View
+      role="navigation"
+      aria-label="Разделы"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <BottomNavigation.Bar
         navigationState={{
           index: state.index,
@@ -126,6 +137,8 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The five-tab home of a signed-in buyer. */
 export function HomeShell() {

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { onHistoryMove } from '@/core/navigation/address_bar';
 import { AppNavigatorContext } from '@/core/navigation/app_navigator';
@@ -20,6 +21,18 @@ const screenOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: navigationTheme.colors.background },
 } as const;
+
+const layoutStyles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** Each root screen is the page's main content; the shell marks its own (the shown tab). */
+function rootScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === 'home') return children;
+  return (
+    <View role="main" style={layoutStyles.fill}>
+      {children}
+    </View>
+  );
+}
 
 type RootRouteProps = NativeStackScreenProps<RootParams, RootScreen>;
 
@@ -93,7 +106,7 @@ export function RouterView({ router }: { router: AppRouter }) {
           router.flushPending();
         }}
       >
-        <RootStack.Navigator screenOptions={screenOptions}>
+        <RootStack.Navigator screenOptions={screenOptions} screenLayout={rootScreenLayout}>
           {area === 'app' ? (
             <>
               <RootStack.Screen name="home" component={LazyHomeShell} />

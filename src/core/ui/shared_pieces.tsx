@@ -10,6 +10,7 @@ import { formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
 import type { IconName } from './icons/glyph_map';
+import { webLink } from './web_link';
 
 export type { IconName };
 
@@ -35,6 +36,8 @@ export interface AppCardProps {
   readonly padding?: number;
   /** Makes the whole card tappable, with the ripple. */
   readonly onPress?: () => void;
+  /** With `onPress`: the address it opens, making the card a link on the web. */
+  readonly href?: string;
   /** A 1-pixel border in this colour; no border without it. */
   readonly borderColor?: string;
   /** Outer layout only (margins, width); the card's own look is fixed. */
@@ -48,6 +51,7 @@ export function AppCard({
   children,
   padding = 16,
   onPress,
+  href,
   borderColor,
   style,
   accessibilityLabel,
@@ -65,9 +69,8 @@ export function AppCard({
   return (
     <View style={[frame, style]}>
       <TouchableRipple
-        onPress={onPress}
+        {...(href === undefined ? { onPress, accessibilityRole: 'button' as const } : webLink(href, onPress))}
         style={{ padding }}
-        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       >

@@ -32,7 +32,9 @@ export const CatalogSearchField = memo(function SearchField({ cubit }: CubitProp
         autoCorrect={false}
         autoCapitalize="none"
         // Decorative: kept out of the tab order and of what screen readers read.
-        left={<TextInput.Icon icon="magnify" color={palette.hint} aria-hidden focusable={false} />}
+        left={
+          <TextInput.Icon icon="magnify" color={palette.hint} aria-hidden focusable={false} tabIndex={-1} />
+        }
         right={
           text === '' ? undefined : (
             <TextInput.Icon

@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { productPath } from '@/core/navigation/paths';
 import { palette, statusColors } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
 import { scaledText, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { ProductImage, UploadDateLabel } from '@/core/ui/shared_pieces';
+import { webLink } from '@/core/ui/web_link';
 import { formatMoney } from '@/core/utils/formatters';
 
 import type { ProductSummary } from '../../domain/entities/product';
@@ -26,9 +28,8 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
   const room = useWordRoom([product.vendor, product.name, sizes], 15);
   return (
     <TouchableRipple
-      onPress={() => onOpen(product.vendor)}
+      {...webLink(productPath(product.vendor), () => onOpen(product.vendor))}
       style={styles.row}
-      accessibilityRole="button"
       // Named by its visible texts, in the order they are read.
       testID={`product-row-${product.vendor}`}
     >

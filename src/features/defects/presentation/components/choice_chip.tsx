@@ -26,11 +26,23 @@ export const ChoiceChip = memo(function ChoiceChip({ label, selected, onPress, t
       aria-checked={selected}
       accessibilityLabel={label}
       testID={testID}
+      {...spaceSelects(onPress)}
     >
       <Text style={selected ? chipStyles.selectedLabel : chipStyles.label}>{label}</Text>
     </TouchableRipple>
   );
 });
+
+/** Space picks a radio as it does a native one; the web's pressables answer only Enter for it. */
+function spaceSelects(onPress: () => void) {
+  return {
+    onKeyDown: (event: { nativeEvent: { key?: string }; preventDefault: () => void }) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   chip: {

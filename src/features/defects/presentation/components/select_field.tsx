@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
+import { useDialogKeys } from '@/core/ui/dialog_keys';
 
 export interface SelectOption {
   readonly value: number;
@@ -35,6 +36,8 @@ export function SelectField({
   testID,
 }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useDialogKeys(open, close);
   const chosen = options.find((option) => option.value === value) ?? null;
   const usable = !disabled && options.length > 0;
   return (
@@ -59,7 +62,7 @@ export function SelectField({
         </View>
       </TouchableRipple>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
           <Dialog.Title>{label}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>

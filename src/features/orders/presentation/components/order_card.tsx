@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { orderPath } from '@/core/navigation/paths';
 import { equals } from '@/core/state/equals';
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/ui/shared_pieces';
@@ -69,7 +70,7 @@ function _Arrivals({ order }: { readonly order: Order }) {
 function _OrderCard({ order, onTap }: OrderCardProps) {
   const subtitle = _subtitle(order);
   return (
-    <AppCard onPress={onTap} testID={`order-${order.id}`}>
+    <AppCard onPress={onTap} href={orderPath(order.id)} testID={`order-${order.id}`}>
       <View style={styles.content}>
         <View>
           <Text style={styles.title}>{`Заказ № ${order.id}`}</Text>

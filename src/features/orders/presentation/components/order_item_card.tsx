@@ -9,6 +9,7 @@ import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_the
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
+import { webLink } from '@/core/ui/web_link';
 import { formatMoney } from '@/core/utils/formatters';
 
 import type { Confirmation, OrderItem } from '../../domain/entities/order_item';
@@ -45,7 +46,13 @@ function _note(label: string, text: string | null) {
 const tipMs = 1500;
 
 /** Shows "Снят с продажи" over its content for a moment when tapped. */
-function WithdrawnTip({ children }: { readonly children: ReactNode }) {
+function WithdrawnTip({
+  children,
+  focusable,
+}: {
+  readonly children: ReactNode;
+  readonly focusable: boolean;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) return;
@@ -53,7 +60,13 @@ function WithdrawnTip({ children }: { readonly children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [shown]);
   return (
-    <Pressable onPress={() => setShown(true)} accessibilityHint={withdrawnText} style={styles.tipTarget}>
+    <Pressable
+      onPress={() => setShown(true)}
+      accessibilityHint={withdrawnText}
+      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
+      style={styles.tipTarget}
+    >
       {children}
       {shown && (
         <View style={styles.tip} pointerEvents="none" testID="withdrawn-tip">
@@ -68,19 +81,22 @@ function WithdrawnTip({ children }: { readonly children: ReactNode }) {
 
 function _Link({
   onPress,
-  label,
+  href,
   children,
 }: {
   readonly onPress: () => void;
-  /** For content without text of its own (the picture). */
-  readonly label?: string;
+  /** Given for the line's one link (its article); the picture and the name only take a tap. */
+  readonly href?: string;
   readonly children: ReactNode;
 }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
-      {children}
-    </Pressable>
-  );
+  if (href === undefined) {
+    return (
+      <Pressable onPress={onPress} focusable={false} tabIndex={-1}>
+        {children}
+      </Pressable>
+    );
+  }
+  return <Pressable {...webLink(href, onPress)}>{children}</Pressable>;
 }
 
 function _ConfirmationBlock({
@@ -161,13 +177,14 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
   const linked = item.vendor !== '' && !withdrawn;
   const openProduct = () => navigator.push(productPath(item.vendor));
   // The image, the title and the subtitle each open the product, or each explain why not.
-  const wrap = (content: ReactNode, label?: string) =>
+  // One Tab stop and one link per line: the article.
+  const wrap = (content: ReactNode, main = false) =>
     linked ? (
-      <_Link onPress={openProduct} label={label}>
+      <_Link onPress={openProduct} href={main ? productPath(item.vendor) : undefined}>
         {content}
       </_Link>
     ) : withdrawn ? (
-      <WithdrawnTip>{content}</WithdrawnTip>
+      <WithdrawnTip focusable={main}>{content}</WithdrawnTip>
     ) : (
       content
     );
@@ -179,9 +196,9 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
     >
       <View style={styles.content}>
         <View style={styles.top}>
-          {wrap(<ProductImage url={item.image} width={56} height={68} radius={10} />, `Товар ${item.vendor}`)}
+          {wrap(<ProductImage url={item.image} width={56} height={68} radius={10} />)}
           <View style={styles.texts}>
-            {wrap(<Text style={[styles.title, linked && styles.linked]}>{item.vendor}</Text>)}
+            {wrap(<Text style={[styles.title, linked && styles.linked]}>{item.vendor}</Text>, true)}
             {wrap(
               <Text style={[styles.subtitle, linked && styles.linked]} numberOfLines={2} ellipsizeMode="tail">
                 {_subtitle(item)}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
+import { useDialogKeys } from '@/core/ui/dialog_keys';
 
 interface ConfirmRequest {
   readonly title: string;
@@ -35,6 +36,7 @@ export function useConfirm(): [
       }),
     [],
   );
+  useDialogKeys(request !== null, () => answer(false));
   const dialog = (
     <Portal>
       <Dialog visible={request !== null} onDismiss={() => answer(false)} style={styles.dialog}>

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { browserPerFile, expectNoSeriousAxe, openApp, screenshot, signIn } from './support';
+
+const browser = browserPerFile();
+
+const tabs = ['catalog', 'orders', 'payments', 'defects', 'profile'] as const;
+const shippedOrder = 24772;
+
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+}
+
+/** What has the keyboard focus, and whether the buyer can see it. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (el === null || el === document.body) return { hidden: false, what: 'body' };
+    const hidden =
+      el.closest('[inert], [aria-hidden="true"]') !== null ||
+      !el.checkVisibility({ visibilityProperty: true });
+    const what = `${el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30)}`;
+    return { hidden, what };
+  });
+}
+
+/** Tab `presses` times; every stop is on the shown screen or its tab bar. */
+async function expectTabStaysShown(page: Page, presses: number, where: string): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    assert.equal(stop.hidden, false, `Tab ${i + 1} on ${where} lands on a hidden ${stop.what}`);
+  }
+}
+
+/** axe's landmark rule: all content sits in a landmark (main content, the tab bar's navigation). */
+async function expectLandmarks(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  assert.deepEqual(
+    results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+    [],
+    `content outside landmarks on ${name}`,
+  );
+}
+
+describe('keyboard', () => {
+  test('Tab walks only the shown tab; Enter opens a tab, a product and an order, which are links', async () => {
+    const { page, errors } = await openApp(browser());
+    await signedIn(page);
+    for (const tab of tabs) {
+      await page.getByTestId(`tab-${tab}`).focus();
+      await page.keyboard.press('Enter');
+      assert.equal(await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected'), 'true');
+      await page.locator('main').first().waitFor();
+      await page.waitForTimeout(500);
+      await expectTabStaysShown(page, 30, `the ${tab} tab`);
+      await expectLandmarks(page, `the ${tab} tab`);
+      await expectNoSeriousAxe(page, `keyboard-${tab}`);
+    }
+
+    await page.getByTestId('tab-catalog').focus();
+    await page.keyboard.press('Enter');
+    const row = page.locator('[data-testid^="product-row-"]').first();
+    await row.waitFor();
+    const productHref = await row.getAttribute('href');
+    assert.match(productHref ?? '', /^\/product\/./);
+    // A page that reloads loses this mark; an in-app move keeps it.
+    await page.evaluate(() => Object.assign(window, { stayed: true }));
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === productHref);
+    await expectLandmarks(page, 'the product');
+    await page.goBack();
+    await page.getByTestId('tab-orders').focus();
+    await page.keyboard.press('Enter');
+    const order = page.getByTestId(`order-${shippedOrder}`);
+    assert.equal(await order.getAttribute('href'), `/orders/${shippedOrder}`);
+    await order.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: `Заказ № ${shippedOrder}` }).waitFor();
+    assert.equal(await page.evaluate(() => (window as { stayed?: boolean }).stayed), true);
+    await expectLandmarks(page, 'the order');
+    assert.deepEqual(errors, []);
+  });
+
+  test('an order line is one Tab stop and one link; Ctrl+click opens it in a new tab', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId(`order-${shippedOrder}`).click();
+    await page.getByText('Позиции заказа').waitFor();
+    const line = page.locator('[data-testid^="order-line-"]').first();
+    await line.waitFor();
+    const stops = await line.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('a, button, [tabindex]'))
+        .filter((e) => e.tabIndex >= 0 && e.getAttribute('role') !== 'button' && e.tagName !== 'BUTTON')
+        .map((e) => e.getAttribute('href')),
+    );
+    assert.equal(stops.length, 1, `one stop besides its buttons, got ${stops.length}`);
+    assert.match(stops[0] ?? '', /^\/product\/./);
+
+    const opened = page.context().waitForEvent('page');
+    await line.getByRole('link').click({ modifiers: ['ControlOrMeta'] });
+    const tab = await opened;
+    await tab.waitForURL((url) => url.pathname === stops[0]);
+    // The first page stays on the order.
+    await page.getByText('Позиции заказа').waitFor();
+    assert.match(page.url(), new RegExp(`/orders/${shippedOrder}$`));
+    await tab.close();
+  });
+
+  test('Space selects a filter chip of the claims', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('tab-defects').click();
+    const resolved = page.getByRole('radio', { name: /^Решено/ });
+    await resolved.waitFor();
+    assert.equal(await resolved.getAttribute('aria-checked'), 'false');
+    await resolved.focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('radio', { name: /^Решено/, checked: true }).waitFor();
+    await screenshot(page, 'keyboard-defects-chip');
+  });
+
+  test('Escape closes the sign-out question and gives the focus back to its row; the question takes the focus', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('tab-profile').click();
+    const signOut = page.getByRole('button', { name: 'Выйти' });
+    await signOut.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Выйти из аккаунта?').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[aria-modal="true"], [data-testid="modal"]') != null,
+    );
+    await expectNoSeriousAxe(page, 'keyboard-sign-out-question');
+    await page.keyboard.press('Escape');
+    await page.getByText('Выйти из аккаунта?').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Выйти') === true);
+    // Still signed in.
+    await page.getByTestId('tab-profile').waitFor();
+  });
+});
