@@ -42,11 +42,12 @@ export function useNarrowForText(): boolean {
 // Inter's letters average a little under 0.6 of the font size; bold capitals and digits are wider.
 const letterWidth = 0.64;
 
-/** The number of letters in the longest word of `texts` (a hyphen or a slash may end a line). */
+/** The number of letters in the longest unbreakable run of `texts` (a line may end after a hyphen or a slash). */
 export function longestWord(texts: readonly (string | null | undefined)[]): number {
   let longest = 0;
   for (const text of texts) {
-    for (const word of (text ?? '').split(/[\s\-/–—]+/)) longest = Math.max(longest, word.length);
+    // No-break spaces hold a number and its unit together, so they do not end a word.
+    for (const word of (text ?? '').split(/[ \t\n\-/–—]+/)) longest = Math.max(longest, word.length);
   }
   return longest;
 }
