@@ -2,6 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
+import { useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import type { IconName } from '@/core/ui/shared_pieces';
 
@@ -19,6 +20,7 @@ export function SwitchRow({
   readonly value: boolean;
   readonly onChange: (value: boolean) => void;
 }) {
+  const room = useWordRoom([title, subtitle], 16);
   return (
     <TouchableRipple
       onPress={() => onChange(!value)}
@@ -28,8 +30,8 @@ export function SwitchRow({
           { focusable: false, accessible: false }
         : { accessibilityRole: 'switch', accessibilityState: { checked: value }, accessibilityLabel: title })}
     >
-      <View style={styles.row}>
-        <View style={styles.rowTexts}>
+      <View style={[styles.row, styles.wraps]}>
+        <View style={[styles.rowTexts, { flexBasis: room }]}>
           <Text style={styles.rowTitle}>{title}</Text>
           <Text style={styles.rowSubtitle}>{subtitle}</Text>
         </View>
@@ -97,7 +99,9 @@ export function ActionRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  rowTexts: { flex: 1, minWidth: 0 },
+  // With too little room beside the switch for the longest word, the switch goes under the texts.
+  wraps: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  rowTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   afterIcon: { marginLeft: 4 },
   rowTitle: { ...textStyle('bodyLarge', 400), color: palette.mainText },
   warningTitle: { ...textStyle('bodyLarge', 500), color: palette.warning },

@@ -7,6 +7,7 @@ import { settings as appSettings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { dividerStyle, palette, textStyle } from '@/core/theme/app_theme';
+import { useTextScale, useWordRoom } from '@/core/theme/text_scale';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
@@ -41,6 +42,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
   const switches = useHolderState(notifications, (s) => s.settings);
   const balance = useHolderState(cubit, (s) => s.balance);
   const navigator = useAppNavigator();
+  const textScale = useTextScale();
   const messenger = useSnackMessenger();
   const [dialog, confirm] = useConfirm();
 
@@ -77,6 +79,10 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
     if (yes) void auth.logout();
   };
 
+  // The name and e-mail go under the picture, and the balance under them, when the row has too
+  // little room for their longest word; the picture grows with the text in it.
+  const room = useWordRoom([buyer?.fio, buyer?.email], 16);
+  const avatarSize = Math.round(52 * textScale);
   return (
     <View style={styles.page}>
       <TopBar title="Профиль" />
@@ -95,13 +101,13 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
         >
           <View style={styles.buyerRow}>
             <Avatar.Text
-              size={52}
+              size={avatarSize}
               label={buyer?.initials ?? '?'}
               style={styles.avatar}
               color={palette.darkBlue}
               labelStyle={styles.avatarLabel}
             />
-            <View style={styles.buyerTexts}>
+            <View style={[styles.buyerTexts, { flexBasis: room }]}>
               <Text style={styles.fio}>{buyer?.fio ?? ''}</Text>
               <Text style={styles.email}>{buyer?.email ?? ''}</Text>
             </View>
@@ -174,13 +180,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   list: { padding: 16, paddingBottom: 32, gap: 16 },
   section: { gap: 8 },
-  buyerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  buyerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   avatar: { backgroundColor: palette.lightBlue },
   avatarLabel: { ...textStyle('titleMedium', 700) },
-  buyerTexts: { flex: 1, minWidth: 0 },
+  buyerTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   fio: { ...textStyle('titleMedium', 500), color: palette.mainText },
   email: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
-  balance: { alignItems: 'flex-end', flexShrink: 0 },
+  balance: { alignItems: 'flex-end', flexShrink: 0, marginLeft: 'auto' },
   balanceCaption: { ...textStyle('bodySmall', 400), color: palette.secondaryText, textAlign: 'right' },
   balanceValue: { ...textStyle('titleMedium', 700), color: palette.moneyGreen, textAlign: 'right' },
 });

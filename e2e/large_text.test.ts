@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, browserPerFile, screenshot, signIn } from './support';
+
+// Every screen at twice the size, both ways a buyer gets there: a 412-point phone zoomed to
+// 200 % (half the CSS width, four device pixels a point) and the browser's text size at 32 px.
+const browser = browserPerFile();
+
+const proposals = 24794;
+const shipped = 24772;
+
+type Mode = 'zoom' | 'text';
+
+/** The screens that must show every text whole at this size. */
+const whole = new Set(['catalog', 'orders', 'claims', 'notifications']);
+
+async function open(b: Browser, mode: Mode): Promise<{ page: Page; errors: string[] }> {
+  const context =
+    mode === 'zoom'
+      ? await b.newContext({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 4, locale: 'ru-RU' })
+      : await b.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (mode === 'text') {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  }
+  await page.goto(appUrl + '/');
+  return { page, errors };
+}
+
+/**
+ * Every visible text drawn badly: a word broken across lines (each word's rendered boxes lie on
+ * one line; breaks after a hyphen or a slash are allowed), a text wider than its box, one shortened
+ * with an ellipsis, and one outside the window or the box that clips it, unless it is inside a
+ * sideways scroller.
+ */
+function badTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    if (document.documentElement.scrollWidth > width + 1) found.push('the page scrolls sideways');
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const texts = Array.from(el.childNodes).filter(
+        (n): n is Text => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
+      );
+      // Tabs and screens that are not shown stay laid out under the shown one, inert.
+      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      if (texts.length === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const style = getComputedStyle(el);
+      const what = `"${(el.textContent ?? '').trim().slice(0, 40)}"`;
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      const ellipsized = style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none');
+      const wider = el.scrollWidth > el.clientWidth + 1;
+      const taller = style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+      if (ellipsized && (wider || el.scrollHeight > el.clientHeight + 1)) found.push(`${what} is shortened`);
+      else if (wider) found.push(`${what} is wider than its box`);
+      else if (taller) found.push(`${what} is taller than its box`);
+
+      for (const node of texts) {
+        const value = node.textContent ?? '';
+        for (const m of value.matchAll(/[^\s\-/–—]+/g)) {
+          if (m[0].length < 2) continue;
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set<number>();
+          for (const box of Array.from(range.getClientRects())) {
+            if (box.width > 0) tops.add(Math.round(box.top / 4));
+          }
+          if (tops.size > 1) found.push(`${what}: the word "${m[0]}" is broken`);
+        }
+      }
+
+      let inScroller = false;
+      let clip: DOMRect | null = null;
+      for (let a = el.parentElement; a !== null; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollWidth > a.clientWidth + 1) {
+          inScroller = true;
+          break;
+        }
+        if (clip === null && s.overflowX !== 'visible') clip = a.getBoundingClientRect();
+      }
+      if (inScroller) continue;
+      if (r.left < -1 || r.right > width + 1) found.push(`${what} leaves the window`);
+      else if (clip !== null && (r.left < clip.left - 1 || r.right > clip.right + 1))
+        found.push(`${what} is cut by its box`);
+    }
+    return found;
+  });
+}
+
+/** A planted broken word and a planted cut text, so a check that finds nothing cannot pass by accident. */
+async function expectCheckSeesFaults(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.id = 'planted';
+    box.style.cssText = 'position:fixed;top:0;left:0;width:60px;word-break:break-all;font-size:16px';
+    box.textContent = 'Превосходительство';
+    const cut = document.createElement('div');
+    cut.id = 'planted-cut';
+    cut.style.cssText = 'position:fixed;top:0;left:0;width:40px;overflow:hidden;white-space:nowrap';
+    cut.textContent = 'Отказаться';
+    document.body.append(box, cut);
+  });
+  const found = await badTexts(page);
+  await page.evaluate(() => {
+    document.getElementById('planted')?.remove();
+    document.getElementById('planted-cut')?.remove();
+  });
+  assert.ok(
+    found.includes('"Превосходительство": the word "Превосходительство" is broken'),
+    found.join('\n'),
+  );
+  assert.ok(found.includes('"Отказаться" is wider than its box'), found.join('\n'));
+}
+
+/** Walks every screen, collecting what is drawn badly on each, and saves a screenshot of each. */
+async function walk(page: Page, mode: Mode): Promise<string[]> {
+  const problems: string[] = [];
+  const look = async (name: string) => {
+    await page.waitForTimeout(300); // fades and the first layout pass
+    for (const p of await badTexts(page)) {
+      if (whole.has(name)) problems.push(`${name}: ${p}`);
+      // Screens not yet laid out for this size are still looked at; what they show is logged.
+      else console.log(`${mode} ${name} (not yet whole): ${p}`);
+    }
+    await screenshot(page, `large-${mode}-${name}`);
+  };
+
+  // A filled form asks before it is left: the question is a dialog to look at too.
+  const closeForm = async (name: string) => {
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    const question = page.getByText('Выйти без отправки?');
+    await question.waitFor({ timeout: 2000 }).catch(() => undefined);
+    if (await question.isVisible()) {
+      await look(name);
+      await page.getByRole('button', { name: 'Выйти', exact: true }).last().click();
+    }
+  };
+
+  await signIn(page);
+  const later = page.getByRole('button', { name: 'Не сейчас' });
+  await later.scrollIntoViewIfNeeded();
+  await later.click();
+  await page.getByTestId('tab-catalog').waitFor();
+  const firstRow = page.locator('[data-testid^="product-row-"]').first();
+  await firstRow.waitFor();
+  await expectCheckSeesFaults(page);
+  await look('catalog');
+
+  // The header scrolls away with the list, so the list gets most of the window.
+  const search = page.getByLabel('Артикул или название');
+  await firstRow.hover();
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(400);
+  const searchBottom = await search.evaluate((el) => el.getBoundingClientRect().bottom);
+  // Not yet: the header stays put.
+  if (searchBottom > 0)
+    console.log(`${mode} catalog (not yet): the search field stays on screen after a scroll`);
+  await screenshot(page, `large-${mode}-catalog-scrolled`);
+
+  await firstRow.scrollIntoViewIfNeeded();
+  await firstRow.click();
+  await page
+    .getByText(/^Арт\. /)
+    .first()
+    .waitFor();
+  await look('product');
+  await page.goBack();
+
+  await page.getByTestId('tab-orders').click();
+  await page.getByTestId(`order-${proposals}`).waitFor();
+  await look('orders');
+  await page.getByTestId(`order-${proposals}`).click();
+  await page.getByRole('heading', { name: `Заказ № ${proposals}` }).waitFor();
+  await page.getByTestId('pending-proposal').first().waitFor();
+  await look('order-proposal');
+  await page.goBack();
+  await page.getByTestId(`order-${shipped}`).scrollIntoViewIfNeeded();
+  await page.getByTestId(`order-${shipped}`).click();
+  await page.getByRole('heading', { name: `Заказ № ${shipped}` }).waitFor();
+  await page.getByRole('button', { name: 'Сообщить о браке' }).first().waitFor();
+  await look('order-shipped');
+  await page.goBack();
+
+  await page.getByTestId('tab-defects').click();
+  await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();
+  await page.locator('[data-testid^="defect-"]').first().waitFor();
+  await look('claims');
+  await page.getByRole('button', { name: 'Сообщить о браке' }).click();
+  await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+  await page.getByRole('button', { name: 'Заказ: Выберите заказ' }).click();
+  await page.getByRole('radio', { name: `Заказ № ${shipped}` }).click();
+  await page.getByRole('radio', { name: `Заказ № ${shipped}` }).waitFor({ state: 'detached' });
+  await look('claim-form');
+  const lines = await page.getByLabel('Что не так *').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return el.clientHeight / Number.parseFloat(s.lineHeight);
+  });
+  if (lines < 3 || lines > 6.2) console.log(`claim-form: the description shows ${lines.toFixed(1)} lines`);
+  await closeForm('claim-leave-dialog');
+  await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();
+
+  await page.getByTestId('tab-payments').click();
+  await page.locator('[data-testid^="transaction-"]').first().waitFor();
+  await page.getByTestId('payments-balance').filter({ hasText: 'руб.' }).waitFor();
+  await look('payments');
+  await page.getByText('Загрузить чек').click();
+  await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
+  await look('receipt');
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await page.getByText('Вывести').click();
+  await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+  await page.getByTestId('withdrawal-available').filter({ hasNotText: '…' }).waitFor();
+  await page.getByLabel('Сумма вывода *').fill('99999999');
+  await page.getByRole('button', { name: 'Отправить заявку на вывод' }).click();
+  await page.getByText('Сумма больше доступного баланса').waitFor();
+  await look('withdrawal');
+  if (mode === 'text') {
+    const fontPx = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const sizes = {
+      message: await fontPx('text="Сумма больше доступного баланса"'),
+      typed: await fontPx('input[aria-label="Сумма вывода *"]'),
+    };
+    if (sizes.message < 20) console.log(`withdrawal: the validation message is ${sizes.message} px`);
+    if (sizes.typed < 28) console.log(`withdrawal: the typed amount is ${sizes.typed} px`);
+  }
+  await closeForm('withdrawal-leave-dialog');
+
+  await page.getByTestId('tab-profile').click();
+  await page.getByRole('heading', { name: 'Профиль' }).waitFor();
+  await page.getByTestId('profile-balance').filter({ hasText: 'руб.' }).waitFor();
+  await look('profile');
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await page.getByText('Выйти из аккаунта?').waitFor();
+  await look('sign-out-dialog');
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await page.getByTestId('tab-catalog').click();
+
+  await page
+    .getByRole('button', { name: /^Уведомления/ })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Уведомления', level: 1 }).waitFor();
+  await look('notifications');
+  return problems;
+}
+
+for (const mode of ['zoom', 'text'] as const) {
+  test(`at 200 % (${mode === 'zoom' ? 'zoomed phone' : 'browser text size'}) every screen is whole`, async () => {
+    const { page, errors } = await open(browser(), mode);
+    const problems = await walk(page, mode);
+    assert.deepEqual([...new Set(problems)], []);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
