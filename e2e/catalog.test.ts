@@ -249,7 +249,7 @@ test('at 200 % zoom the catalog and the card show their texts whole', async () =
   });
   const { page } = await openCatalog(browser(), await context.newPage());
   await page.getByRole('button', { name: 'Женская одежда' }).waitFor();
-  await list(page).locator('[role="button"]').first().waitFor();
+  await list(page).locator('[role="link"]').first().waitFor();
   await screenshot(page, 'zoom-catalog-rows');
   for (const text of ['Каталог', 'Женская одежда']) await expectWhole(page, text);
 
