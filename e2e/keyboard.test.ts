@@ -146,4 +146,97 @@ describe('keyboard', () => {
     // Still signed in.
     await page.getByTestId('tab-profile').waitFor();
   });
+
+  test('Enter in the last field sends the withdrawal form', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('tab-payments').click();
+    await page.getByText('Вывести').click();
+    await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+    await page.getByTestId('withdrawal-available').filter({ hasNotText: '…' }).waitFor();
+    await page.getByLabel('Сумма вывода *').fill('99999999');
+    await page.getByLabel('ФИО получателя *').fill('Иванова Мария');
+    await page.getByLabel('Банк получателя *').fill('Т-Банк');
+    await page.getByLabel('Номер карты получателя *').fill('2200 1234 5678 9012');
+    await page.keyboard.press('Enter');
+    // The form's own check answers, so Enter went through the submit.
+    await page.getByText('Сумма больше доступного баланса').waitFor();
+    await expectLandmarks(page, 'the withdrawal form');
+  });
+
+  test('a switch and its label are one Tab stop, on the profile and on the order', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    const labelStops = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('main [role="switch"]')).filter(
+            (el) => el.parentElement?.closest('[tabindex="0"]') != null,
+          ).length,
+      );
+    await page.getByTestId('tab-profile').click();
+    await page.locator('main [role="switch"]').first().waitFor({ state: 'attached' });
+    assert.equal(await labelStops(), 0, 'a profile switch sits in a row that is a stop too');
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId(`order-${shippedOrder}`).click();
+    await page.getByText('Позиции заказа').waitFor();
+    const switches = page.locator('main [role="switch"]');
+    await switches.first().waitFor({ state: 'attached' });
+    const stops = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('main [role="switch"]')).map(
+        (el) =>
+          Array.from(
+            el.closest('[role="switch"]')!.parentElement!.parentElement!.querySelectorAll<HTMLElement>('*'),
+          ).filter((e) => e.tabIndex >= 0).length,
+      ),
+    );
+    assert.ok(
+      stops.every((n) => n === 1),
+      `stops per switch row: ${stops.join(', ')}`,
+    );
+  });
+
+  test('the claim form: a drop-down takes the focus, Escape closes it and the focus returns', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('tab-defects').click();
+    await page.getByRole('button', { name: 'Сообщить о браке' }).click();
+    await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+    const field = page.getByRole('button', { name: 'Заказ: Выберите заказ' });
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('radio', { name: `Заказ № ${shippedOrder}` }).waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[aria-modal="true"], [data-testid="modal"]') != null,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: `Заказ № ${shippedOrder}` }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Заказ: Выберите заказ',
+    );
+    await expectLandmarks(page, 'the claim form');
+  });
+
+  test('a hidden tab keeps its place: the catalog is scrolled where it was after a visit to orders', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('product-list').first().locator('[role="link"]').first().waitFor();
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(500);
+    // Mark what the wheel scrolled.
+    await page.evaluate(() => {
+      const scrolled = Array.from(document.querySelectorAll('main *')).filter((el) => el.scrollTop > 0);
+      scrolled[0]?.setAttribute('data-rows-scroller', '');
+    });
+    const list = page.locator('[data-rows-scroller]');
+    await page.waitForTimeout(300);
+    const before = await list.evaluate((el) => el.scrollTop);
+    assert.ok(before > 0, 'the catalog scrolls');
+    await page.getByTestId('tab-orders').click();
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    await page.getByTestId('tab-catalog').click();
+    await page.waitForTimeout(300);
+    assert.equal(await list.evaluate((el) => el.scrollTop), before);
+  });
 });

@@ -43,11 +43,12 @@ const tabStacks = Object.fromEntries(
     const Page = tabPages[tab];
     function TabStack() {
       // A tab that is not shown stays mounted under the shown one; keep it out of reach of Tab
-      // and of screen readers. The shown tab is the page's main content.
-      const focused = useIsFocused();
-      const ref = useInert(!focused);
+      // and of screen readers. Each tab is main content (the hidden ones are inert, so one counts);
+      // the role stays put, as react-native-web draws it as the element itself and a new element
+      // would remount the tab.
+      const ref = useInert(!useIsFocused());
       return (
-        <View ref={ref} style={styles.fill} role={focused ? 'main' : undefined}>
+        <View ref={ref} style={styles.fill} role="main">
           <Stack.Navigator screenOptions={stackOptions}>
             <Stack.Screen name={tab} component={Page} />
           </Stack.Navigator>

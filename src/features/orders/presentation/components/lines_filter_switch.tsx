@@ -24,7 +24,12 @@ export function LinesFilterSwitch({
         accessibilityLabel={`${label}, ${count}`}
         color={palette.brandBlue}
       />
-      <Pressable onPress={() => onChanged(!value)} accessible={false} style={styles.switchLabel}>
+      <Pressable
+        onPress={() => onChanged(!value)}
+        accessible={false}
+        tabIndex={-1}
+        style={styles.switchLabel}
+      >
         <Text style={styles.body}>
           {label}
           <Text style={styles.small}>{`  (${count})`}</Text>

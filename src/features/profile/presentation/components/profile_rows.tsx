@@ -27,7 +27,7 @@ export function SwitchRow({
       {...(isWeb
         ? // A page cannot hide the switch's focusable checkbox inside another control: there the
           // checkbox is the switch, and the row only a larger place to tap.
-          { focusable: false, accessible: false }
+          { focusable: false, accessible: false, tabIndex: -1 as const }
         : { accessibilityRole: 'switch', accessibilityState: { checked: value }, accessibilityLabel: title })}
     >
       <View style={[styles.row, styles.wraps]}>

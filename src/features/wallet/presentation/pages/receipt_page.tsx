@@ -96,6 +96,9 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
           autoCapitalize="words"
           disabled={state.submitting}
           accessibilityLabel="ФИО плательщика *"
+          // The last field: Enter sends the form.
+          returnKeyType="send"
+          onSubmitEditing={submit}
           testID="receipt-fio"
         />
         <Text style={styles.helper}>Как указано в банковском чеке</Text>

@@ -118,6 +118,9 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
         autoComplete="off"
         disabled={locked}
         accessibilityLabel="Номер карты получателя *"
+        // The last field: Enter sends the form.
+        returnKeyType="send"
+        onSubmitEditing={submit}
         testID="withdrawal-card"
       />
       <Text style={styles.note}>
