@@ -19,7 +19,7 @@ const iconFamilyNames = new Set([
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   iconFamilyNames.has(moduleName)
     ? { type: 'sourceFile', filePath: appIcons }
-    : webAnimatedHelper(context, context.resolveRequest(context, moduleName, platform), platform);
+    : webStandIns(context, context.resolveRequest(context, moduleName, platform), platform);
 
 // On the web, react-native-web's animation helper is answered by src/core/web/native_animated_helper.js,
 // which tells libraries asking for the native driver that there is none without a warning each time.
@@ -32,14 +32,19 @@ const rnwHelperEnd = path.join(
   'Animated',
   'NativeAnimatedHelper.js',
 );
-function webAnimatedHelper(context, resolution, platform) {
-  if (
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    resolution.filePath.endsWith(rnwHelperEnd) &&
-    context.originModulePath !== webHelperFile
-  )
+// On the web, Animated's list components are answered by src/core/web/animated_list_stub.js:
+// nothing animates a list, and the real ones would bring VirtualizedList into the first bundle.
+const animatedListStub = path.resolve(__dirname, 'src/core/web/animated_list_stub.js');
+const rnwAnimatedListEnds = ['AnimatedFlatList.js', 'AnimatedSectionList.js'].map((file) =>
+  path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', file),
+);
+function webStandIns(context, resolution, platform) {
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const file = resolution.filePath;
+  if (file.endsWith(rnwHelperEnd) && context.originModulePath !== webHelperFile)
     return { type: 'sourceFile', filePath: webHelperFile };
+  if (rnwAnimatedListEnds.some((end) => file.endsWith(end)))
+    return { type: 'sourceFile', filePath: animatedListStub };
   return resolution;
 }
 
