@@ -122,3 +122,16 @@ test.each([
   });
   expect(screen.queryByText('Сессия истекла, войдите заново') !== null).toBe(byServer);
 });
+
+test('each field is named by its label and tells the autofill what it holds', async () => {
+  await renderLogin();
+  const cases = [
+    ['E-mail', 'login-email', 'username'],
+    ['Пароль', 'login-password', 'password'],
+  ] as const;
+  for (const [label, testID, content] of cases) {
+    expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
+    expect(screen.getByTestId(testID).props.textContentType).toBe(content);
+  }
+  expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
+});

@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di/service_scope';
@@ -15,10 +15,12 @@ import { UnauthorizedFailure } from '@/core/error/failure';
 import { settings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { filledButtonProps, palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { palette, textStyle } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 import { openSitePage } from '@/core/navigation/site_pages';
 
+import { FieldIconButton, FilledButton, LoginField } from '../components/login_field';
 import { LoginUseCase } from '../../domain/usecases/auth_usecases';
 import { AuthCubit } from '../state/auth_cubit';
 import { LoginCubit } from '../state/login_cubit';
@@ -68,29 +70,26 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
         <Text variant="bodyMedium" style={styles.hint}>
           Используйте те же e-mail и пароль, что и на сайте.
         </Text>
-        <TextInput
-          {...textFieldProps}
-          label="E-mail"
-          accessibilityLabel="E-mail"
-          testID="login-email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
-          textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          style={[textFieldProps.style, styles.field]}
-        />
-        <View>
-          <TextInput
+        <View style={styles.field}>
+          <LoginField
+            label="E-mail"
+            testID="login-email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+        </View>
+        <View style={styles.field}>
+          <LoginField
             ref={passwordRef}
-            {...textFieldProps}
             label="Пароль"
-            accessibilityLabel="Пароль"
             testID="login-password"
             value={password}
             onChangeText={setPassword}
@@ -101,31 +100,22 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={_submit}
-            style={[textFieldProps.style, styles.field]}
             right={
-              <TextInput.Icon
-                icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-                accessibilityLabel={eyeLabel}
+              <FieldIconButton
+                label={eyeLabel}
                 onPress={() => setObscure((o) => !o)}
-                forceTextInputFocus={false}
                 {...eyeTooltip.triggerProps}
-              />
+              >
+                <AppIcon name={obscure ? 'eye-outline' : 'eye-off-outline'} size={24} color={palette.label} />
+              </FieldIconButton>
             }
           />
           {eyeTooltip.bubble}
         </View>
         {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
-        <Button
-          {...filledButtonProps}
-          onPress={_submit}
-          disabled={state.submitting}
-          accessibilityLabel="Войти"
-          aria-busy={state.submitting}
-          style={[filledButtonProps.style, styles.submit]}
-        >
-          {/* The disabled button is light grey: a white spinner would not show on it. */}
-          {state.submitting ? <ActivityIndicator size={22} color={palette.brandBlue} /> : 'Войти'}
-        </Button>
+        <View style={styles.submit}>
+          <FilledButton label="Войти" busy={state.submitting} onPress={_submit} />
+        </View>
         <View style={styles.footer}>
           <Text variant="bodyMedium" style={styles.hint}>
             Нет аккаунта?
