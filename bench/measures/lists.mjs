@@ -180,7 +180,11 @@ export async function run(ctx) {
     {
       measure: 'DOM nodes scrolled to the end: 48 / 5,000 products',
       value: `${small.end.dom} / ${large.end.dom} (${times(large.end.dom, small.end.dom)})`,
-      aim: '5,000 ≤ 1.3× of 48',
+    },
+    {
+      measure: '5,000 products scrolled to the end against 48 at the top (DOM nodes)',
+      value: `${large.end.dom} / ${small.top.dom} (${times(large.end.dom, small.top.dom)})`,
+      aim: '≤ 1.3×',
     },
     {
       measure: 'rendered rows scrolled to the end: 48 / 5,000 products',

@@ -10,6 +10,8 @@ import { fmtCount, fmtMs, stats } from '../lib.mjs';
 export const title = 'Realtime load: 200 events in one second';
 
 const events = 200;
+// Every tenth event is a balance change; the others comment on the order line.
+const lastComment = events - 1;
 
 /**
  * Installed before the app loads. Per commit, the function components that really rendered
@@ -135,40 +137,52 @@ async function once(ctx, tab) {
       ws.on('framereceived', (f) => String(f.payload).startsWith('40') && resolve()),
     );
   });
+  // The orders list asks GET mobile/order; an open order asks POST mobile/order and its lines.
   let orderReloads = 0;
+  let orderScreenRequests = 0;
   page.on('request', (r) => {
-    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/mobile/order')) orderReloads++;
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'GET' && path.endsWith('/api/mobile/order')) orderReloads++;
+    if (r.method() === 'POST' && /\/api\/mobile\/order(\/products)?$/.test(path)) orderScreenRequests++;
   });
   await page.goto(ctx.appUrl);
   await ctx.signIn(page);
   await joined;
-  if (tab === 'orders') {
+  if (tab === 'orders' || tab === 'order') {
     await page.getByTestId('tab-orders').click();
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
   }
   await page.getByTestId('tab-catalog').waitFor();
+  if (tab === 'order') {
+    await page.getByTestId(`order-${t.orderId}`).first().click();
+    await page.getByTestId(`order-line-${t.realId}`).first().waitFor();
+  }
   await page.waitForTimeout(500);
   await page.evaluate(() => {
     window.__load.counting = true;
   });
   orderReloads = 0;
+  orderScreenRequests = 0;
   const started = Date.now();
   const sendMs = await burst(ctx, t);
-  // The bell counts at most 100 unread; done when it says so.
-  await page
-    .getByLabel('Уведомления, новых: 100', { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 30_000 });
+  // The bell counts at most 100 unread; done when it says so. The order screen has no bell: done
+  // when its line shows the last comment.
+  const done =
+    tab === 'order'
+      ? page.getByText(`Менеджер: Событие ${lastComment}`)
+      : page.getByLabel('Уведомления, новых: 100', { exact: true });
+  await done.filter({ visible: true }).first().waitFor({ timeout: 30_000 });
   const shownMs = Date.now() - started;
-  await page.waitForTimeout(500);
+  const afterLastMs = Date.now() - started - sendMs;
+  // The trailing reloads settle within a second of the last event.
+  await page.waitForTimeout(1500);
   const probe = await page.evaluate(() => {
     const p = window.__load;
     p.counting = false;
     return { renders: p.renders, commits: p.commits, longTasks: p.longTasks, maxGap: p.maxGap };
   });
   await page.context().close();
-  return { sendMs, shownMs, orderReloads, ...probe };
+  return { sendMs, shownMs, afterLastMs, orderReloads, orderScreenRequests, ...probe };
 }
 
 const places = [
@@ -183,15 +197,21 @@ const places = [
 export async function run(ctx) {
   const rows = [];
   const runs = Math.max(1, Math.min(ctx.runs, 3));
-  for (const tab of ['catalog', 'orders']) {
+  for (const tab of ['catalog', 'orders', 'order']) {
     const all = [];
     for (let i = 0; i < runs; i++) all.push(await once(ctx, tab));
     const med = (f) => stats(all.map(f)).median;
     const where = (k) => med((r) => r.renders[k] ?? 0);
-    const on = tab === 'catalog' ? 'on the catalog' : 'on the orders list';
+    const on = { catalog: 'on the catalog', orders: 'on the orders list', order: 'on an open order' }[tab];
     rows.push(
       { measure: `${on}: events sent in`, value: fmtMs(med((r) => r.sendMs)) },
-      { measure: `${on}: until the bell shows 100 new`, value: fmtMs(med((r) => r.shownMs)) },
+      tab === 'order'
+        ? {
+            measure: `${on}: the last comment on screen, after the last event was answered`,
+            value: fmtMs(med((r) => r.afterLastMs)),
+            aim: '≤ 1 s',
+          }
+        : { measure: `${on}: until the bell shows 100 new`, value: fmtMs(med((r) => r.shownMs)) },
       {
         measure: `${on}: long tasks (count / longest / total)`,
         value: `${fmtCount(med((r) => r.longTasks.length))} / ${fmtMs(med((r) => Math.max(0, ...r.longTasks)))} / ${fmtMs(med((r) => r.longTasks.reduce((a, b) => a + b, 0)))}`,
@@ -202,9 +222,22 @@ export async function run(ctx) {
       {
         measure: `${on}: component renders (${places.join(' / ')})`,
         value: places.map((k) => fmtCount(where(k))).join(' / '),
-        aim: tab === 'catalog' ? 'only the bell' : 'the bell and the orders list',
+        aim: {
+          catalog: 'only the bell',
+          orders: 'the bell and the orders list',
+          order: 'the bell and the order',
+        }[tab],
       },
-      { measure: `${on}: GET mobile/order during the burst`, value: fmtCount(med((r) => r.orderReloads)) },
+      {
+        measure: `${on}: GET mobile/order (the orders list) during the burst`,
+        value: fmtCount(med((r) => r.orderReloads)),
+        aim: tab === 'catalog' ? '' : '≤ 5',
+      },
+      {
+        measure: `${on}: POST mobile/order and mobile/order/products (the order screen) during the burst`,
+        value: fmtCount(med((r) => r.orderScreenRequests)),
+        aim: tab === 'order' ? '≤ 5' : '',
+      },
     );
   }
   return rows;
