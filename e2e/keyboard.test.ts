@@ -115,9 +115,15 @@ describe('keyboard', () => {
     await tab.close();
   });
 
-  test('Space selects a filter chip of the claims', async () => {
+  test('Space selects a category chip and a filter chip of the claims, and both tell they are selected', async () => {
     const { page } = await openApp(browser());
     await signedIn(page);
+    const other = page.locator('main [role="button"][aria-pressed="false"]').first();
+    await other.waitFor();
+    const name = (await other.innerText()).trim();
+    await other.focus();
+    await page.keyboard.press(' ');
+    await page.locator(`main [role="button"][aria-pressed="true"]`, { hasText: name }).first().waitFor();
     await page.getByTestId('tab-defects').click();
     const resolved = page.getByRole('radio', { name: /^Решено/ });
     await resolved.waitFor();

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { chipStyles, palette } from '@/core/theme/app_theme';
+import { useChipPressed } from '@/core/ui/pressed_state';
 
 export const CategoryChip = memo(function CategoryChip({
   label,
@@ -13,8 +14,10 @@ export const CategoryChip = memo(function CategoryChip({
   selected: boolean;
   onPress: () => void;
 }) {
+  const ref = useChipPressed(selected);
   return (
     <Chip
+      ref={ref}
       selected={selected}
       showSelectedCheck={false}
       mode="outlined"

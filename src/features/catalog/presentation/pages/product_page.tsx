@@ -21,6 +21,7 @@ import {
   useSnackMessenger,
   useSnackOffset,
 } from '@/core/ui/shared_pieces';
+import { pressedState } from '@/core/ui/pressed_state';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
@@ -236,6 +237,7 @@ const _CardChip = memo(function CardChip({ label, selected, onPress }: CardChipP
       borderless
       accessibilityRole="button"
       accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? undefined : pressedState(selected))}
     >
       <Text style={selected === true ? chipStyles.selectedLabel : chipStyles.label}>{label}</Text>
     </TouchableRipple>
