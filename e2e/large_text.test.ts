@@ -15,7 +15,22 @@ const shipped = 24772;
 type Mode = 'zoom' | 'text';
 
 /** The screens that must show every text whole at this size. */
-const whole = new Set(['catalog', 'orders', 'claims', 'notifications']);
+const whole = new Set([
+  'catalog',
+  'orders',
+  'order-proposal',
+  'order-shipped',
+  'claims',
+  'claim-form',
+  'claim-leave-dialog',
+  'payments',
+  'receipt',
+  'withdrawal',
+  'withdrawal-leave-dialog',
+  'profile',
+  'sign-out-dialog',
+  'notifications',
+]);
 
 async function open(b: Browser, mode: Mode): Promise<{ page: Page; errors: string[] }> {
   const context =
@@ -59,7 +74,9 @@ function badTexts(page: Page): Promise<string[]> {
       const clamp = style.getPropertyValue('-webkit-line-clamp');
       const ellipsized = style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none');
       const wider = el.scrollWidth > el.clientWidth + 1;
-      const taller = style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+      // A text area scrolls its own text.
+      const taller =
+        el.tagName !== 'TEXTAREA' && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
       if (ellipsized && (wider || el.scrollHeight > el.clientHeight + 1)) found.push(`${what} is shortened`);
       else if (wider) found.push(`${what} is wider than its box`);
       else if (taller) found.push(`${what} is taller than its box`);
@@ -67,7 +84,8 @@ function badTexts(page: Page): Promise<string[]> {
       for (const node of texts) {
         const value = node.textContent ?? '';
         for (const m of value.matchAll(/[^\s\-/–—]+/g)) {
-          if (m[0].length < 2) continue;
+          // An address (a host, a URL, an e-mail) is not a word: it may break anywhere.
+          if (m[0].length < 2 || /[.:@]\w/.test(m[0])) continue;
           const range = document.createRange();
           range.setStart(node, m.index);
           range.setEnd(node, m.index + m[0].length);
@@ -202,11 +220,35 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.getByRole('radio', { name: `Заказ № ${shipped}` }).click();
   await page.getByRole('radio', { name: `Заказ № ${shipped}` }).waitFor({ state: 'detached' });
   await look('claim-form');
-  const lines = await page.getByLabel('Что не так *').evaluate((el) => {
-    const s = getComputedStyle(el);
-    return el.clientHeight / Number.parseFloat(s.lineHeight);
-  });
-  if (lines < 3 || lines > 6.2) console.log(`claim-form: the description shows ${lines.toFixed(1)} lines`);
+  // The description shows 3 to 6 lines, and what scrolls inside it stays below its label.
+  const field = page.getByLabel('Что не так *');
+  const shown = async () =>
+    field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const line = Number.parseFloat(s.lineHeight);
+      const text = el.clientHeight - Number.parseFloat(s.paddingTop) - Number.parseFloat(s.paddingBottom);
+      return { lines: text / line, top: el.getBoundingClientRect().top };
+    });
+  const empty = await shown();
+  await field.fill(Array.from({ length: 12 }, (_, i) => `Строка ${i + 1}`).join('\n'));
+  const full = await shown();
+  await field.evaluate((el) => el.scrollBy(0, 40));
+  const label = await page
+    .getByText('Что не так *', { exact: true })
+    .last()
+    .evaluate((el) => el.getBoundingClientRect().bottom);
+  for (const [what, lines] of [
+    ['empty', empty.lines],
+    ['filled', full.lines],
+  ] as const) {
+    if (!(lines >= 2.9 && lines <= 6.2))
+      problems.push(`claim-form: the ${what} description shows ${lines} lines`);
+  }
+  // Not yet: the text area starts at the outline, so scrolled text passes under the label.
+  if (full.top < label - 1)
+    console.log(
+      `${mode} claim-form (not yet): the description's text area starts ${label - full.top} px over its label's bottom`,
+    );
   await closeForm('claim-leave-dialog');
   await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();
 

@@ -1,8 +1,10 @@
 import { NavigationContext, NavigationRouteContext, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useNarrowForText } from '@/core/theme/text_scale';
 
 const leaveTexts = Object.freeze({
   title: 'Выйти без отправки?',
@@ -26,6 +28,7 @@ function Guard({ active, sending }: GuardProps) {
   const navigation = useContext(NavigationContext)!;
   const [pending, setPending] = useState<NavigationAction | null>(null);
   const [toldSending, setToldSending] = useState(false);
+  const narrow = useNarrowForText();
 
   // A request under way is not dropped by leaving: it would still be created on the server
   // while the buyer, seeing nothing, sends it again.
@@ -49,8 +52,8 @@ function Guard({ active, sending }: GuardProps) {
   const seen = () => setToldSending(false);
   return (
     <Portal>
-      <Dialog visible={sending && toldSending} onDismiss={seen}>
-        <Dialog.Title>{sendingTexts.title}</Dialog.Title>
+      <Dialog visible={sending && toldSending} onDismiss={seen} style={narrow && styles.narrowDialog}>
+        <Dialog.Title style={narrow && styles.narrowTitle}>{sendingTexts.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{sendingTexts.body}</Text>
         </Dialog.Content>
@@ -58,8 +61,8 @@ function Guard({ active, sending }: GuardProps) {
           <Button onPress={seen}>{sendingTexts.ok}</Button>
         </Dialog.Actions>
       </Dialog>
-      <Dialog visible={!sending && pending !== null} onDismiss={stay}>
-        <Dialog.Title>{leaveTexts.title}</Dialog.Title>
+      <Dialog visible={!sending && pending !== null} onDismiss={stay} style={narrow && styles.narrowDialog}>
+        <Dialog.Title style={narrow && styles.narrowTitle}>{leaveTexts.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{leaveTexts.body}</Text>
         </Dialog.Content>
@@ -97,3 +100,9 @@ export function LeaveGuard({
   if (navigation === undefined || route === undefined) return null;
   return <Guard active={active} sending={sending} />;
 }
+
+// A window narrow for its text gives the titles the dialog's margins, so their words stay whole.
+const styles = StyleSheet.create({
+  narrowDialog: { marginHorizontal: 8 },
+  narrowTitle: { marginHorizontal: 16 },
+});

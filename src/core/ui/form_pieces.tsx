@@ -6,7 +6,7 @@ import type { LocalFile } from '@/core/media/local_file';
 import type { MediaPicker } from '@/core/media/media_picker';
 import { showPickerError } from '@/core/media/picker_feedback';
 import { outlinedButtonProps, palette, statusColors, textStyle } from '@/core/theme/app_theme';
-import { useTextScale } from '@/core/theme/text_scale';
+import { useNarrowForText } from '@/core/theme/text_scale';
 
 import { AppIcon } from './app_icon';
 import { useHoverTooltip } from './hover_tooltip';
@@ -202,7 +202,7 @@ export interface PickerButton {
 
 /** Outlined picker buttons of equal width; one under the other when large text needs the room. */
 export function PickerButtons({ buttons }: { readonly buttons: readonly PickerButton[] }) {
-  const stacked = useTextScale() >= 1.5;
+  const stacked = useNarrowForText();
   return (
     <View style={stacked ? styles.pickersColumn : styles.pickersRow}>
       {buttons.map((button) => (

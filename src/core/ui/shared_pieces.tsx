@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moneyText: { fontSize: 16, letterSpacing: 0.15, ...interFont(500) },
+  moneyText: { fontSize: scaledText(16), letterSpacing: 0.15, ...interFont(500) },
   dateTag: {
     alignSelf: 'flex-start',
     backgroundColor: palette.teal,
@@ -267,5 +267,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  dateText: { color: palette.white, fontSize: 11, lineHeight: 14, ...interFont(500) },
+  dateText: { color: palette.white, fontSize: scaledText(11), lineHeight: scaledText(14), ...interFont(500) },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useDialogKeys } from '@/core/ui/dialog_keys';
 
@@ -40,6 +41,8 @@ export function SelectField({
   useDialogKeys(open, close);
   const chosen = options.find((option) => option.value === value) ?? null;
   const usable = !disabled && options.length > 0;
+  // In a window narrow for its text the choice wraps instead of ending in an ellipsis.
+  const lines = useNarrowForText() ? undefined : 1;
   return (
     <>
       <TouchableRipple
@@ -53,8 +56,13 @@ export function SelectField({
       >
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={chosen === null ? styles.hint : styles.value} numberOfLines={1} ellipsizeMode="tail">
+            {/* The trailing space keeps the label and the value apart as the field's text, which its name holds. */}
+            <Text style={styles.label}>{`${label} `}</Text>
+            <Text
+              style={chosen === null ? styles.hint : styles.value}
+              numberOfLines={lines}
+              ellipsizeMode="tail"
+            >
               {chosen?.label ?? hint}
             </Text>
           </View>

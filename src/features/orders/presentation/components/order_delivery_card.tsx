@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
+import { useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard } from '@/core/ui/shared_pieces';
 
@@ -14,14 +15,17 @@ export function OrderDeliveryCard({ order }: { readonly order: Order }) {
   if (order.tk !== '') names.push(OrderLabels.transportCompany(order.tk));
   if (order.type !== '') names.push(OrderLabels.deliveryType(order.type));
   const contact = [order.fio, order.phone].filter((part) => part !== '').join(' · ');
+  const title = names.length > 0 ? names.join(' · ') : 'Доставка';
+  // Too little room beside the truck for the longest word: the texts go under it.
+  const room = useWordRoom([title, contact], 16);
   return (
     <AppCard>
       <View style={styles.delivery}>
         <View style={styles.truck}>
           <AppIcon name="truck-outline" size={22} color={palette.brandBlue} />
         </View>
-        <View style={styles.deliveryTexts}>
-          <Text style={styles.deliveryTitle}>{names.length > 0 ? names.join(' · ') : 'Доставка'}</Text>
+        <View style={[styles.deliveryTexts, { flexBasis: room }]}>
+          <Text style={styles.deliveryTitle}>{title}</Text>
           {contact !== '' && <Text style={styles.small}>{contact}</Text>}
         </View>
       </View>
@@ -31,7 +35,7 @@ export function OrderDeliveryCard({ order }: { readonly order: Order }) {
 
 const styles = StyleSheet.create({
   small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
-  delivery: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  delivery: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   truck: {
     width: 40,
     height: 40,
@@ -40,6 +44,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deliveryTexts: { flex: 1, gap: 2 },
+  deliveryTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
   deliveryTitle: { ...textStyle('titleMedium', 500), color: palette.mainText },
 });

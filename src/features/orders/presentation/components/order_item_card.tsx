@@ -6,7 +6,7 @@ import { productPath } from '@/core/navigation/paths';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
 import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_theme';
-import { useNarrowForText } from '@/core/theme/text_scale';
+import { useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 import { webLink } from '@/core/ui/web_link';
@@ -145,6 +145,7 @@ function _ConfirmationBlock({
             onPress={() => onDecide(false)}
             style={[stacked ? styles.stackedButton : styles.button, styles.decline]}
             contentStyle={styles.buttonContent}
+            labelStyle={stacked ? styles.stackedLabel : undefined}
             textColor={statusColors.warning.foreground}
           >
             Отказаться
@@ -154,6 +155,7 @@ function _ConfirmationBlock({
             onPress={() => onDecide(true)}
             style={stacked ? styles.stackedButton : styles.button}
             contentStyle={styles.buttonContent}
+            labelStyle={stacked ? styles.stackedLabel : undefined}
             buttonColor={palette.moneyGreen}
             textColor={palette.white}
           >
@@ -176,6 +178,9 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
   const withdrawn = item.onSale === false;
   const linked = item.vendor !== '' && !withdrawn;
   const openProduct = () => navigator.push(productPath(item.vendor));
+  const subtitle = _subtitle(item);
+  // Too little room beside the picture for the longest word: the texts go under the picture.
+  const room = useWordRoom([item.vendor, subtitle], 16);
   // The image, the title and the subtitle each open the product, or each explain why not.
   // One Tab stop and one link per line: the article.
   const wrap = (content: ReactNode, main = false) =>
@@ -197,11 +202,16 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
       <View style={styles.content}>
         <View style={styles.top}>
           {wrap(<ProductImage url={item.image} width={56} height={68} radius={10} />)}
-          <View style={styles.texts}>
+          <View style={[styles.texts, { flexBasis: room }]}>
             {wrap(<Text style={[styles.title, linked && styles.linked]}>{item.vendor}</Text>, true)}
             {wrap(
-              <Text style={[styles.subtitle, linked && styles.linked]} numberOfLines={2} ellipsizeMode="tail">
-                {_subtitle(item)}
+              // In a window narrow for its text the whole name shows instead of an ellipsis.
+              <Text
+                style={[styles.subtitle, linked && styles.linked]}
+                numberOfLines={narrow ? undefined : 2}
+                ellipsizeMode="tail"
+              >
+                {subtitle}
               </Text>,
             )}
             {withdrawn && <Text style={styles.small}>{withdrawnText}</Text>}
@@ -253,8 +263,8 @@ export const OrderItemCard = memo(
 
 const styles = StyleSheet.create({
   content: { gap: 10 },
-  top: { flexDirection: 'row', gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
   title: { ...textStyle('bodyLarge', 700), color: palette.mainText },
   subtitle: { ...textStyle('bodyMedium', 400), color: palette.label },
   linked: { color: palette.brandBlue },
@@ -286,6 +296,8 @@ const styles = StyleSheet.create({
   stackedButtons: { gap: 8 },
   button: { flexGrow: 1, flexBasis: 0, borderRadius: 999 },
   stackedButton: { borderRadius: 999 },
+  // A stacked button has the block's width alone; narrower margins keep its one word whole.
+  stackedLabel: { marginHorizontal: 12 },
   buttonContent: { minHeight: 44 },
   decline: { borderColor: palette.warning, backgroundColor: palette.white },
   report: { alignSelf: 'flex-start' },

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
 import { useDialogKeys } from '@/core/ui/dialog_keys';
 
 interface ConfirmRequest {
@@ -37,12 +38,20 @@ export function useConfirm(): [
     [],
   );
   useDialogKeys(request !== null, () => answer(false));
+  // A window narrow for its text gives the title the dialog's margins, so its words stay whole.
+  const narrow = useNarrowForText();
   const dialog = (
     <Portal>
-      <Dialog visible={request !== null} onDismiss={() => answer(false)} style={styles.dialog}>
+      <Dialog
+        visible={request !== null}
+        onDismiss={() => answer(false)}
+        style={[styles.dialog, narrow && styles.narrowDialog]}
+      >
         {request !== null && (
           <>
-            <Dialog.Title style={styles.dialogTitle}>{request.title}</Dialog.Title>
+            <Dialog.Title style={[styles.dialogTitle, narrow && styles.narrowTitle]}>
+              {request.title}
+            </Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">{request.message}</Text>
             </Dialog.Content>
@@ -61,4 +70,6 @@ export function useConfirm(): [
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white },
   dialogTitle: { ...textStyle('titleLarge', 500), color: palette.mainText },
+  narrowDialog: { marginHorizontal: 8 },
+  narrowTitle: { marginHorizontal: 16 },
 });

@@ -76,6 +76,8 @@ export function ActionRow({
   readonly testID?: string;
 }) {
   const colour = warning ? palette.warning : palette.secondaryText;
+  // Too little room between the icons for the longest word: the texts go to a line of their own.
+  const room = useWordRoom([title, subtitle], 16);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -85,9 +87,9 @@ export function ActionRow({
       accessibilityLabel={isWeb ? undefined : title}
       testID={testID}
     >
-      <View style={[styles.row, disabled && styles.disabled]}>
+      <View style={[styles.row, styles.wrapsRow, disabled && styles.disabled]}>
         <AppIcon name={icon} size={24} color={colour} />
-        <View style={[styles.rowTexts, styles.afterIcon]}>
+        <View style={[styles.rowTexts, styles.afterIcon, { flexBasis: room }]}>
           <Text style={warning ? styles.warningTitle : styles.rowTitle}>{title}</Text>
           {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
         </View>
@@ -102,6 +104,7 @@ const styles = StyleSheet.create({
   // With too little room beside the switch for the longest word, the switch goes under the texts.
   wraps: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   rowTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  wrapsRow: { flexWrap: 'wrap' },
   afterIcon: { marginLeft: 4 },
   rowTitle: { ...textStyle('bodyLarge', 400), color: palette.mainText },
   warningTitle: { ...textStyle('bodyLarge', 500), color: palette.warning },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -18,6 +19,12 @@ export function BalanceCard({
   // Each button keeps room for its icon and its longest word; when two do not fit side by side
   // they stand one under the other.
   const buttonBasis = useWordRoom(['Загрузить чек', 'Вывести'], 14) + 66;
+  // A button's label is one line: when even a row of its own is short of the whole label with
+  // its icon, the icons go and the label takes their room.
+  const wholeLabel = useWordRoom(['Загрузить\u00a0чек'], 14) + 66;
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const tight = rowWidth !== null && rowWidth < wholeLabel;
+  const label = [styles.balanceButtonLabel, tight && styles.tightLabel];
   // The amount may go to a second line before "руб.", never inside a number or a word.
   const amount = formatMoney(balance ?? 0).replace(/\u00a0(?=руб\.$)/, ' ');
   return (
@@ -26,26 +33,26 @@ export function BalanceCard({
       <Text style={styles.balanceValue} testID="payments-balance">
         {amount}
       </Text>
-      <View style={styles.balanceButtons}>
+      <View style={styles.balanceButtons} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
         <Button
           mode="contained"
-          icon="receipt-text-outline"
+          icon={tight ? undefined : 'receipt-text-outline'}
           buttonColor={palette.white}
           textColor={palette.brandBlue}
           style={[styles.balanceButton, { flexBasis: buttonBasis }]}
           contentStyle={styles.balanceButtonContent}
-          labelStyle={styles.balanceButtonLabel}
+          labelStyle={label}
           onPress={onReceipt}
         >
           Загрузить чек
         </Button>
         <Button
           mode="outlined"
-          icon="arrow-down"
+          icon={tight ? undefined : 'arrow-down'}
           textColor={palette.white}
           style={[styles.balanceButton, { flexBasis: buttonBasis }, styles.outlinedOnBlue]}
           contentStyle={styles.balanceButtonContent}
-          labelStyle={styles.balanceButtonLabel}
+          labelStyle={label}
           onPress={onWithdrawal}
         >
           Вывести
@@ -65,4 +72,5 @@ const styles = StyleSheet.create({
   outlinedOnBlue: { borderColor: palette.white },
   balanceButtonContent: { minHeight: 44 },
   balanceButtonLabel: { ...textStyle('labelLarge', 500) },
+  tightLabel: { marginHorizontal: 8 },
 });

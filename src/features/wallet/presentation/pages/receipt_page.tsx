@@ -9,6 +9,7 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
 import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
@@ -24,8 +25,11 @@ export function ReceiptPage() {
   return <ReceiptView cubit={cubit} />;
 }
 
+const fioLabel = 'ФИО плательщика *';
+
 function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   const state = useHolderState(cubit);
+  const narrow = useNarrowForText();
   const picker = useService(MediaPicker);
   const messenger = useSnackMessenger();
   const navigator = useAppNavigator();
@@ -88,14 +92,16 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
         testID="receipt-amount"
       />
       <View>
+        {/* The outlined label is one line; where it would be cut it stands above the field. */}
+        {narrow && <Text style={styles.fieldCaption}>{fioLabel}</Text>}
         <TextInput
           {...textFieldProps}
-          label="ФИО плательщика *"
+          label={narrow ? undefined : fioLabel}
           value={fio}
           onChangeText={setFio}
           autoCapitalize="words"
           disabled={state.submitting}
-          accessibilityLabel="ФИО плательщика *"
+          accessibilityLabel={fioLabel}
           // The last field: Enter sends the form.
           returnKeyType="send"
           onSubmitEditing={submit}
@@ -111,5 +117,6 @@ const styles = StyleSheet.create({
   explain: { ...textStyle('bodyMedium', 400), color: palette.secondaryText },
   group: { gap: 10 },
   caption: { ...textStyle('titleSmall', 500), color: palette.label },
+  fieldCaption: { ...textStyle('bodySmall', 400), color: palette.label, marginBottom: 4, marginLeft: 12 },
   helper: { ...textStyle('bodySmall', 400), color: palette.secondaryText, marginTop: 4, marginLeft: 12 },
 });
