@@ -161,7 +161,8 @@ export async function expectNoSeriousAxe(page: Page, name: string): Promise<void
     ),
   );
   const serious = results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    // `region` too (moderate for axe): every screen keeps its content in landmarks.
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region')
     .map((v) => {
       // The last step of each selector and the first line of axe's reason are enough to find it;
       // the whole result is in the file above.
