@@ -221,6 +221,7 @@ describe('keyboard', () => {
       () => document.activeElement?.getAttribute('aria-label') === 'Заказ: Выберите заказ',
     );
     await expectLandmarks(page, 'the claim form');
+    await expectNoSeriousAxe(page, 'keyboard-claim-form');
   });
 
   test('a hidden tab keeps its place: the catalog is scrolled where it was after a visit to orders', async () => {
