@@ -17,6 +17,7 @@ type Mode = 'zoom' | 'text';
 /** The screens that must show every text whole at this size. */
 const whole = new Set([
   'catalog',
+  'product',
   'orders',
   'order-proposal',
   'order-shipped',
@@ -277,8 +278,8 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
       message: await fontPx('text="Сумма больше доступного баланса"'),
       typed: await fontPx('input[aria-label="Сумма вывода *"]'),
     };
-    if (sizes.message < 20) console.log(`withdrawal: the validation message is ${sizes.message} px`);
-    if (sizes.typed < 28) console.log(`withdrawal: the typed amount is ${sizes.typed} px`);
+    if (sizes.message < 20) problems.push(`withdrawal: the validation message is ${sizes.message} px`);
+    if (sizes.typed < 28) problems.push(`withdrawal: the typed amount is ${sizes.typed} px`);
   }
   await closeForm('withdrawal-leave-dialog');
 

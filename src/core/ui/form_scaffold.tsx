@@ -172,7 +172,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     gap: 8,
   },
-  error: { color: palette.warning },
+  // Sized by the theme, so the message follows the text size like the form around it.
+  error: { ...textStyle('bodyMedium', 400), color: palette.warning },
   submit: {
     alignSelf: 'stretch',
     minHeight: 52,
