@@ -202,7 +202,7 @@ describe('keyboard', () => {
     );
   });
 
-  test('the claim form: a drop-down takes the focus, Escape closes it and the focus returns', async () => {
+  test('the claim form: a drop-down and the leave question take the focus, Escape closes them and the focus returns', async () => {
     const { page } = await openApp(browser());
     await signedIn(page);
     await page.getByTestId('tab-defects').click();
@@ -222,6 +222,19 @@ describe('keyboard', () => {
     );
     await expectLandmarks(page, 'the claim form');
     await expectNoSeriousAxe(page, 'keyboard-claim-form');
+
+    // The question before leaving a filled form: Escape stays, and the focus is back on the close button.
+    await page.getByLabel('Что не так *').fill('Не та расцветка');
+    await page.getByRole('button', { name: 'Закрыть' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Выйти без отправки?').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[aria-modal="true"], [data-testid="modal"]') != null,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByText('Выйти без отправки?').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Закрыть');
+    assert.equal(await page.getByLabel('Что не так *').inputValue(), 'Не та расцветка');
   });
 
   test('a hidden tab keeps its place: the catalog is scrolled where it was after a visit to orders', async () => {

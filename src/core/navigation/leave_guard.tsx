@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useNarrowForText } from '@/core/theme/text_scale';
+import { useDialogKeys } from '@/core/ui/dialog_keys';
 
 const leaveTexts = Object.freeze({
   title: 'Выйти без отправки?',
@@ -50,6 +51,8 @@ function Guard({ active, sending }: GuardProps) {
 
   const stay = () => setPending(null);
   const seen = () => setToldSending(false);
+  useDialogKeys(sending && toldSending, seen);
+  useDialogKeys(!sending && pending !== null, stay);
   return (
     <Portal>
       <Dialog visible={sending && toldSending} onDismiss={seen} style={narrow && styles.narrowDialog}>
