@@ -234,10 +234,16 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await field.fill(Array.from({ length: 12 }, (_, i) => `Строка ${i + 1}`).join('\n'));
   const full = await shown();
   await field.evaluate((el) => el.scrollBy(0, 40));
-  const label = await page
-    .getByText('Что не так *', { exact: true })
-    .last()
-    .evaluate((el) => el.getBoundingClientRect().bottom);
+  // Paper draws the label twice and fades one of them out: the one shown counts.
+  const label = Math.min(
+    ...(await page
+      .getByText('Что не так *', { exact: true })
+      .evaluateAll((els) =>
+        els
+          .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          .map((el) => el.getBoundingClientRect().bottom),
+      )),
+  );
   for (const [what, lines] of [
     ['empty', empty.lines],
     ['filled', full.lines],
