@@ -234,6 +234,7 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await field.fill(Array.from({ length: 12 }, (_, i) => `Строка ${i + 1}`).join('\n'));
   const full = await shown();
   await field.evaluate((el) => el.scrollBy(0, 40));
+  await page.waitForTimeout(400); // the label's float up
   // Paper draws the label twice and fades one of them out: the one shown counts.
   const label = Math.min(
     ...(await page
@@ -251,10 +252,9 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
     if (!(lines >= 2.9 && lines <= 6.2))
       problems.push(`claim-form: the ${what} description shows ${lines} lines`);
   }
-  // Not yet: the text area starts at the outline, so scrolled text passes under the label.
   if (full.top < label - 1)
-    console.log(
-      `${mode} claim-form (not yet): the description's text area starts ${label - full.top} px over its label's bottom`,
+    problems.push(
+      `claim-form: the description's text area starts ${label - full.top} px over its label's bottom`,
     );
   await closeForm('claim-leave-dialog');
   await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();

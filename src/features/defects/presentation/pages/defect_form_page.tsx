@@ -118,6 +118,7 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
         numberOfLines={3}
         autoCapitalize="sentences"
         style={[textFieldProps.style, styles.description]}
+        contentStyle={styles.descriptionText}
         disabled={state.submitting}
         accessibilityLabel="Что не так *"
         testID="defect-description"
@@ -195,5 +196,8 @@ const styles = StyleSheet.create({
   group: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   description: { minHeight: 96, maxHeight: 168 },
+  // The text area starts below the floating label (its first line stays where it was), so text
+  // scrolled up is cut off there instead of running under the label.
+  descriptionText: { marginTop: 6, paddingTop: 9 },
   note: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
 });
