@@ -52,3 +52,18 @@ test('at normal text the title sits in the one-line bar', async () => {
   await renderWithProviders(<TopBar title="Сообщить о браке" onClose={jest.fn()} variant="form" />);
   expect(screen.getByRole('header', { name: 'Сообщить о браке' }).props.numberOfLines).toBe(1);
 });
+
+describe('the refresh button', () => {
+  const normal = Dimensions.get('window');
+  afterEach(async () => {
+    await act(() => {
+      Dimensions.set({ window: normal });
+    });
+  });
+
+  test('a touch screen keeps the pull: no button even on a tablet', async () => {
+    Dimensions.set({ window: { ...normal, width: 1024, height: 768 } });
+    await renderWithProviders(<TopBar title="Мои заказы" onRefresh={jest.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Обновить' })).not.toBeOnTheScreen();
+  });
+});

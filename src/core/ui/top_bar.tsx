@@ -4,7 +4,11 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarForeground, appBarStyles } from '@/core/theme/app_theme';
+import { useLayoutClass } from '@/core/theme/layout';
 import { useNarrowForText } from '@/core/theme/text_scale';
+
+import { useHoverTooltip } from './hover_tooltip';
+import { useFinePointer } from './pointer';
 
 type IconName = ComponentProps<typeof Appbar.Action>['icon'];
 
@@ -19,11 +23,33 @@ export interface TopBarProps {
   readonly actions?: ReactNode;
   /** "screen": the grey bar of tab and detail screens; "form": the white bar with a bottom line. */
   readonly variant?: 'screen' | 'form';
+  /**
+   * The screen's pull-to-refresh. With a mouse on a wide window there is nothing to pull, so the
+   * bar then offers it as a button "Обновить" before the other actions.
+   */
+  readonly onRefresh?: () => unknown;
 }
 
 /** The app bar of every screen, so that tab screens, pushed screens and forms look alike. */
-export function TopBar({ title, onBack, onClose, actions, variant = 'screen' }: TopBarProps) {
+export function TopBar({
+  title,
+  onBack,
+  onClose,
+  actions: given,
+  variant = 'screen',
+  onRefresh,
+}: TopBarProps) {
   const insets = useSafeAreaInsets();
+  const refreshButton = useRefreshButton(onRefresh);
+  const actions =
+    refreshButton === null ? (
+      given
+    ) : (
+      <>
+        {refreshButton}
+        {given}
+      </>
+    );
   // A window narrow for its text (200 % zoom, font scale 2) would squeeze the title between the
   // buttons; the title then gets a row of its own under them and wraps instead of being cut.
   const narrow = useNarrowForText();
@@ -82,7 +108,34 @@ export function TopBar({ title, onBack, onClose, actions, variant = 'screen' }: 
   );
 }
 
+/**
+ * The refresh button, on a pointer device only: phones (and a narrow browser window, laid out as
+ * a phone) keep the pull gesture and their bar as it was.
+ */
+function useRefreshButton(onRefresh: (() => unknown) | undefined): ReactNode {
+  const fine = useFinePointer();
+  const wide = useLayoutClass() !== 'phone';
+  const hover = useHoverTooltip(refreshLabel);
+  if (onRefresh === undefined || !fine || !wide) return null;
+  return (
+    <View style={styles.tooltipFrame}>
+      <Appbar.Action
+        icon="refresh"
+        accessibilityLabel={refreshLabel}
+        color={appBarForeground}
+        onPress={() => void onRefresh()}
+        testID="top-bar-refresh"
+        {...hover.triggerProps}
+      />
+      {hover.bubble}
+    </View>
+  );
+}
+
+const refreshLabel = 'Обновить';
+
 const styles = StyleSheet.create({
+  tooltipFrame: { position: 'relative' },
   spacer: { flex: 1 },
   // Lines the title up with where Paper puts it under the buttons.
   titleRow: { paddingHorizontal: 16, paddingBottom: 16 },

@@ -43,6 +43,7 @@ export const glyphMap = {
   paperclip: 0xf03e2,
   plus: 0xf0415,
   'receipt-text-outline': 0xf19dc,
+  refresh: 0xf0450,
   'share-variant': 0xf0497,
   'truck-outline': 0xf129d,
   'view-grid': 0xf0570,

@@ -10,6 +10,7 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
+import { FormSheet } from '@/core/ui/readable_column';
 import { FormScaffold, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
@@ -80,79 +81,81 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
   };
 
   return (
-    <FormScaffold
-      title="Сообщить о браке"
-      submitLabel="Отправить менеджеру"
-      onSubmit={submit}
-      form={state}
-      onClose={() => navigator.back()}
-      filled={entered}
-    >
-      <View style={styles.group}>
-        <SectionTitle text="Товар из заказа *" />
-        {cubit.targetPreset && state.target !== null ? (
-          <TargetCard target={state.target} />
-        ) : (
-          <ItemChoice cubit={cubit} state={state} />
-        )}
-      </View>
-      <View style={styles.group}>
-        <SectionTitle text="Фото брака" />
-        <PhotoTiles
-          photos={state.photos}
-          max={maxPhotos}
-          onRemove={(file) => cubit.removePhoto(file)}
-          onTakePhoto={() => void addFrom((p) => p.takePhoto())}
-          onPickImages={() => void addFrom((p) => p.pickImages())}
-          upload={state.upload}
-          disabled={state.submitting}
-        />
-      </View>
-      <TextInput
-        {...textFieldProps}
-        label="Что не так *"
-        placeholder="Опишите брак: какой дефект, сколько штук"
-        value={description}
-        onChangeText={setDescription}
-        multiline
-        numberOfLines={3}
-        autoCapitalize="sentences"
-        style={[textFieldProps.style, styles.description]}
-        contentStyle={styles.descriptionText}
-        disabled={state.submitting}
-        accessibilityLabel="Что не так *"
-        testID="defect-description"
-      />
-      <View style={styles.group}>
-        <SectionTitle text="Как с вами связаться" />
-        <View style={styles.chips} accessibilityRole="radiogroup">
-          {DefectResponseType.values.map((type) => (
-            <ChoiceChip
-              key={type.name}
-              label={chipLabel(type)}
-              selected={state.responseType === type}
-              onPress={() => cubit.setResponseType(type)}
-              testID={`defect-channel-${type.name}`}
-            />
-          ))}
+    <FormSheet>
+      <FormScaffold
+        title="Сообщить о браке"
+        submitLabel="Отправить менеджеру"
+        onSubmit={submit}
+        form={state}
+        onClose={() => navigator.back()}
+        filled={entered}
+      >
+        <View style={styles.group}>
+          <SectionTitle text="Товар из заказа *" />
+          {cubit.targetPreset && state.target !== null ? (
+            <TargetCard target={state.target} />
+          ) : (
+            <ItemChoice cubit={cubit} state={state} />
+          )}
         </View>
-      </View>
-      {state.responseType === DefectResponseType.vk && (
+        <View style={styles.group}>
+          <SectionTitle text="Фото брака" />
+          <PhotoTiles
+            photos={state.photos}
+            max={maxPhotos}
+            onRemove={(file) => cubit.removePhoto(file)}
+            onTakePhoto={() => void addFrom((p) => p.takePhoto())}
+            onPickImages={() => void addFrom((p) => p.pickImages())}
+            upload={state.upload}
+            disabled={state.submitting}
+          />
+        </View>
         <TextInput
           {...textFieldProps}
-          label="Ссылка на страницу ВКонтакте *"
-          value={link}
-          onChangeText={setLink}
-          keyboardType="url"
-          inputMode="url"
-          autoCapitalize="none"
-          autoCorrect={false}
+          label="Что не так *"
+          placeholder="Опишите брак: какой дефект, сколько штук"
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="sentences"
+          style={[textFieldProps.style, styles.description]}
+          contentStyle={styles.descriptionText}
           disabled={state.submitting}
-          accessibilityLabel="Ссылка на страницу ВКонтакте *"
-          testID="defect-link"
+          accessibilityLabel="Что не так *"
+          testID="defect-description"
         />
-      )}
-    </FormScaffold>
+        <View style={styles.group}>
+          <SectionTitle text="Как с вами связаться" />
+          <View style={styles.chips} accessibilityRole="radiogroup">
+            {DefectResponseType.values.map((type) => (
+              <ChoiceChip
+                key={type.name}
+                label={chipLabel(type)}
+                selected={state.responseType === type}
+                onPress={() => cubit.setResponseType(type)}
+                testID={`defect-channel-${type.name}`}
+              />
+            ))}
+          </View>
+        </View>
+        {state.responseType === DefectResponseType.vk && (
+          <TextInput
+            {...textFieldProps}
+            label="Ссылка на страницу ВКонтакте *"
+            value={link}
+            onChangeText={setLink}
+            keyboardType="url"
+            inputMode="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            disabled={state.submitting}
+            accessibilityLabel="Ссылка на страницу ВКонтакте *"
+            testID="defect-link"
+          />
+        )}
+      </FormScaffold>
+    </FormSheet>
   );
 }
 

@@ -8,6 +8,7 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
 import { PagedList } from '@/core/ui/paged_list';
+import { ReadableColumn } from '@/core/ui/readable_column';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { EmptyView, ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -70,16 +71,23 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
 
   return (
     <View style={styles.page}>
-      <TopBar title="Сообщения о браке" actions={<NotificationsBell />} />
-      {body}
-      <FAB
-        icon="plus"
-        label="Сообщить о браке"
-        onPress={() => void report()}
-        style={styles.fab}
-        color={palette.darkBlue}
-        testID="defects-new"
+      <TopBar
+        title="Сообщения о браке"
+        actions={<NotificationsBell />}
+        onRefresh={state.status === LoadStatus.ready ? () => cubit.refresh() : undefined}
       />
+      {/* The button stands at the column's corner, not the far end of a wide window. */}
+      <ReadableColumn>
+        {body}
+        <FAB
+          icon="plus"
+          label="Сообщить о браке"
+          onPress={() => void report()}
+          style={styles.fab}
+          color={palette.darkBlue}
+          testID="defects-new"
+        />
+      </ReadableColumn>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useHolderState } from '@/core/state/hooks';
 import { cardStyle, dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { scaledText } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
+import { ReadableColumn } from '@/core/ui/readable_column';
 import { SectionTitle } from '@/core/ui/shared_pieces';
 import { EmptyView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -118,21 +119,23 @@ export function NotificationsPage() {
           ) : undefined
         }
       />
-      <PagedList
-        items={rows}
-        renderItem={renderRow}
-        isSameItem={_sameRow}
-        contentStyle={rows.length > 0 && styles.list}
-        empty={
-          <EmptyView
-            icon="bell-outline"
-            message={
-              'Новых уведомлений нет.\nСюда придут согласования, изменения баланса и ответы по бракам.'
-            }
-          />
-        }
-        testID="notifications-list"
-      />
+      <ReadableColumn>
+        <PagedList
+          items={rows}
+          renderItem={renderRow}
+          isSameItem={_sameRow}
+          contentStyle={rows.length > 0 && styles.list}
+          empty={
+            <EmptyView
+              icon="bell-outline"
+              message={
+                'Новых уведомлений нет.\nСюда придут согласования, изменения баланса и ответы по бракам.'
+              }
+            />
+          }
+          testID="notifications-list"
+        />
+      </ReadableColumn>
     </View>
   );
 }

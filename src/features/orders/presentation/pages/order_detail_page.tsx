@@ -10,6 +10,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
+import { ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -67,7 +68,8 @@ function OrderDetailView({ id, cubit }: { readonly id: number; readonly cubit: O
   );
 
   let body;
-  if (state.status === LoadStatus.ready && state.order !== null) {
+  const shown = state.status === LoadStatus.ready && state.order !== null;
+  if (shown && state.order !== null) {
     body = <OrderBody order={state.order} state={state} cubit={cubit} />;
   } else if (state.status === LoadStatus.failure) {
     body = (
@@ -79,8 +81,13 @@ function OrderDetailView({ id, cubit }: { readonly id: number; readonly cubit: O
 
   return (
     <View style={styles.page}>
-      <TopBar title={title} onBack={() => navigator.back()} />
-      {body}
+      <TopBar
+        title={title}
+        onBack={() => navigator.back()}
+        // Like the pull, only over a shown order; the error view has its own retry.
+        onRefresh={shown ? () => cubit.refresh() : undefined}
+      />
+      <ReadableColumn>{body}</ReadableColumn>
     </View>
   );
 }

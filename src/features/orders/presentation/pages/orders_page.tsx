@@ -8,6 +8,7 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
 import { PagedList } from '@/core/ui/paged_list';
+import { ReadableColumn } from '@/core/ui/readable_column';
 import { EmptyView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
@@ -31,29 +32,36 @@ export function OrdersPage() {
 
   return (
     <View style={styles.page}>
-      <TopBar title="Мои заказы" actions={<NotificationsBell />} />
-      <PagedList<Order>
-        items={state.orders}
-        renderItem={(order) => <OrderCard order={order} onTap={() => navigator.push(orderPath(order.id))} />}
-        // A reload after every order event brings equal orders as new objects: their cards stay.
-        isSameItem={equals}
-        status={state.status}
-        failureMessage={state.error ?? 'Не удалось загрузить заказы'}
-        onRetry={() => void cubit.load()}
-        empty={
-          <View style={styles.empty}>
-            <EmptyView icon="archive-outline" message={'Заказов пока нет.\nОформить заказ можно на сайте.'} />
-          </View>
-        }
-        onRefresh={() => cubit.refresh()}
-        onEndReached={() => void cubit.loadMore()}
-        endThreshold={400}
-        hasMore={state.hasMore}
-        loadingMore={state.loadingMore}
-        gap={8}
-        contentStyle={styles.list}
-        testID="orders-list"
-      />
+      <TopBar title="Мои заказы" actions={<NotificationsBell />} onRefresh={() => cubit.refresh()} />
+      <ReadableColumn>
+        <PagedList<Order>
+          items={state.orders}
+          renderItem={(order) => (
+            <OrderCard order={order} onTap={() => navigator.push(orderPath(order.id))} />
+          )}
+          // A reload after every order event brings equal orders as new objects: their cards stay.
+          isSameItem={equals}
+          status={state.status}
+          failureMessage={state.error ?? 'Не удалось загрузить заказы'}
+          onRetry={() => void cubit.load()}
+          empty={
+            <View style={styles.empty}>
+              <EmptyView
+                icon="archive-outline"
+                message={'Заказов пока нет.\nОформить заказ можно на сайте.'}
+              />
+            </View>
+          }
+          onRefresh={() => cubit.refresh()}
+          onEndReached={() => void cubit.loadMore()}
+          endThreshold={400}
+          hasMore={state.hasMore}
+          loadingMore={state.loadingMore}
+          gap={8}
+          contentStyle={styles.list}
+          testID="orders-list"
+        />
+      </ReadableColumn>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { dividerStyle, palette, textStyle } from '@/core/theme/app_theme';
 import { useTextScale, useWordRoom } from '@/core/theme/text_scale';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { ReadableColumn } from '@/core/ui/readable_column';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
 import { openSitePage } from '@/core/navigation/site_pages';
@@ -86,91 +87,93 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
   return (
     <View style={styles.page}>
       <TopBar title="Профиль" />
-      <ScrollView contentContainerStyle={styles.list}>
-        <AppCard
-          padding={16}
-          onPress={() => navigator.go('/payments')}
-          // A browser names the card by the texts it shows (a name without some of them is an
-          // error there); a phone reads this shorter one.
-          accessibilityLabel={
-            isWeb
-              ? undefined
-              : `${buyer?.fio ?? ''}, баланс ${balance === null ? 'загружается' : formatMoney(balance)}`
-          }
-          testID="profile-buyer-card"
-        >
-          <View style={styles.buyerRow}>
-            <Avatar.Text
-              size={avatarSize}
-              label={buyer?.initials ?? '?'}
-              style={styles.avatar}
-              color={palette.darkBlue}
-              labelStyle={styles.avatarLabel}
-            />
-            <View style={[styles.buyerTexts, { flexBasis: room }]}>
-              <Text style={styles.fio}>{buyer?.fio ?? ''}</Text>
-              <Text style={styles.email}>{buyer?.email ?? ''}</Text>
+      <ReadableColumn>
+        <ScrollView contentContainerStyle={styles.list}>
+          <AppCard
+            padding={16}
+            onPress={() => navigator.go('/payments')}
+            // A browser names the card by the texts it shows (a name without some of them is an
+            // error there); a phone reads this shorter one.
+            accessibilityLabel={
+              isWeb
+                ? undefined
+                : `${buyer?.fio ?? ''}, баланс ${balance === null ? 'загружается' : formatMoney(balance)}`
+            }
+            testID="profile-buyer-card"
+          >
+            <View style={styles.buyerRow}>
+              <Avatar.Text
+                size={avatarSize}
+                label={buyer?.initials ?? '?'}
+                style={styles.avatar}
+                color={palette.darkBlue}
+                labelStyle={styles.avatarLabel}
+              />
+              <View style={[styles.buyerTexts, { flexBasis: room }]}>
+                <Text style={styles.fio}>{buyer?.fio ?? ''}</Text>
+                <Text style={styles.email}>{buyer?.email ?? ''}</Text>
+              </View>
+              <View style={styles.balance}>
+                <Text style={styles.balanceCaption}>Баланс</Text>
+                <Text style={styles.balanceValue} testID="profile-balance">
+                  {balance === null ? '…' : formatMoney(balance)}
+                </Text>
+              </View>
             </View>
-            <View style={styles.balance}>
-              <Text style={styles.balanceCaption}>Баланс</Text>
-              <Text style={styles.balanceValue} testID="profile-balance">
-                {balance === null ? '…' : formatMoney(balance)}
-              </Text>
-            </View>
+          </AppCard>
+
+          <View style={styles.section}>
+            <SectionTitle text="Пуш-уведомления" />
+            <AppCard padding={0}>
+              <SwitchRow
+                title="Заказы и согласования"
+                subtitle="Замена товара, комментарий менеджера"
+                value={switches.orders}
+                onChange={(orders) => update(switches.copyWith({ orders }))}
+              />
+              <View style={dividerStyle} />
+              <SwitchRow
+                title="Баланс"
+                subtitle="Подтверждение чека, вывод средств"
+                value={switches.wallet}
+                onChange={(wallet) => update(switches.copyWith({ wallet }))}
+              />
+              <View style={dividerStyle} />
+              <SwitchRow
+                title="Браки"
+                subtitle="Ответ менеджера, решение по обращению"
+                value={switches.defects}
+                onChange={(defects) => update(switches.copyWith({ defects }))}
+              />
+            </AppCard>
           </View>
-        </AppCard>
 
-        <View style={styles.section}>
-          <SectionTitle text="Пуш-уведомления" />
-          <AppCard padding={0}>
-            <SwitchRow
-              title="Заказы и согласования"
-              subtitle="Замена товара, комментарий менеджера"
-              value={switches.orders}
-              onChange={(orders) => update(switches.copyWith({ orders }))}
-            />
-            <View style={dividerStyle} />
-            <SwitchRow
-              title="Баланс"
-              subtitle="Подтверждение чека, вывод средств"
-              value={switches.wallet}
-              onChange={(wallet) => update(switches.copyWith({ wallet }))}
-            />
-            <View style={dividerStyle} />
-            <SwitchRow
-              title="Браки"
-              subtitle="Ответ менеджера, решение по обращению"
-              value={switches.defects}
-              onChange={(defects) => update(switches.copyWith({ defects }))}
-            />
-          </AppCard>
-        </View>
-
-        <View style={styles.section}>
-          <SectionTitle text="Аккаунт" />
-          <AppCard padding={0}>
-            <ActionRow
-              icon="lock-outline"
-              title="Сменить пароль"
-              subtitle="Пришлём ссылку на e-mail"
-              trailing="chevron-right"
-              disabled={buyer === null}
-              onPress={() => void resetPassword()}
-              testID="profile-change-password"
-            />
-            <View style={dividerStyle} />
-            <ActionRow
-              icon="web"
-              title={`Открыть ${appSettings.siteHostName}`}
-              trailing="open-in-new"
-              trailingSize={20}
-              onPress={() => void openSitePage(appSettings.siteBaseUrl)}
-            />
-            <View style={dividerStyle} />
-            <ActionRow icon="logout" title="Выйти" warning onPress={() => void signOut()} />
-          </AppCard>
-        </View>
-      </ScrollView>
+          <View style={styles.section}>
+            <SectionTitle text="Аккаунт" />
+            <AppCard padding={0}>
+              <ActionRow
+                icon="lock-outline"
+                title="Сменить пароль"
+                subtitle="Пришлём ссылку на e-mail"
+                trailing="chevron-right"
+                disabled={buyer === null}
+                onPress={() => void resetPassword()}
+                testID="profile-change-password"
+              />
+              <View style={dividerStyle} />
+              <ActionRow
+                icon="web"
+                title={`Открыть ${appSettings.siteHostName}`}
+                trailing="open-in-new"
+                trailingSize={20}
+                onPress={() => void openSitePage(appSettings.siteBaseUrl)}
+              />
+              <View style={dividerStyle} />
+              <ActionRow icon="logout" title="Выйти" warning onPress={() => void signOut()} />
+            </AppCard>
+          </View>
+        </ScrollView>
+      </ReadableColumn>
       {dialog}
     </View>
   );

@@ -8,6 +8,7 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { PagedList } from '@/core/ui/paged_list';
+import { ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { TopBar } from '@/core/ui/top_bar';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
@@ -39,8 +40,10 @@ export function PaymentsPage() {
   );
   return (
     <View style={styles.page}>
-      <TopBar title="Мои оплаты" actions={<NotificationsBell />} />
-      <PaymentsList cubit={cubit} />
+      <TopBar title="Мои оплаты" actions={<NotificationsBell />} onRefresh={() => cubit.refresh()} />
+      <ReadableColumn>
+        <PaymentsList cubit={cubit} />
+      </ReadableColumn>
     </View>
   );
 }

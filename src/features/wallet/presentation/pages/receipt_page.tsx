@@ -11,6 +11,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
+import { FormSheet } from '@/core/ui/readable_column';
 import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 
@@ -61,55 +62,61 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   };
 
   return (
-    <FormScaffold
-      title="Отправить чек об оплате"
-      submitLabel="Отправить чек"
-      onSubmit={submit}
-      form={state}
-      onClose={() => navigator.back()}
-      filled={amount !== '' || fio !== '' || state.file !== null}
-    >
-      <Text style={styles.explain}>
-        После того как менеджер подтвердит чек, оплата появится в истории, а баланс обновится — придёт
-        уведомление.
-      </Text>
-      <View style={styles.group}>
-        <Text style={styles.caption}>Чек (фото или PDF)</Text>
-        {state.file !== null && <FileBox file={state.file} onRemove={() => cubit.setFile(null)} />}
-        <PickerButtons
-          buttons={[
-            { label: 'Камера', icon: 'camera-outline', onPress: () => void pick((p) => p.takePhoto()) },
-            { label: 'Галерея / файл', icon: 'paperclip', onPress: () => void pick((p) => p.pickDocument()) },
-          ]}
-        />
-      </View>
-      <AmountField
-        label="Сумма оплаты *"
-        value={amount}
-        onChangeText={changeAmount}
-        message={amountMessage}
-        disabled={state.submitting}
-        testID="receipt-amount"
-      />
-      <View>
-        {/* The outlined label is one line; where it would be cut it stands above the field. */}
-        {narrow && <Text style={styles.fieldCaption}>{fioLabel}</Text>}
-        <TextInput
-          {...textFieldProps}
-          label={narrow ? undefined : fioLabel}
-          value={fio}
-          onChangeText={setFio}
-          autoCapitalize="words"
+    <FormSheet>
+      <FormScaffold
+        title="Отправить чек об оплате"
+        submitLabel="Отправить чек"
+        onSubmit={submit}
+        form={state}
+        onClose={() => navigator.back()}
+        filled={amount !== '' || fio !== '' || state.file !== null}
+      >
+        <Text style={styles.explain}>
+          После того как менеджер подтвердит чек, оплата появится в истории, а баланс обновится — придёт
+          уведомление.
+        </Text>
+        <View style={styles.group}>
+          <Text style={styles.caption}>Чек (фото или PDF)</Text>
+          {state.file !== null && <FileBox file={state.file} onRemove={() => cubit.setFile(null)} />}
+          <PickerButtons
+            buttons={[
+              { label: 'Камера', icon: 'camera-outline', onPress: () => void pick((p) => p.takePhoto()) },
+              {
+                label: 'Галерея / файл',
+                icon: 'paperclip',
+                onPress: () => void pick((p) => p.pickDocument()),
+              },
+            ]}
+          />
+        </View>
+        <AmountField
+          label="Сумма оплаты *"
+          value={amount}
+          onChangeText={changeAmount}
+          message={amountMessage}
           disabled={state.submitting}
-          accessibilityLabel={fioLabel}
-          // The last field: Enter sends the form.
-          returnKeyType="send"
-          onSubmitEditing={submit}
-          testID="receipt-fio"
+          testID="receipt-amount"
         />
-        <Text style={styles.helper}>Как указано в банковском чеке</Text>
-      </View>
-    </FormScaffold>
+        <View>
+          {/* The outlined label is one line; where it would be cut it stands above the field. */}
+          {narrow && <Text style={styles.fieldCaption}>{fioLabel}</Text>}
+          <TextInput
+            {...textFieldProps}
+            label={narrow ? undefined : fioLabel}
+            value={fio}
+            onChangeText={setFio}
+            autoCapitalize="words"
+            disabled={state.submitting}
+            accessibilityLabel={fioLabel}
+            // The last field: Enter sends the form.
+            returnKeyType="send"
+            onSubmitEditing={submit}
+            testID="receipt-fio"
+          />
+          <Text style={styles.helper}>Как указано в банковском чеке</Text>
+        </View>
+      </FormScaffold>
+    </FormSheet>
   );
 }
 

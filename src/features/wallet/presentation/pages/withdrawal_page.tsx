@@ -8,6 +8,7 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
+import { FormSheet } from '@/core/ui/readable_column';
 import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { formatMoney } from '@/core/utils/formatters';
 
@@ -61,73 +62,75 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
   // A label inside the field is cut at large text; there it stands above the field instead.
   const narrow = useNarrowForText();
   return (
-    <FormScaffold
-      title="Вывод средств"
-      submitLabel="Отправить заявку на вывод"
-      onSubmit={submit}
-      form={state}
-      submitColor={palette.warning}
-      onClose={() => navigator.back()}
-      filled={amount !== '' || fio !== '' || bank !== '' || card !== ''}
-    >
-      <View style={styles.panel}>
-        <Text style={styles.panelCaption}>Доступно на счёте</Text>
-        <Text style={styles.panelValue} testID="withdrawal-available">
-          {withdrawableText(state.available)}
+    <FormSheet>
+      <FormScaffold
+        title="Вывод средств"
+        submitLabel="Отправить заявку на вывод"
+        onSubmit={submit}
+        form={state}
+        submitColor={palette.warning}
+        onClose={() => navigator.back()}
+        filled={amount !== '' || fio !== '' || bank !== '' || card !== ''}
+      >
+        <View style={styles.panel}>
+          <Text style={styles.panelCaption}>Доступно на счёте</Text>
+          <Text style={styles.panelValue} testID="withdrawal-available">
+            {withdrawableText(state.available)}
+          </Text>
+        </View>
+        <AmountField
+          label="Сумма вывода *"
+          value={amount}
+          onChangeText={changeAmount}
+          message={amountMessage}
+          disabled={locked}
+          testID="withdrawal-amount"
+        />
+        {narrow && <FieldCaption text="ФИО получателя *" />}
+        <TextInput
+          {...textFieldProps}
+          label={narrow ? undefined : 'ФИО получателя *'}
+          value={fio}
+          onChangeText={setFio}
+          autoCapitalize="words"
+          disabled={locked}
+          accessibilityLabel="ФИО получателя *"
+          testID="withdrawal-fio"
+        />
+        {narrow && <FieldCaption text="Банк получателя *" />}
+        <TextInput
+          {...textFieldProps}
+          label={narrow ? undefined : 'Банк получателя *'}
+          placeholder="Например, Т-Банк"
+          value={bank}
+          onChangeText={setBank}
+          disabled={locked}
+          accessibilityLabel="Банк получателя *"
+          testID="withdrawal-bank"
+        />
+        {narrow && <FieldCaption text="Номер карты получателя *" />}
+        <TextInput
+          {...textFieldProps}
+          label={narrow ? undefined : 'Номер карты получателя *'}
+          placeholder="0000 0000 0000 0000"
+          value={card}
+          onChangeText={setCard}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="off"
+          disabled={locked}
+          accessibilityLabel="Номер карты получателя *"
+          // The last field: Enter sends the form.
+          returnKeyType="send"
+          onSubmitEditing={submit}
+          testID="withdrawal-card"
+        />
+        <Text style={styles.note}>
+          Заявку рассматривает менеджер. Сумму может скорректировать менеджер — об изменении и о выплате
+          придёт уведомление.
         </Text>
-      </View>
-      <AmountField
-        label="Сумма вывода *"
-        value={amount}
-        onChangeText={changeAmount}
-        message={amountMessage}
-        disabled={locked}
-        testID="withdrawal-amount"
-      />
-      {narrow && <FieldCaption text="ФИО получателя *" />}
-      <TextInput
-        {...textFieldProps}
-        label={narrow ? undefined : 'ФИО получателя *'}
-        value={fio}
-        onChangeText={setFio}
-        autoCapitalize="words"
-        disabled={locked}
-        accessibilityLabel="ФИО получателя *"
-        testID="withdrawal-fio"
-      />
-      {narrow && <FieldCaption text="Банк получателя *" />}
-      <TextInput
-        {...textFieldProps}
-        label={narrow ? undefined : 'Банк получателя *'}
-        placeholder="Например, Т-Банк"
-        value={bank}
-        onChangeText={setBank}
-        disabled={locked}
-        accessibilityLabel="Банк получателя *"
-        testID="withdrawal-bank"
-      />
-      {narrow && <FieldCaption text="Номер карты получателя *" />}
-      <TextInput
-        {...textFieldProps}
-        label={narrow ? undefined : 'Номер карты получателя *'}
-        placeholder="0000 0000 0000 0000"
-        value={card}
-        onChangeText={setCard}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="off"
-        disabled={locked}
-        accessibilityLabel="Номер карты получателя *"
-        // The last field: Enter sends the form.
-        returnKeyType="send"
-        onSubmitEditing={submit}
-        testID="withdrawal-card"
-      />
-      <Text style={styles.note}>
-        Заявку рассматривает менеджер. Сумму может скорректировать менеджер — об изменении и о выплате придёт
-        уведомление.
-      </Text>
-    </FormScaffold>
+      </FormScaffold>
+    </FormSheet>
   );
 }
 
