@@ -176,16 +176,33 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await expectCheckSeesFaults(page);
   await look('catalog');
 
-  // The header scrolls away with the list, so the list gets most of the window.
+  // The header scrolls away with the list, so the list gets most of the window, and comes back
+  // with the list's top.
   const search = page.getByLabel('Артикул или название');
+  const room = () =>
+    page.evaluate(() => {
+      const header = document.querySelector('[data-testid="catalog-header"]');
+      const field = document.querySelector('input[aria-label="Артикул или название"]');
+      // The top bar stands just before the column that holds the header and the list.
+      const bar = header?.parentElement?.previousElementSibling?.getBoundingClientRect().bottom ?? 0;
+      // What covers the list: the top bar, and the header as far as it shows under the bar.
+      const cover = Math.max(bar, header?.getBoundingClientRect().bottom ?? 0);
+      return {
+        list: (window.innerHeight - cover) / window.innerHeight,
+        field: (field?.getBoundingClientRect().bottom ?? 0) - bar,
+      };
+    });
   await firstRow.hover();
   await page.mouse.wheel(0, 600);
   await page.waitForTimeout(400);
-  const searchBottom = await search.evaluate((el) => el.getBoundingClientRect().bottom);
-  // Not yet: the header stays put.
-  if (searchBottom > 0)
-    console.log(`${mode} catalog (not yet): the search field stays on screen after a scroll`);
+  const scrolled = await room();
+  if (scrolled.field > 0) problems.push('catalog: the search field stays on screen after a scroll');
+  if (scrolled.list < 0.6) problems.push(`catalog: the scrolled list gets ${scrolled.list} of the window`);
   await screenshot(page, `large-${mode}-catalog-scrolled`);
+  await page.mouse.wheel(0, -2000);
+  await page.waitForTimeout(400);
+  if ((await room()).field <= 0) problems.push('catalog: the search field does not come back at the top');
+  await search.waitFor();
 
   await firstRow.scrollIntoViewIfNeeded();
   await firstRow.click();

@@ -64,6 +64,8 @@ export interface PagedListProps<T> {
   readonly contentStyle?: StyleProp<ViewStyle>;
   /** Whether a tap outside a focused field reaches the row's controls (a header with a search). */
   readonly keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /** Told how far the rows are scrolled, on every scroll report (a header that moves with them). */
+  readonly onScrollOffset?: (offset: number) => void;
   readonly testID?: string;
 }
 
@@ -111,11 +113,28 @@ export function PagedList<T>({
   gap = 0,
   contentStyle,
   keyboardShouldPersistTaps,
+  onScrollOffset,
   testID,
 }: PagedListProps<T>) {
-  const latest = useRef({ onEndReached, onRefresh, hasMore, loadingMore, endThreshold, count: items.length });
+  const latest = useRef({
+    onEndReached,
+    onRefresh,
+    onScrollOffset,
+    hasMore,
+    loadingMore,
+    endThreshold,
+    count: items.length,
+  });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, onRefresh, hasMore, loadingMore, endThreshold, count: items.length };
+    latest.current = {
+      onEndReached,
+      onRefresh,
+      onScrollOffset,
+      hasMore,
+      loadingMore,
+      endThreshold,
+      count: items.length,
+    };
   });
 
   // Scroll reports come faster than the holder publishes its busy flag: ask once per list shape.
@@ -153,6 +172,7 @@ export function PagedList<T>({
         offset: contentOffset.y,
         visible: layoutMeasurement.height,
       };
+      latest.current.onScrollOffset?.(contentOffset.y);
       checkEnd(true);
     },
     [checkEnd],

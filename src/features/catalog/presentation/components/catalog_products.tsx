@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppNavigator } from '@/core/navigation/app_navigator';
@@ -12,8 +12,12 @@ import type { CatalogCubit } from '../state/catalog_cubit';
 import type { CatalogState } from '../state/catalog_state';
 import { GroupedProductList } from './grouped_product_list';
 
-interface CubitProps {
+interface ProductsProps {
   readonly cubit: CatalogCubit;
+  /** Room left at the top for a header laid over the lists (0 when it stands above them). */
+  readonly inset?: number;
+  /** How far the shown list is scrolled: on every scroll, and when search swaps the lists. */
+  readonly onScrollOffset?: (offset: number) => void;
 }
 
 interface ProductsSlice {
@@ -42,12 +46,30 @@ const selectProducts = (s: CatalogState): ProductsSlice => ({
 const sameSlice = (a: ProductsSlice, b: ProductsSlice) =>
   (Object.keys(a) as (keyof ProductsSlice)[]).every((key) => a[key] === b[key]);
 
-export const CatalogProducts = memo(function ProductsList({ cubit }: CubitProps) {
+export const CatalogProducts = memo(function ProductsList({
+  cubit,
+  inset = 0,
+  onScrollOffset,
+}: ProductsProps) {
   const s = useHolderState(cubit, selectProducts, sameSlice);
   const navigator = useAppNavigator();
   const open = useCallback((vendor: string) => navigator.push(productPath(vendor)), [navigator]);
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
+
+  // Each list keeps its own offset; the header follows the one shown.
+  const offsets = useRef({ category: 0, search: 0 });
+  const report = useRef(onScrollOffset);
+  report.current = onScrollOffset;
+  const categoryScrolled = useCallback((y: number) => {
+    offsets.current.category = y;
+    if (!shownSearch.current) report.current?.(y);
+  }, []);
+  const searchScrolled = useCallback((y: number) => {
+    offsets.current.search = y;
+    if (shownSearch.current) report.current?.(y);
+  }, []);
+  const shownSearch = useRef(false);
 
   let searchArea = null;
   if (s.isSearch) {
@@ -58,7 +80,14 @@ export const CatalogProducts = memo(function ProductsList({ cubit }: CubitProps)
         <EmptyView message="По этому артикулу ничего не найдено" icon="magnify-remove-outline" />
       );
     } else {
-      searchArea = <GroupedProductList products={s.searchResults} onOpen={open} />;
+      searchArea = (
+        <GroupedProductList
+          products={s.searchResults}
+          onOpen={open}
+          inset={inset}
+          onScrollOffset={searchScrolled}
+        />
+      );
     }
   }
 
@@ -80,9 +109,22 @@ export const CatalogProducts = memo(function ProductsList({ cubit }: CubitProps)
         onEndReached={loadMore}
         hasMore={s.hasMore}
         loadingMore={s.loadingMore}
+        inset={inset}
+        onScrollOffset={categoryScrolled}
       />
     );
   }
+  const categoryIsList = s.status === LoadStatus.ready && s.products.length > 0;
+  const searchIsList = s.isSearch && s.searchResults.length > 0;
+
+  // A list that gives way to a spinner or a message comes back at its top.
+  const searchShown = searchArea !== null;
+  useEffect(() => {
+    shownSearch.current = searchShown;
+    if (!searchIsList) offsets.current.search = 0;
+    if (!categoryIsList) offsets.current.category = 0;
+    report.current?.(searchShown ? offsets.current.search : offsets.current.category);
+  }, [searchShown, searchIsList, categoryIsList]);
 
   // The category list stays mounted under the search results, so that leaving search shows it
   // exactly as it was, scrolled where it was.
@@ -92,9 +134,11 @@ export const CatalogProducts = memo(function ProductsList({ cubit }: CubitProps)
         style={[styles.layer, searchArea !== null && hiddenLayer]}
         {...(searchArea !== null ? hiddenProps : {})}
       >
-        {categoryArea}
+        <View style={[styles.area, !categoryIsList && { paddingTop: inset }]}>{categoryArea}</View>
       </View>
-      {searchArea !== null && <View style={styles.layer}>{searchArea}</View>}
+      {searchArea !== null && (
+        <View style={[styles.layer, !searchIsList && { paddingTop: inset }]}>{searchArea}</View>
+      )}
     </View>
   );
 });

@@ -17,6 +17,9 @@ interface GroupedListProps {
   readonly onEndReached?: () => void;
   readonly hasMore?: boolean;
   readonly loadingMore?: boolean;
+  /** Room left above the card for a header laid over the list. */
+  readonly inset?: number;
+  readonly onScrollOffset?: (offset: number) => void;
 }
 
 interface Row {
@@ -39,6 +42,8 @@ export const GroupedProductList = memo(function GroupedList({
   onEndReached,
   hasMore,
   loadingMore,
+  inset = 0,
+  onScrollOffset,
 }: GroupedListProps) {
   // A server that shifts its list between two pages may send a product twice; both rows stay.
   const rows = useMemo(() => {
@@ -53,6 +58,10 @@ export const GroupedProductList = memo(function GroupedList({
     (row: Row) => <ProductListTile product={row.product} onOpen={onOpen} />,
     [onOpen],
   );
+  const contentStyle = useMemo(
+    () => (inset > 0 ? [styles.card, { marginTop: inset }] : styles.card),
+    [inset],
+  );
   return (
     <PagedList
       items={rows}
@@ -65,7 +74,8 @@ export const GroupedProductList = memo(function GroupedList({
       hasMore={hasMore}
       loadingMore={loadingMore}
       gap={1}
-      contentStyle={styles.card}
+      contentStyle={contentStyle}
+      onScrollOffset={onScrollOffset}
       testID="product-list"
     />
   );

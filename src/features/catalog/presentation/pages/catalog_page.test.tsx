@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { Ok, type Result } from '@/core/error/result';
@@ -33,7 +34,15 @@ jest.mock('../components/product_list_tile', () => {
   return { ...actual, ProductListTile: Counted };
 });
 
+// Whether the window is narrow for its text (large text, a zoomed window).
+let mockNarrow = false;
+jest.mock('@/core/theme/text_scale', () => ({
+  ...jest.requireActual<typeof import('@/core/theme/text_scale')>('@/core/theme/text_scale'),
+  useNarrowForText: () => mockNarrow,
+}));
+
 beforeEach(() => {
+  mockNarrow = false;
   jest.useFakeTimers();
   mockTileRenders.clear();
 });
@@ -237,4 +246,74 @@ test('an appended page, and a search answer, leave the rows already shown alone'
   await pass(400);
   await type('');
   expect(counts()).toEqual(shown);
+});
+
+describe('search and chips at large text', () => {
+  const layOut = (header: number, room = 800) =>
+    act(() => {
+      for (const [id, height] of [
+        ['catalog-body', room],
+        ['catalog-header', header],
+      ] as const) {
+        fireEvent(screen.getByTestId(id), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+        });
+      }
+    });
+  const header = () => StyleSheet.flatten(screen.getByTestId('catalog-header').props.style) ?? {};
+  const shift = () => {
+    const moves = (header().transform ?? []) as readonly { translateY?: number }[];
+    return (moves.find((m) => m.translateY !== undefined)?.translateY ?? 0) + 0; // no -0
+  };
+  const scroll = (y: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getAllByTestId('product-list').at(-1)!, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 4000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    });
+  const listInset = () =>
+    StyleSheet.flatten(screen.getAllByTestId('product-list').at(-1)!.props.contentContainerStyle).marginTop ??
+    0;
+
+  test.each([
+    ['at normal size, however tall', false, 500],
+    ['at large text, when they take a modest share of the room', true, 150],
+  ])('stay above the list %s', async (_name, narrow, height) => {
+    mockNarrow = narrow;
+    await renderCatalog();
+    await layOut(height);
+    await scroll(250);
+    expect(header().position).toBeUndefined();
+    expect(shift()).toBe(0);
+    expect(listInset()).toBe(0);
+  });
+
+  test('at large text lie over the list and scroll away with it; search shows its list from the top', async () => {
+    mockNarrow = true;
+    await renderCatalog();
+    await layOut(700, 900);
+    expect(header().position).toBe('absolute');
+    expect(listInset()).toBe(700);
+    await scroll(250);
+    expect(shift()).toBe(-250);
+    await scroll(2000);
+    expect(shift()).toBe(-700);
+    await scroll(250);
+
+    await type('ab');
+    await pass(400);
+    expect(screen.getByText('AB-1')).toBeOnTheScreen();
+    expect(shift()).toBe(0);
+    await scroll(100);
+    expect(shift()).toBe(-100);
+
+    // Leaving search brings back the category list where it was, and the header with it.
+    await fireEvent.press(screen.getByLabelText('Очистить'));
+    await pass();
+    expect(shift()).toBe(-250);
+  });
 });

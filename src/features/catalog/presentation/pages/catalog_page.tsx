@@ -1,10 +1,11 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { appBarStyles, palette } from '@/core/theme/app_theme';
+import { useNarrowForText } from '@/core/theme/text_scale';
 import { BrandMark } from '@/core/ui/brand_mark';
 import { TopBar } from '@/core/ui/top_bar';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
@@ -37,7 +38,50 @@ interface CubitProps {
   readonly cubit: CatalogCubit;
 }
 
+/**
+ * In a window narrow for its text (large text, a zoomed window), search and chips taking more
+ * than this share of the room they share with the list leave the list too little: they then lie
+ * over the list and scroll away with it.
+ */
+export const headerRoomShare = 0.25;
+
 const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
+  const narrow = useNarrowForText();
+  const [heights, setHeights] = useState({ header: 0, room: 0 });
+  const measureHeader = useCallback((event: LayoutChangeEvent) => {
+    const header = Math.round(event.nativeEvent.layout.height);
+    setHeights((h) => (h.header === header ? h : { ...h, header }));
+  }, []);
+  const measureRoom = useCallback((event: LayoutChangeEvent) => {
+    const room = Math.round(event.nativeEvent.layout.height);
+    setHeights((h) => (h.room === room ? h : { ...h, room }));
+  }, []);
+  const headerHeight = heights.header;
+  const collapsing = narrow && heights.room > 0 && headerHeight > heights.room * headerRoomShare;
+  // The header's parts stay in the same places of the tree either way, so switching never
+  // remounts the search field (a focused field keeps its focus when the chips come and go).
+  const [offset] = useState(() => new Animated.Value(0));
+  const follow = useCallback((y: number) => offset.setValue(y), [offset]);
+  const headerStyle = useMemo(
+    () =>
+      collapsing
+        ? [
+            styles.overlay,
+            {
+              transform: [
+                {
+                  translateY: offset.interpolate({
+                    inputRange: [0, headerHeight],
+                    outputRange: [0, -headerHeight],
+                    extrapolate: 'clamp',
+                  }),
+                },
+              ],
+            },
+          ]
+        : null,
+    [collapsing, headerHeight, offset],
+  );
   return (
     <View style={styles.page}>
       <TopBar
@@ -51,10 +95,12 @@ const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
         }
         actions={<NotificationsBell />}
       />
-      <View style={styles.column}>
-        <CatalogSearchField cubit={cubit} />
-        <CategoryChips cubit={cubit} />
-        <CatalogProducts cubit={cubit} />
+      <View style={[styles.column, collapsing && styles.clip]} onLayout={measureRoom} testID="catalog-body">
+        <Animated.View style={headerStyle} onLayout={measureHeader} testID="catalog-header">
+          <CatalogSearchField cubit={cubit} />
+          <CategoryChips cubit={cubit} />
+        </Animated.View>
+        <CatalogProducts cubit={cubit} inset={collapsing ? headerHeight : 0} onScrollOffset={follow} />
       </View>
     </View>
   );
@@ -65,4 +111,13 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center' },
   titleText: { marginLeft: 10, flexShrink: 1 },
   column: { flex: 1, width: '100%', maxWidth: catalogMaxWidth, alignSelf: 'center' },
+  clip: { overflow: 'hidden' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    backgroundColor: palette.background,
+  },
 });
