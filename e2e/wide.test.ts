@@ -118,8 +118,10 @@ for (const [width, height] of [
   });
 }
 
-test('a tablet on its side: screenshots of the tabs', async () => {
+test('a tablet on its side: the catalog refreshes by the button; screenshots of the tabs', async () => {
   const page = await openWide(browser(), 1024, 768);
+  await page.waitForLoadState('networkidle');
+  await refreshByButton(page, /\/api\//);
   await screenshot(page, 'wide-catalog-1024x768');
   for (const [tab, heading] of [
     ['orders', 'Мои заказы'],

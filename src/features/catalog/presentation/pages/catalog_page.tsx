@@ -94,6 +94,7 @@ const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
           </View>
         }
         actions={<NotificationsBell />}
+        onRefresh={() => cubit.refresh()}
       />
       <View style={[styles.column, collapsing && styles.clip]} onLayout={measureRoom} testID="catalog-body">
         <Animated.View style={headerStyle} onLayout={measureHeader} testID="catalog-header">
