@@ -14,6 +14,8 @@ async function openWide(b: Browser, width: number, height: number): Promise<Page
   const context = await b.newContext({ viewport: { width, height }, locale: 'ru-RU' });
   const page = await context.newPage();
   await page.goto(appUrl + '/');
+  await page.getByRole('button', { name: 'Войти' }).waitFor();
+  await screenshot(page, `wide-login-${width}x${height}`);
   await signIn(page);
   await page.getByRole('button', { name: 'Не сейчас' }).click();
   await page.getByTestId('tab-catalog').waitFor();
@@ -68,6 +70,19 @@ for (const [width, height] of [
       await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
       await page.getByTestId(`order-${twoProposals}`).waitFor();
       await expectColumn(page, page.getByTestId('orders-list'), 720, 'orders');
+      // A row under the mouse shows it can be opened.
+      const row = page.getByTestId(`order-${twoProposals}`);
+      const background = () => row.evaluate((e) => getComputedStyle(e).backgroundColor);
+      const resting = await background();
+      await row.hover();
+      await page.waitForFunction(
+        ([id, before]) => {
+          const e = document.querySelector(`[data-testid="order-${id}"]`);
+          return e !== null && getComputedStyle(e).backgroundColor !== before;
+        },
+        [String(twoProposals), resting] as const,
+      );
+      await page.mouse.move(0, height - 1);
       await refreshByButton(page, /\/api\/mobile\/order$/);
       await expectNoSeriousAxe(page, `wide-orders-${size}`);
       await screenshot(page, `wide-orders-${size}`);
