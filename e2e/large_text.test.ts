@@ -211,6 +211,34 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
     .first()
     .waitFor();
   await look('product');
+  // The card's bars move out of the way as it scrolls down and come back as it scrolls up.
+  const bars = () =>
+    page.evaluate(() => {
+      const top = document.querySelector('[data-testid="product-top-bar"]')?.getBoundingClientRect();
+      const bottom = document.querySelector('[data-testid="product-actions"]')?.getBoundingClientRect();
+      return {
+        shown:
+          Math.max(0, top?.bottom ?? 0) +
+          Math.max(0, window.innerHeight - (bottom?.top ?? window.innerHeight)),
+        height: window.innerHeight,
+      };
+    });
+  await page
+    .getByText(/^Арт\. /)
+    .first()
+    .hover();
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(400);
+  const down = await bars();
+  if (down.shown > down.height * 0.15)
+    problems.push(`product: the bars take ${down.shown} px after a scroll down`);
+  await screenshot(page, `large-${mode}-product-scrolled`);
+  await page.mouse.wheel(0, -200);
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'Скопировать артикул' }).waitFor();
+  const up = await bars();
+  if (up.shown < down.shown + 100)
+    problems.push(`product: the bars do not come back on a scroll up (${up.shown} px)`);
   await page.goBack();
 
   await page.getByTestId('tab-orders').click();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { Ok } from '@/core/error/result';
@@ -16,7 +16,16 @@ import { GetProductUseCase } from '../../domain/usecases/catalog_usecases';
 import { ProductPage } from './product_page';
 
 const clipboard = jest.requireMock<ClipboardFake>('expo-clipboard');
-beforeEach(() => clipboard.__reset());
+// Whether the window is narrow for its text (large text, a zoomed window).
+let mockNarrow = false;
+jest.mock('@/core/theme/text_scale', () => ({
+  ...jest.requireActual<typeof import('@/core/theme/text_scale')>('@/core/theme/text_scale'),
+  useNarrowForText: () => mockNarrow,
+}));
+beforeEach(() => {
+  clipboard.__reset();
+  mockNarrow = false;
+});
 
 const settle = () =>
   act(async () => {
@@ -151,4 +160,59 @@ test('an answer without a product is an empty card, not an error', async () => {
   await renderCard('A1', () => CatalogModels.details({}));
   expect(screen.getByText('Арт. ')).toBeOnTheScreen();
   expect(screen.getByText('0\u00a0руб.')).toBeOnTheScreen();
+});
+
+describe('the bars at large text', () => {
+  const layOut = (page: number, top: number, bottom: number) =>
+    act(() => {
+      const sizes: [string, number][] = [
+        ['product-page', page],
+        ['product-top-bar', top],
+        ['product-actions', bottom],
+      ];
+      for (const [id, height] of sizes) {
+        fireEvent(screen.getByTestId(id), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+        });
+      }
+    });
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) ?? {};
+  const shift = (id: string) => {
+    const moves = (style(id).transform ?? []) as readonly { translateY?: number }[];
+    return (moves.find((m) => m.translateY !== undefined)?.translateY ?? 0) + 0; // no -0
+  };
+  const scroll = (y: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('product-card'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    });
+
+  test('stay in place at normal size, however tall', async () => {
+    await renderCard('ТШ/1020 с', full);
+    await layOut(800, 200, 200);
+    await scroll(100);
+    expect(style('product-top-bar').position).toBeUndefined();
+    expect(shift('product-top-bar')).toBe(0);
+    expect(shift('product-actions')).toBe(0);
+  });
+
+  test('lie over the card, move out as it scrolls down and back as it scrolls up', async () => {
+    mockNarrow = true;
+    await renderCard('ТШ/1020 с', full);
+    await layOut(800, 150, 200);
+    expect(style('product-top-bar').position).toBe('absolute');
+    await scroll(100);
+    expect([shift('product-top-bar'), shift('product-actions')]).toEqual([-100, 100]);
+    await scroll(600);
+    expect([shift('product-top-bar'), shift('product-actions')]).toEqual([-150, 200]);
+    await scroll(520);
+    expect([shift('product-top-bar'), shift('product-actions')]).toEqual([-70, 120]);
+    await scroll(0);
+    expect([shift('product-top-bar'), shift('product-actions')]).toEqual([0, 0]);
+  });
 });

@@ -1,6 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,23 +58,80 @@ export function ProductPage({ vendor }: { readonly vendor: string }) {
   return <_ProductView cubit={cubit} />;
 }
 
+/**
+ * In a window narrow for its text, bars taking more than this share of the card's height leave
+ * the card too little: they then lie over it, hide as it scrolls down and come back as it
+ * scrolls up.
+ */
+export const barsPageShare = 0.3;
+
 const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: ProductCubit }) {
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
   const product = state.product;
+  const ready = state.status === LoadStatus.ready && product !== null;
+
+  const narrow = useNarrowForText();
+  const [heights, setHeights] = useState({ page: 0, top: 0, bottom: 0 });
+  const measure = (key: 'page' | 'top' | 'bottom') => (event: LayoutChangeEvent) => {
+    const height = Math.round(event.nativeEvent.layout.height);
+    setHeights((h) => (h[key] === height ? h : { ...h, [key]: height }));
+  };
+  const collapsing =
+    narrow && ready && heights.page > 0 && heights.top + heights.bottom > heights.page * barsPageShare;
+  const [scrolled] = useState(() => new Animated.Value(0));
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scrolled.setValue(Math.max(0, event.nativeEvent.contentOffset.y)),
+    [scrolled],
+  );
+  // Each bar moves out by as much as the card scrolls down, and back by as much as it scrolls up.
+  const barStyles = useMemo(() => {
+    if (!collapsing) return { top: null, bottom: null };
+    const shift = (height: number, sign: number) => ({
+      transform: [
+        {
+          translateY: Animated.diffClamp(scrolled, 0, Math.max(height, 1)).interpolate({
+            inputRange: [0, Math.max(height, 1)],
+            outputRange: [0, sign * height],
+          }),
+        },
+      ],
+    });
+    return {
+      top: [styles.overBar, styles.topBar, shift(heights.top, -1)],
+      bottom: [styles.overBar, styles.bottomBar, shift(heights.bottom, 1)],
+    };
+  }, [collapsing, heights.top, heights.bottom, scrolled]);
+
   let body;
-  if (state.status === LoadStatus.ready && product !== null) {
-    body = <_ProductBody cubit={cubit} product={product} selectedSize={state.selectedSize} />;
+  if (ready) {
+    body = (
+      <_ProductBody
+        cubit={cubit}
+        product={product}
+        selectedSize={state.selectedSize}
+        insets={collapsing ? heights : null}
+        onScroll={onScroll}
+      />
+    );
   } else if (state.status === LoadStatus.failure) {
     body = <ErrorView message={state.error ?? 'Товар не найден'} onRetry={() => void cubit.load()} />;
   } else {
     body = <LoadingView />;
   }
+  // The bars keep their places in the tree either way; only their styles change.
   return (
-    <View style={styles.page}>
-      <TopBar title={product?.vendor ?? cubit.vendor} onBack={() => navigator.back()} />
+    <View style={[styles.page, collapsing && styles.clip]} onLayout={measure('page')} testID="product-page">
+      <Animated.View style={barStyles.top} onLayout={measure('top')} testID="product-top-bar">
+        <TopBar title={product?.vendor ?? cubit.vendor} onBack={() => navigator.back()} />
+      </Animated.View>
       <View style={styles.body}>{body}</View>
-      {product !== null && <_ProductActions vendor={product.vendor} />}
+      {product !== null && (
+        <Animated.View style={barStyles.bottom} onLayout={measure('bottom')} testID="product-actions">
+          <_ProductActions vendor={product.vendor} />
+        </Animated.View>
+      )}
     </View>
   );
 });
@@ -74,9 +140,18 @@ interface BodyProps {
   readonly cubit: ProductCubit;
   readonly product: ProductDetails;
   readonly selectedSize: string | null;
+  /** The bars' heights when they lie over the card, which then leaves room for them. */
+  readonly insets: { readonly top: number; readonly bottom: number } | null;
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
-const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }: BodyProps) {
+const _ProductBody = memo(function ProductBody({
+  cubit,
+  product,
+  selectedSize,
+  insets,
+  onScroll,
+}: BodyProps) {
   const navigator = useAppNavigator();
   const window = useWindowDimensions();
   // Two properties a row, or one when the window is narrow for its text.
@@ -92,7 +167,15 @@ const _ProductBody = memo(function ProductBody({ cubit, product, selectedSize }:
     if (value !== null && value !== '') properties.push([label, value]);
   }
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView
+      contentContainerStyle={[
+        styles.scroll,
+        insets !== null && { paddingTop: insets.top, paddingBottom: 24 + insets.bottom },
+      ]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="product-card"
+    >
       <View style={[styles.column, { width }]}>
         <ProductImage url={product.image} width={width} height={width * 1.05} />
         <View style={styles.text}>
@@ -246,6 +329,10 @@ const _CardChip = memo(function CardChip({ label, selected, onPress }: CardChipP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  clip: { overflow: 'hidden' },
+  overBar: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
+  topBar: { top: 0 },
+  bottomBar: { bottom: 0 },
   body: { flex: 1 },
   scroll: { paddingBottom: 24, alignItems: 'center' },
   column: { alignSelf: 'center' },
