@@ -223,6 +223,8 @@ describe('channel against a socket.io server', () => {
       () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'ws-2',
       'the second connection to replace the first',
     );
+    // The server counts the socket before the client has seen it open: wait for the client too.
+    await until(() => built!.seen.length >= 1, 'the reconnect');
 
     server.io.emit('order.changed', { orderId: 7 });
     await until(() => built!.seen.length >= 2, 'the event');
