@@ -16,6 +16,13 @@ async function openWide(b: Browser, width: number, height: number): Promise<Page
   await page.goto(appUrl + '/');
   await page.getByRole('button', { name: 'Войти' }).waitFor();
   await screenshot(page, `wide-login-${width}x${height}`);
+  const signInButton = await boxOf(page.getByRole('button', { name: 'Войти' }));
+  assert.ok(signInButton.width <= 560, `the sign-in button is ${signInButton.width} points wide`);
+  const right = width - signInButton.x - signInButton.width;
+  assert.ok(
+    Math.abs(signInButton.x - right) <= 2,
+    `the sign-in button stands at ${signInButton.x} and ${right}`,
+  );
   await signIn(page);
   await page.getByRole('button', { name: 'Не сейчас' }).click();
   await page.getByTestId('tab-catalog').waitFor();

@@ -25,6 +25,7 @@ import { LoginUseCase } from '../../domain/usecases/auth_usecases';
 import { AuthCubit } from '../state/auth_cubit';
 import { LoginCubit } from '../state/login_cubit';
 import { BrandMark } from '@/core/ui/brand_mark';
+import { ReadableColumn } from '@/core/ui/readable_column';
 
 /** Sign-in with the website account. */
 export function LoginPage() {
@@ -62,75 +63,81 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.brand}>
-          <BrandMark size={56} showSiteName />
-        </View>
-        <Text style={[textStyle('headlineSmall', 500), styles.title]}>Вход в личный кабинет</Text>
-        <Text variant="bodyMedium" style={styles.hint}>
-          Используйте те же e-mail и пароль, что и на сайте.
-        </Text>
-        <View style={styles.field}>
-          <LoginField
-            label="E-mail"
-            testID="login-email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
-            textContentType="username"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-        </View>
-        <View style={styles.field}>
-          <LoginField
-            ref={passwordRef}
-            label="Пароль"
-            testID="login-password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={obscure}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={_submit}
-            right={
-              <FieldIconButton
-                label={eyeLabel}
-                onPress={() => setObscure((o) => !o)}
-                {...eyeTooltip.triggerProps}
-              >
-                <AppIcon name={obscure ? 'eye-outline' : 'eye-off-outline'} size={24} color={palette.label} />
-              </FieldIconButton>
-            }
-          />
-          {eyeTooltip.bubble}
-        </View>
-        {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
-        <View style={styles.submit}>
-          <FilledButton label="Войти" busy={state.submitting} onPress={_submit} />
-        </View>
-        <View style={styles.footer}>
+      <ReadableColumn width="form">
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.brand}>
+            <BrandMark size={56} showSiteName />
+          </View>
+          <Text style={[textStyle('headlineSmall', 500), styles.title]}>Вход в личный кабинет</Text>
           <Text variant="bodyMedium" style={styles.hint}>
-            Нет аккаунта?
+            Используйте те же e-mail и пароль, что и на сайте.
           </Text>
-          {/* Not a Paper button: its label is one line, which cuts a long host name at large text. */}
-          <TouchableRipple
-            accessibilityRole="link"
-            borderless
-            style={styles.link}
-            onPress={() => void openSitePage(settings.siteBaseUrl)}
-          >
-            <Text style={styles.linkText}>{`Зарегистрироваться на ${settings.siteHostName}`}</Text>
-          </TouchableRipple>
-        </View>
-      </ScrollView>
+          <View style={styles.field}>
+            <LoginField
+              label="E-mail"
+              testID="login-email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+          </View>
+          <View style={styles.field}>
+            <LoginField
+              ref={passwordRef}
+              label="Пароль"
+              testID="login-password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={_submit}
+              right={
+                <FieldIconButton
+                  label={eyeLabel}
+                  onPress={() => setObscure((o) => !o)}
+                  {...eyeTooltip.triggerProps}
+                >
+                  <AppIcon
+                    name={obscure ? 'eye-outline' : 'eye-off-outline'}
+                    size={24}
+                    color={palette.label}
+                  />
+                </FieldIconButton>
+              }
+            />
+            {eyeTooltip.bubble}
+          </View>
+          {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
+          <View style={styles.submit}>
+            <FilledButton label="Войти" busy={state.submitting} onPress={_submit} />
+          </View>
+          <View style={styles.footer}>
+            <Text variant="bodyMedium" style={styles.hint}>
+              Нет аккаунта?
+            </Text>
+            {/* Not a Paper button: its label is one line, which cuts a long host name at large text. */}
+            <TouchableRipple
+              accessibilityRole="link"
+              borderless
+              style={styles.link}
+              onPress={() => void openSitePage(settings.siteBaseUrl)}
+            >
+              <Text style={styles.linkText}>{`Зарегистрироваться на ${settings.siteHostName}`}</Text>
+            </TouchableRipple>
+          </View>
+        </ScrollView>
+      </ReadableColumn>
     </SafeAreaView>
   );
 }

@@ -7,6 +7,7 @@ import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_p
 import { filledButtonProps, palette, textStyle } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { BrandMark } from '@/core/ui/brand_mark';
+import { ReadableColumn } from '@/core/ui/readable_column';
 
 export interface PermissionsPageProps {
   readonly cameraPermission: CameraPermission;
@@ -97,38 +98,40 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
   // Scrolls when the text is larger than the window (200 % zoom), so the buttons stay reachable.
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={styles.brand}>
-          <BrandMark size={28} showSiteName />
-        </View>
-        <View style={styles.flex} />
-        <View style={styles.badge}>
-          <AppIcon name="camera-outline" size={44} color={palette.brandBlue} />
-        </View>
-        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
-          Доступ к камере
-        </Text>
-        <Text variant="bodyLarge" style={styles.text}>
-          {explanation}
-        </Text>
-        {blocked && (
-          <Text variant="bodyLarge" style={styles.warning}>
-            {isWeb ? browserHint : settingsHint}
+      <ReadableColumn width="form">
+        <ScrollView contentContainerStyle={styles.column}>
+          <View style={styles.brand}>
+            <BrandMark size={28} showSiteName />
+          </View>
+          <View style={styles.flex} />
+          <View style={styles.badge}>
+            <AppIcon name="camera-outline" size={44} color={palette.brandBlue} />
+          </View>
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            Доступ к камере
           </Text>
-        )}
-        <View style={styles.flex} />
-        <Button {...filledButtonProps} disabled={busy} onPress={() => quietly(allow())}>
-          {primaryLabel}
-        </Button>
-        <Button
-          mode="text"
-          disabled={busy}
-          style={styles.later}
-          onPress={() => quietly(cameraPermission.markScreenDone())}
-        >
-          Не сейчас
-        </Button>
-      </ScrollView>
+          <Text variant="bodyLarge" style={styles.text}>
+            {explanation}
+          </Text>
+          {blocked && (
+            <Text variant="bodyLarge" style={styles.warning}>
+              {isWeb ? browserHint : settingsHint}
+            </Text>
+          )}
+          <View style={styles.flex} />
+          <Button {...filledButtonProps} disabled={busy} onPress={() => quietly(allow())}>
+            {primaryLabel}
+          </Button>
+          <Button
+            mode="text"
+            disabled={busy}
+            style={styles.later}
+            onPress={() => quietly(cameraPermission.markScreenDone())}
+          >
+            Не сейчас
+          </Button>
+        </ScrollView>
+      </ReadableColumn>
     </SafeAreaView>
   );
 }
