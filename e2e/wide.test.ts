@@ -36,7 +36,13 @@ async function boxOf(locator: Locator): Promise<{ x: number; width: number }> {
 }
 
 /** The column is centred in the window, at most `limit` wide, and holds every button in it. */
-async function expectColumn(page: Page, column: Locator, limit: number, name: string): Promise<void> {
+async function expectColumn(
+  page: Page,
+  column: Locator,
+  limit: number,
+  name: string,
+  { hasButtons = true } = {},
+): Promise<void> {
   const windowWidth = page.viewportSize()!.width;
   const box = await boxOf(column);
   assert.ok(box.width <= limit + 1, `${name}: ${box.width} points wide, at most ${limit}`);
@@ -45,7 +51,7 @@ async function expectColumn(page: Page, column: Locator, limit: number, name: st
   // Cards that open a screen are links and filter chips are radios: they all count here.
   const buttons = column.locator('[role=button], button, a, [role=radio], [role=checkbox], [role=switch]');
   const count = await buttons.count();
-  assert.ok(count > 0, `${name}: has buttons to measure`);
+  if (hasButtons) assert.ok(count > 0, `${name}: has buttons to measure`);
   for (let i = 0; i < count; i++) {
     const button = buttons.nth(i);
     if (!(await button.isVisible())) continue;
@@ -116,6 +122,12 @@ for (const [width, height] of [
       await expectNoSeriousAxe(page, `wide-receipt-${size}`);
       await screenshot(page, `wide-receipt-${size}`);
       await page.getByRole('button', { name: 'Закрыть' }).click();
+      await page.getByText('Вывести').click();
+      await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+      await expectColumn(page, page.getByTestId('form-sheet'), 560, 'withdrawal');
+      await screenshot(page, `wide-withdrawal-${size}`);
+      await page.getByRole('button', { name: 'Закрыть' }).click();
+      await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
 
       await page.getByTestId('tab-defects').click();
       await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();
@@ -127,6 +139,23 @@ for (const [width, height] of [
       await refreshByButton(page, /\/api\//);
       await expectNoSeriousAxe(page, `wide-claims-${size}`);
       await screenshot(page, `wide-claims-${size}`);
+      await page.getByTestId('defects-new').click();
+      await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+      await expectColumn(page, page.getByTestId('form-sheet'), 560, 'claim form');
+      await expectNoSeriousAxe(page, `wide-claim-form-${size}`);
+      await screenshot(page, `wide-claim-form-${size}`);
+      await page.getByRole('button', { name: 'Закрыть' }).click();
+      await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();
+
+      await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
+      await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
+      await page.getByTestId('notifications-list').waitFor();
+      // A new buyer may have no notifications yet.
+      await expectColumn(page, page.getByTestId('notifications-list'), 720, 'notifications', {
+        hasButtons: false,
+      });
+      await screenshot(page, `wide-notifications-${size}`);
+      await page.getByRole('button', { name: 'Назад' }).click();
 
       await page.getByTestId('tab-profile').click();
       await page.getByRole('heading', { name: 'Профиль' }).waitFor();
