@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, browserPerFile, screenshot, signIn } from './support';
+import { appUrl, browserPerFile, screenshot, signIn, textFaults } from './support';
 
 // Every screen at twice the size, both ways a buyer gets there: a 412-point phone zoomed to
 // 200 % (half the CSS width, four device pixels a point) and the browser's text size at 32 px.
@@ -49,74 +49,6 @@ async function open(b: Browser, mode: Mode): Promise<{ page: Page; errors: strin
   return { page, errors };
 }
 
-/**
- * Every visible text drawn badly: a word broken across lines (each word's rendered boxes lie on
- * one line; breaks after a hyphen or a slash are allowed), a text wider than its box, one shortened
- * with an ellipsis, and one outside the window or the box that clips it, unless it is inside a
- * sideways scroller.
- */
-function badTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const width = window.innerWidth;
-    if (document.documentElement.scrollWidth > width + 1) found.push('the page scrolls sideways');
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const texts = Array.from(el.childNodes).filter(
-        (n): n is Text => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
-      );
-      // Tabs and screens that are not shown stay laid out under the shown one, inert.
-      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
-      if (texts.length === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const style = getComputedStyle(el);
-      const what = `"${(el.textContent ?? '').trim().slice(0, 40)}"`;
-      const clamp = style.getPropertyValue('-webkit-line-clamp');
-      const ellipsized = style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none');
-      const wider = el.scrollWidth > el.clientWidth + 1;
-      // A text area scrolls its own text.
-      const taller =
-        el.tagName !== 'TEXTAREA' && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
-      if (ellipsized && (wider || el.scrollHeight > el.clientHeight + 1)) found.push(`${what} is shortened`);
-      else if (wider) found.push(`${what} is wider than its box`);
-      else if (taller) found.push(`${what} is taller than its box`);
-
-      for (const node of texts) {
-        const value = node.textContent ?? '';
-        for (const m of value.matchAll(/[^\s\-/–—]+/g)) {
-          // An address (a host, a URL, an e-mail) is not a word: it may break anywhere.
-          if (m[0].length < 2 || /[.:@]\w/.test(m[0])) continue;
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const tops = new Set<number>();
-          for (const box of Array.from(range.getClientRects())) {
-            if (box.width > 0) tops.add(Math.round(box.top / 4));
-          }
-          if (tops.size > 1) found.push(`${what}: the word "${m[0]}" is broken`);
-        }
-      }
-
-      let inScroller = false;
-      let clip: DOMRect | null = null;
-      for (let a = el.parentElement; a !== null; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollWidth > a.clientWidth + 1) {
-          inScroller = true;
-          break;
-        }
-        if (clip === null && s.overflowX !== 'visible') clip = a.getBoundingClientRect();
-      }
-      if (inScroller) continue;
-      if (r.left < -1 || r.right > width + 1) found.push(`${what} leaves the window`);
-      else if (clip !== null && (r.left < clip.left - 1 || r.right > clip.right + 1))
-        found.push(`${what} is cut by its box`);
-    }
-    return found;
-  });
-}
-
 /** A planted broken word and a planted cut text, so a check that finds nothing cannot pass by accident. */
 async function expectCheckSeesFaults(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -130,7 +62,7 @@ async function expectCheckSeesFaults(page: Page): Promise<void> {
     cut.textContent = 'Отказаться';
     document.body.append(box, cut);
   });
-  const found = await badTexts(page);
+  const found = await textFaults(page, { strict: true });
   await page.evaluate(() => {
     document.getElementById('planted')?.remove();
     document.getElementById('planted-cut')?.remove();
@@ -147,7 +79,7 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   const problems: string[] = [];
   const look = async (name: string) => {
     await page.waitForTimeout(300); // fades and the first layout pass
-    for (const p of await badTexts(page)) {
+    for (const p of await textFaults(page, { strict: true })) {
       if (whole.has(name)) problems.push(`${name}: ${p}`);
       // Screens not yet laid out for this size are still looked at; what they show is logged.
       else console.log(`${mode} ${name} (not yet whole): ${p}`);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, browserPerFile, sandboxUrl, screenshot, setVariants, signIn } from './support';
+import { appUrl, browserPerFile, sandboxUrl, screenshot, setVariants, signIn, textFaults } from './support';
 
 // Answers in odd-but-legal forms: texts for numbers, nulls, missing keys, empty and junk-filled
 // lists, very long names and articles, emoji (the "odd-data" variant of sandbox/README.md).
@@ -33,48 +33,6 @@ async function open(b: Browser, textSize: number): Promise<{ page: Page; errors:
   return { page, errors };
 }
 
-/**
- * Every visible text that is cut: wider or taller than its own box without an ellipsis, outside
- * the window, or outside the nearest box that clips it. Texts inside a horizontal scroller (the
- * category chips) may lie beyond the window.
- */
-function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const width = window.innerWidth;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const ownText = Array.from(el.childNodes).some(
-        (n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
-      );
-      if (!ownText || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const style = getComputedStyle(el);
-      const clamp = style.getPropertyValue('-webkit-line-clamp');
-      const ellipsized = style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none');
-      const what = `"${(el.textContent ?? '').trim().slice(0, 50)}"`;
-      if (!ellipsized && el.scrollWidth > el.clientWidth + 1) found.push(`${what} is wider than its box`);
-      if (!ellipsized && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
-        found.push(`${what} is taller than its box`);
-      let inScroller = false;
-      let clip: DOMRect | null = null;
-      for (let a = el.parentElement; a !== null; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollWidth > a.clientWidth + 1) {
-          inScroller = true;
-          break;
-        }
-        if (clip === null && s.overflowX !== 'visible') clip = a.getBoundingClientRect();
-      }
-      if (inScroller) continue;
-      if (r.left < -1 || r.right > width + 1) found.push(`${what} leaves the window`);
-      else if (clip !== null && (r.left < clip.left - 1 || r.right > clip.right + 1))
-        found.push(`${what} is cut by its card`);
-    }
-    return found;
-  });
-}
-
 /** A text cut on purpose, so that a check which finds nothing cannot pass by accident. */
 async function expectCheckSeesACut(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -84,7 +42,7 @@ async function expectCheckSeesACut(page: Page): Promise<void> {
     box.textContent = 'Текст, который не помещается в свою рамку';
     document.body.appendChild(box);
   });
-  const found = await clippedTexts(page);
+  const found = await textFaults(page, { strict: false });
   await page.evaluate(() => document.getElementById('odd-cut')?.remove());
   assert.deepEqual(found, ['"Текст, который не помещается в свою рамку" is wider than its box']);
 }
@@ -105,7 +63,7 @@ function ellipsizedTexts(page: Page, selector: string): Promise<string[]> {
 }
 
 async function expectWhole(page: Page, screen: string): Promise<void> {
-  assert.deepEqual(await clippedTexts(page), [], `${screen}: cut texts`);
+  assert.deepEqual(await textFaults(page, { strict: false }), [], `${screen}: cut texts`);
 }
 
 /** Every tab, a product card, an order with proposals, the claims and the payments history. */

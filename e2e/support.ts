@@ -183,3 +183,73 @@ export async function expectNoSeriousAxe(page: Page, name: string): Promise<void
 export async function setPortalFault(path: string, method?: string): Promise<void> {
   await sandboxPost('/__sandbox/faults', { path, mode: 'portal', method });
 }
+
+/**
+ * Every visible text drawn badly: wider or taller than its box, outside the window or the box that
+ * clips it (unless inside a sideways scroller). `strict` (large text) also counts a text shortened
+ * with an ellipsis, a word broken across lines (each word's rendered boxes on one line; breaks
+ * after a hyphen or a slash are allowed) and a page that scrolls sideways; without it a text
+ * ellipsised by design passes.
+ */
+export function textFaults(page: Page, { strict }: { strict: boolean }): Promise<string[]> {
+  return page.evaluate((strict) => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    if (strict && document.documentElement.scrollWidth > width + 1) found.push('the page scrolls sideways');
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const texts = Array.from(el.childNodes).filter(
+        (n): n is Text => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
+      );
+      // Tabs and screens that are not shown stay laid out under the shown one, inert.
+      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      if (texts.length === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const style = getComputedStyle(el);
+      const what = `"${(el.textContent ?? '').trim().slice(0, 50)}"`;
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      const ellipsized = style.textOverflow === 'ellipsis' || (clamp !== '' && clamp !== 'none');
+      const wider = el.scrollWidth > el.clientWidth + 1;
+      // A text area scrolls its own text.
+      const taller =
+        el.tagName !== 'TEXTAREA' && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+      if (ellipsized) {
+        if (strict && (wider || el.scrollHeight > el.clientHeight + 1)) found.push(`${what} is shortened`);
+      } else if (wider) found.push(`${what} is wider than its box`);
+      else if (taller) found.push(`${what} is taller than its box`);
+
+      for (const node of strict ? texts : []) {
+        const value = node.textContent ?? '';
+        for (const m of value.matchAll(/[^\s\-/–—]+/g)) {
+          // An address (a host, a URL, an e-mail) is not a word: it may break anywhere.
+          if (m[0].length < 2 || /[.:@]\w/.test(m[0])) continue;
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set<number>();
+          for (const box of Array.from(range.getClientRects())) {
+            if (box.width > 0) tops.add(Math.round(box.top / 4));
+          }
+          if (tops.size > 1) found.push(`${what}: the word "${m[0]}" is broken`);
+        }
+      }
+
+      let inScroller = false;
+      let clip: DOMRect | null = null;
+      for (let a = el.parentElement; a !== null; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollWidth > a.clientWidth + 1) {
+          inScroller = true;
+          break;
+        }
+        if (clip === null && s.overflowX !== 'visible') clip = a.getBoundingClientRect();
+      }
+      if (inScroller) continue;
+      if (r.left < -1 || r.right > width + 1) found.push(`${what} leaves the window`);
+      else if (clip !== null && (r.left < clip.left - 1 || r.right > clip.right + 1))
+        found.push(`${what} is cut by its box`);
+    }
+    return found;
+  }, strict);
+}
