@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
@@ -86,32 +86,27 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
           disabled={locked}
           testID="withdrawal-amount"
         />
-        {narrow && <FieldCaption text="ФИО получателя *" />}
-        <TextInput
-          {...textFieldProps}
-          label={narrow ? undefined : 'ФИО получателя *'}
+        <LabelledField
+          label="ФИО получателя *"
+          narrow={narrow}
           value={fio}
           onChangeText={setFio}
           autoCapitalize="words"
           disabled={locked}
-          accessibilityLabel="ФИО получателя *"
           testID="withdrawal-fio"
         />
-        {narrow && <FieldCaption text="Банк получателя *" />}
-        <TextInput
-          {...textFieldProps}
-          label={narrow ? undefined : 'Банк получателя *'}
+        <LabelledField
+          label="Банк получателя *"
+          narrow={narrow}
           placeholder="Например, Т-Банк"
           value={bank}
           onChangeText={setBank}
           disabled={locked}
-          accessibilityLabel="Банк получателя *"
           testID="withdrawal-bank"
         />
-        {narrow && <FieldCaption text="Номер карты получателя *" />}
-        <TextInput
-          {...textFieldProps}
-          label={narrow ? undefined : 'Номер карты получателя *'}
+        <LabelledField
+          label="Номер карты получателя *"
+          narrow={narrow}
           placeholder="0000 0000 0000 0000"
           value={card}
           onChangeText={setCard}
@@ -119,7 +114,6 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
           inputMode="numeric"
           autoComplete="off"
           disabled={locked}
-          accessibilityLabel="Номер карты получателя *"
           // The last field: Enter sends the form.
           returnKeyType="send"
           onSubmitEditing={submit}
@@ -131,6 +125,28 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
         </Text>
       </FormScaffold>
     </FormSheet>
+  );
+}
+
+/**
+ * A text field named by its label. Where the floating label would be cut (large text on a narrow
+ * window) the label stands above the field instead; the field keeps the same accessible name.
+ */
+function LabelledField({
+  label,
+  narrow,
+  ...props
+}: Omit<TextInputProps, 'label'> & { readonly label: string; readonly narrow: boolean }) {
+  return (
+    <>
+      {narrow && <FieldCaption text={label} />}
+      <TextInput
+        {...textFieldProps}
+        {...props}
+        label={narrow ? undefined : label}
+        accessibilityLabel={label}
+      />
+    </>
   );
 }
 
