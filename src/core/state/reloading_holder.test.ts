@@ -3,7 +3,7 @@ import { Err, Ok, type Result } from '@/core/error/result';
 import { deferred, type Deferred } from '@/test/async';
 
 import { Broadcast, type Subscription } from './broadcast';
-import { ReloadingHolder, reloadTrailingMs } from './reloading_holder';
+import { ReloadingHolder, reloadMaxWaitMs, reloadTrailingMs } from './reloading_holder';
 
 interface Shown {
   readonly status: 'initial' | 'loading' | 'ready' | 'failure';
@@ -144,18 +144,30 @@ describe('event reloads', () => {
     return t;
   }
 
-  test('wait for the events that follow, then reload once', async () => {
+  test('wait for the events that follow (each one restarts the wait), then reload once', async () => {
     const { events, screen } = await loaded();
     events.add('changed');
     events.add('changed');
     await tick(reloadTrailingMs - 1);
     expect(screen.asked).toHaveLength(1);
     events.add('changed');
+    await tick(reloadTrailingMs - 1);
+    expect(screen.asked).toHaveLength(1);
     await tick(1);
     expect(screen.asked).toHaveLength(2);
     events.add('other');
     await tick(reloadTrailingMs * 4);
     expect(screen.asked).toHaveLength(2);
+  });
+
+  test('events that keep coming still reload once per longest wait', async () => {
+    const { events, screen } = await loaded();
+    for (let t = 0; t < reloadMaxWaitMs * 3; t += reloadTrailingMs / 2) {
+      events.add('changed');
+      await tick(reloadTrailingMs / 2);
+      for (const a of screen.asked) a.resolve(Ok(String(t)));
+    }
+    expect(screen.asked.length - 1).toBe(3);
   });
 
   test('while a reload runs, a burst queues exactly one more', async () => {
@@ -201,6 +213,40 @@ describe('event reloads', () => {
     }
     expect(screen.asked.length - 1).toBeLessThanOrEqual(5);
     expect(screen.state.data).toBe('200');
+  });
+
+  test('a one-second burst costs two reloads at most, so a screen asking two things stays within 5 requests', async () => {
+    const { events, screen } = await loaded();
+    // Each answer takes 50 ms; the time of the one carrying the last event is noted.
+    let seen = 0;
+    let answering = 0;
+    let lastShownAt = -1;
+    const answerLater = () => {
+      for (const a of screen.asked.slice(answering)) {
+        answering++;
+        const value = String(seen);
+        setTimeout(() => {
+          a.resolve(Ok(value));
+          if (value === '200') lastShownAt = Date.now();
+        }, 50);
+      }
+    };
+    const start = Date.now();
+    for (let i = 0; i < 200; i++) {
+      seen++;
+      events.add('changed');
+      if (i < 199) await tick(5);
+      answerLater();
+    }
+    const lastEventAt = Date.now();
+    for (let i = 0; i < 400; i++) {
+      await tick(5);
+      answerLater();
+    }
+    expect(lastEventAt - start).toBe(995);
+    expect(screen.asked.length - 1).toBeLessThanOrEqual(2);
+    expect(screen.state.data).toBe('200');
+    expect(lastShownAt - lastEventAt).toBeLessThanOrEqual(1000);
   });
 
   test('nothing is asked or published after close', async () => {

@@ -5,10 +5,13 @@ import type { Subscription } from './broadcast';
 import { StateHolder } from './state_holder';
 
 /**
- * How long event-triggered reloads wait for the events that follow: a burst of 200 order events
- * in one second then costs a handful of requests, and the last event is still shown within 1 s.
+ * How long event-triggered reloads wait for the events that follow; each event restarts the wait,
+ * up to `reloadMaxWaitMs` after the first. A burst of 200 order events in one second then costs
+ * one or two reloads, and the last event is still shown within 1 s.
  */
 export const reloadTrailingMs = 250;
+/** The longest events keep postponing their reload, so a steady stream still shows its changes. */
+export const reloadMaxWaitMs = 1000;
 
 /**
  * The base of the screens that load, reload on pull and reload when the server says something
@@ -19,8 +22,8 @@ export const reloadTrailingMs = 250;
  * - Once a reload succeeded, a failed one keeps what is shown (`publishFailed` is told so).
  * - The subscriptions are taken on the first `load` and ended on close: a holder built and
  *   thrown away unstarted holds nothing.
- * - `reloadSoon` (events) is coalesced: it waits `reloadTrailingMs` for the events that follow,
- *   and while any reload runs, at most one more is queued.
+ * - `reloadSoon` (events) is coalesced: it waits `reloadTrailingMs` for the events that follow
+ *   (at most `reloadMaxWaitMs` in all), and while any reload runs, at most one more is queued.
  * - Nothing is published after close.
  */
 export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
@@ -30,6 +33,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   private _loaded = false;
   private _queued = false;
   private _trailing: ReturnType<typeof setTimeout> | null = null;
+  private _firstWaitingAt = 0;
   /** Callers of `refresh` waiting for a reload started no earlier than theirs to land. */
   private _waiting: { after: number; done: () => void }[] = [];
 
@@ -75,13 +79,20 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
 
   /** An event asks for a reload: coalesced with the events around it and the reload running. */
   protected reloadSoon(): void {
-    if (this.isClosed || this._trailing !== null || this._queued) return;
-    this._trailing = setTimeout(() => {
-      this._trailing = null;
-      if (this.isClosed) return;
-      if (this._running > 0) this._queued = true;
-      else void this.refresh();
-    }, reloadTrailingMs);
+    if (this.isClosed || this._queued) return;
+    const now = Date.now();
+    if (this._trailing === null) this._firstWaitingAt = now;
+    else clearTimeout(this._trailing);
+    const wait = Math.min(reloadTrailingMs, this._firstWaitingAt + reloadMaxWaitMs - now);
+    this._trailing = setTimeout(
+      () => {
+        this._trailing = null;
+        if (this.isClosed) return;
+        if (this._running > 0) this._queued = true;
+        else void this.refresh();
+      },
+      Math.max(0, wait),
+    );
   }
 
   private async _run(reload: number): Promise<void> {
