@@ -202,3 +202,30 @@ test('pushing the path shown on top changes nothing; the same path deeper down o
   await act(async () => router.push('/defects/new', { any: 1 }));
   expect(rootStack(router).slice(-2)).toEqual(['defectForm', 'defectForm']);
 });
+
+test('a shown order replaced by another keeps its screen; another kind of path replaces it', async () => {
+  const { router } = await signedInApp();
+  await screen.findByRole('header', { name: 'Каталог' });
+  await act(async () => router.push('/notifications'));
+  await act(async () => router.push('/orders/4'));
+  const key = router.container.getRootState()?.routes.at(-1)?.key ?? '';
+  await act(async () => router.replaceShown(key, '/orders/5'));
+  await screen.findByRole('header', { name: 'Заказ № 5' });
+  expect(rootParams(router)).toEqual([
+    ['home', undefined],
+    ['notifications', {}],
+    ['orderDetail', { id: '5' }],
+  ]);
+  expect(router.container.getRootState()?.routes.at(-1)?.key).toBe(key);
+  // Back leaves the order for what it was opened from, as for any pushed screen.
+  await act(async () => router.back());
+  expect(rootStack(router)).toEqual(['home', 'notifications']);
+
+  await act(async () => router.push('/orders/4'));
+  const order = router.container.getRootState()?.routes.at(-1)?.key ?? '';
+  await act(async () => router.replaceShown(order, '/product/A'));
+  expect(rootParams(router)).toEqual([
+    ['home', undefined],
+    ['product', { vendor: 'A' }],
+  ]);
+});

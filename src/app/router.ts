@@ -29,6 +29,7 @@ import {
   areaScreens,
   matchRoute,
   resolveLocation,
+  routeTable,
   type AreaScreen,
   type MatchedRoute,
   type RouterArea,
@@ -131,6 +132,26 @@ export class AppRouter implements AppNavigator {
     const key = (route?.params as MemoryParams | undefined)?._result;
     if (key !== undefined && result !== undefined) this._settle(key, result);
     if (ref.canGoBack()) ref.goBack();
+  }
+
+  /**
+   * Replaces the location of the shown root screen `routeKey`. When the path opens the same
+   * screen and its route is replaced in place, the screen stays and gets the new segments (the
+   * address follows, with no new history entry); otherwise it is a `go`.
+   */
+  replaceShown(routeKey: string, path: string): void {
+    const target = this.resolve(path);
+    const ref = this.container;
+    const route = ref.isReady() ? ref.getRootState()?.routes.find((r) => r.key === routeKey) : undefined;
+    if (
+      target?.kind === 'root' &&
+      route?.name === target.screen &&
+      routeTable[target.screen].replacedInPlace === true
+    ) {
+      ref.dispatch({ ...CommonActions.setParams({ ...target.segments }), source: routeKey });
+      return;
+    }
+    this.go(path);
   }
 
   canGoBack(): boolean {

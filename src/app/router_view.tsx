@@ -1,10 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createElement, useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import {
+  createElement,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onHistoryMove } from '@/core/navigation/address_bar';
 import { AppNavigatorContext } from '@/core/navigation/app_navigator';
+import { ShownRouteContext } from '@/core/navigation/shown_route';
 import { navigationTheme } from '@/core/theme/app_theme';
 
 import { lazyScreen } from './lazy_part';
@@ -43,7 +51,13 @@ function rootScreen(router: AppRouter, name: RootScreen): ComponentType<RootRout
   if (Screen === undefined) throw new Error(`The route "${name}" has no screen (an import cycle?)`);
   function RootRoute({ route }: RootRouteProps) {
     const params = (route.params ?? {}) as Record<string, string | undefined> & MemoryParams;
-    return createElement(Screen, def.props(params, router.extraOf(params._extra)));
+    const key = route.key;
+    const shown = useMemo(() => ({ replaceWith: (path: string) => router.replaceShown(key, path) }), [key]);
+    return (
+      <ShownRouteContext.Provider value={shown}>
+        {createElement(Screen, def.props(params, router.extraOf(params._extra)))}
+      </ShownRouteContext.Provider>
+    );
   }
   RootRoute.displayName = `Route(${name})`;
   return RootRoute;

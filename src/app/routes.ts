@@ -26,6 +26,12 @@ export interface RouteDef<Path extends string, Kind extends RouteKind, Props ext
   readonly props: (segments: Segments, extra: unknown) => Props;
   /** Whether the segments name something the screen can show; a location they fail matches nothing. */
   readonly accepts?: (segments: Segments) => boolean;
+  /**
+   * A `go` to this route while it is on top hands the shown screen its new segments instead of
+   * drawing a new screen, so that what the screen keeps beside them (the order list beside an
+   * order) stays as it is. The screen must follow its props.
+   */
+  readonly replacedInPlace?: boolean;
 }
 
 function route<Path extends string, Kind extends RouteKind, Props extends object>(
@@ -67,6 +73,8 @@ export const routeTable = {
     props: ({ id }) => ({ id: parseIdSegment(id) }),
     // No order has an id beyond a safe integer: its screen could only say "not found" for good.
     accepts: ({ id }) => isIdSegment(id),
+    // On a wide window another order chosen in the list beside it replaces the shown one.
+    replacedInPlace: true,
   }),
   receipt: route({ path: '/payments/receipt', kind: 'root', screen: lazyScreen('ReceiptPage'), props: none }),
   withdrawal: route({

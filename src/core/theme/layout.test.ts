@@ -1,4 +1,4 @@
-import { layoutClassOf, type LayoutClass } from './layout';
+import { hasTwoPanes, layoutClassOf, pictureSize, type LayoutClass } from './layout';
 
 describe('layoutClassOf', () => {
   it.each<[number, LayoutClass]>([
@@ -15,5 +15,33 @@ describe('layoutClassOf', () => {
     [1440, 'desk'],
   ])('%i points wide is %s', (width, expected) => {
     expect(layoutClassOf(width)).toBe(expected);
+  });
+});
+
+describe('hasTwoPanes', () => {
+  it.each<[number, boolean]>([
+    [412, false],
+    [768, false],
+    [999, false],
+    [1000, true],
+    [1024, true],
+    [1440, true],
+  ])('%i points wide: %s', (width, expected) => {
+    expect(hasTwoPanes(width)).toBe(expected);
+  });
+});
+
+describe('pictureSize', () => {
+  it.each<[string, { width: number; height: number }, number, { width: number; height: number }]>([
+    // A phone keeps the picture across its width, however tall.
+    ['phone', { width: 412, height: 915 }, 412, { width: 412, height: 432.6 }],
+    ['phone on its side', { width: 560, height: 320 }, 560, { width: 560, height: 588 }],
+    // A tall tablet has room: the picture stays as it was.
+    ['tablet portrait', { width: 768, height: 1024 }, 560, { width: 560, height: 588 }],
+    // Low wide windows: the height is capped and the width follows the ratio.
+    ['tablet landscape', { width: 1024, height: 768 }, 560, { width: 439, height: 461 }],
+    ['desk', { width: 1440, height: 900 }, 560, { width: 514, height: 540 }],
+  ])('%s', (_name, window, column, expected) => {
+    expect(pictureSize(window, column, 1.05)).toEqual(expected);
   });
 });

@@ -10,6 +10,11 @@ export const tabletLandscapeMinWidth = 960;
 /** A desk window (1280 and up). */
 export const deskMinWidth = 1280;
 
+/** From this width (a tablet on its side, a desk) the orders tab shows its list beside the chosen order. */
+export const twoPaneMinWidth = 1000;
+/** The list's share of a two-pane window: wide enough for an order card, the rest for the order. */
+export const listPaneWidth = 400;
+
 /** The readable width of a screen's content (a list, an order). */
 export const contentColumnWidth = 720;
 /** The width of a form or a dialog. */
@@ -26,4 +31,35 @@ export function layoutClassOf(width: number): LayoutClass {
 export function useLayoutClass(): LayoutClass {
   const { width } = useWindowDimensions();
   return layoutClassOf(width);
+}
+
+/** Whether a window this wide shows a list and its chosen item side by side. */
+export function hasTwoPanes(width: number): boolean {
+  return width >= twoPaneMinWidth;
+}
+
+/** The current window shows two panes; it follows resizes and rotation. */
+export function useTwoPanes(): boolean {
+  const { width } = useWindowDimensions();
+  return hasTwoPanes(width);
+}
+
+/** Of a wide window's height, the most a picture at the top of a screen may take. */
+export const pictureHeightShare = 0.6;
+
+/**
+ * The size of a picture that spans a column `columnWidth` wide at `ratio` (height over width).
+ * On a phone it spans the column as before; on a wider window its height is capped at a share of
+ * the window's, so that the first screen shows more than the picture, and its width follows to keep
+ * the ratio.
+ */
+export function pictureSize(
+  window: { readonly width: number; readonly height: number },
+  columnWidth: number,
+  ratio: number,
+): { readonly width: number; readonly height: number } {
+  const height = columnWidth * ratio;
+  if (layoutClassOf(window.width) === 'phone') return { width: columnWidth, height };
+  const capped = Math.min(height, Math.round(window.height * pictureHeightShare));
+  return { width: Math.round(capped / ratio), height: capped };
 }

@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/core/theme/app_theme';
-import { contentColumnWidth, formColumnWidth, useLayoutClass } from '@/core/theme/layout';
+import {
+  contentColumnWidth,
+  formColumnWidth,
+  listPaneWidth,
+  useLayoutClass,
+  useTwoPanes,
+} from '@/core/theme/layout';
 
 export interface ReadableColumnProps {
   readonly children: ReactNode;
@@ -41,7 +47,47 @@ export function FormSheet({ children }: { readonly children: ReactNode }) {
   );
 }
 
+export interface ListBesideDetailProps {
+  /** The list, with its own app bar. */
+  readonly list: ReactNode;
+  /** What the list's chosen item opens, with its own app bar; or what stands in for it. */
+  readonly detail: ReactNode;
+  /** Which of the two a window too narrow for both shows: the list's screen or the item's. */
+  readonly narrow: 'list' | 'detail';
+}
+
+/**
+ * A list and its chosen item side by side on a window wide enough for both, the list at the
+ * left in a pane of fixed width; one of them alone, as a screen of its own, on a narrower one.
+ * Each keeps its place in the tree, so a rotation across the limit keeps the one shown on both
+ * (its state, its scroll) instead of drawing it anew.
+ */
+export function ListBesideDetail({ list, detail, narrow }: ListBesideDetailProps) {
+  const two = useTwoPanes();
+  return (
+    <View style={two ? styles.panes : styles.fill}>
+      {(two || narrow === 'list') && (
+        <View style={two ? styles.listPane : styles.fill} testID={two ? 'list-pane' : undefined}>
+          {list}
+        </View>
+      )}
+      {(two || narrow === 'detail') && (
+        <View style={styles.fill} testID={two ? 'detail-pane' : undefined}>
+          {detail}
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panes: { flex: 1, flexDirection: 'row' },
+  listPane: {
+    width: listPaneWidth,
+    borderRightWidth: 1,
+    borderRightColor: palette.lightBorder,
+  },
   column: { flex: 1, width: '100%', alignSelf: 'center' },
   backdrop: { flex: 1, backgroundColor: palette.background },
 });

@@ -43,6 +43,8 @@ export interface AppCardProps {
   /** Outer layout only (margins, width); the card's own look is fixed. */
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityLabel?: string;
+  /** With `href`: the card stands for what is shown beside it (a list's chosen row). */
+  readonly current?: boolean;
   readonly testID?: string;
 }
 
@@ -55,6 +57,7 @@ export function AppCard({
   borderColor,
   style,
   accessibilityLabel,
+  current = false,
   testID,
 }: AppCardProps) {
   const frame: ViewStyle[] = [cardStyle];
@@ -72,6 +75,7 @@ export function AppCard({
         {...(href === undefined ? { onPress, accessibilityRole: 'button' as const } : webLink(href, onPress))}
         style={{ padding }}
         accessibilityLabel={accessibilityLabel}
+        aria-current={current ? 'page' : undefined}
         testID={testID}
       >
         <View>{children}</View>

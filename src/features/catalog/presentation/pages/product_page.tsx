@@ -21,6 +21,7 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { chipStyles, palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
+import { pictureSize } from '@/core/theme/layout';
 import { scaledText, useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import {
@@ -157,6 +158,8 @@ const _ProductBody = memo(function ProductBody({
   // Two properties a row, or one when the window is narrow for its text.
   const narrow = useNarrowForText();
   const width = Math.min(window.width, maxCardWidth);
+  // On a wide window the picture leaves room for the name and the price on the first screen.
+  const picture = pictureSize(window, width, 1.05);
   const properties: (readonly [string, string])[] = [];
   for (const [label, value] of [
     ['Цвет', product.color],
@@ -177,7 +180,9 @@ const _ProductBody = memo(function ProductBody({
       testID="product-card"
     >
       <View style={[styles.column, { width }]}>
-        <ProductImage url={product.image} width={width} height={width * 1.05} />
+        <View style={styles.picture}>
+          <ProductImage url={product.image} width={picture.width} height={picture.height} />
+        </View>
         <View style={styles.text}>
           <View style={styles.articleLine}>
             {product.createdAt !== null && (
@@ -328,6 +333,7 @@ const _CardChip = memo(function CardChip({ label, selected, onPress }: CardChipP
 });
 
 const styles = StyleSheet.create({
+  picture: { alignItems: 'center' },
   page: { flex: 1, backgroundColor: palette.white },
   clip: { overflow: 'hidden' },
   overBar: { position: 'absolute', left: 0, right: 0, zIndex: 1 },

@@ -15,6 +15,11 @@ import { OrderStatusChips } from './order_status_chips';
 export interface OrderCardProps {
   readonly order: Order;
   readonly onTap: () => void;
+  /**
+   * Beside the order screen (a wide window): whether this order is the one shown, marked by a
+   * blue frame and told to screen readers. Null in a list of its own.
+   */
+  readonly chosen?: boolean | null;
 }
 
 function _subtitle(order: Order): string {
@@ -67,10 +72,18 @@ function _Arrivals({ order }: { readonly order: Order }) {
   );
 }
 
-function _OrderCard({ order, onTap }: OrderCardProps) {
+function _OrderCard({ order, onTap, chosen = null }: OrderCardProps) {
   const subtitle = _subtitle(order);
   return (
-    <AppCard onPress={onTap} href={orderPath(order.id)} testID={`order-${order.id}`}>
+    <AppCard
+      onPress={onTap}
+      href={orderPath(order.id)}
+      testID={`order-${order.id}`}
+      // Every card of a list beside an order has the frame, so that choosing one moves nothing.
+      borderColor={chosen === null ? undefined : chosen ? palette.brandBlue : palette.white}
+      style={chosen === null ? undefined : styles.frame}
+      current={chosen === true}
+    >
       <View style={styles.content}>
         <View>
           <Text style={styles.title}>{`Заказ № ${order.id}`}</Text>
@@ -93,9 +106,13 @@ function _OrderCard({ order, onTap }: OrderCardProps) {
  * One order of the list. Re-renders only when the order or its action changed, so that
  * appending a page or a reload that brings the same order leaves the card alone.
  */
-export const OrderCard = memo(_OrderCard, (a, b) => a.onTap === b.onTap && equals(a.order, b.order));
+export const OrderCard = memo(
+  _OrderCard,
+  (a, b) => a.onTap === b.onTap && a.chosen === b.chosen && equals(a.order, b.order),
+);
 
 const styles = StyleSheet.create({
+  frame: { borderWidth: 2 },
   content: { gap: 12 },
   title: { ...textStyle('titleMedium', 500), color: palette.mainText },
   small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },

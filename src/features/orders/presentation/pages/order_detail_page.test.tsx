@@ -1,14 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { Ok, type Result } from '@/core/error/result';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
+import { ShownRouteContext } from '@/core/navigation/shown_route';
 import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
 import { OrderChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 import { deferred, flush } from '@/test/async';
-import { eventReloadsDue } from '@/test/notifications_fakes';
-import { anItem, anOrder, ordersFixture, pending, serverError } from '@/test/orders_fakes';
+import { eventReloadsDue, notificationsFixture } from '@/test/notifications_fakes';
+import { anItem, anOrder, ordersFixture, pagesOf, pending, serverError } from '@/test/orders_fakes';
 import { renderWithProviders } from '@/test/render';
 
 import type { OrderFields } from '../../domain/entities/order';
@@ -16,6 +19,7 @@ import type { OrderItem } from '../../domain/entities/order_item';
 import {
   DecideConfirmationUseCase,
   GetOrderItemsUseCase,
+  GetOrdersUseCase,
   GetOrderUseCase,
 } from '../../domain/usecases/order_usecases';
 import { OrderDetailPage } from './order_detail_page';
@@ -263,5 +267,77 @@ describe('frame', () => {
     await renderOrder([], { tk: '', type: '', fio: 'Анна', phone: '' });
     expect(screen.getByText('Доставка')).toBeTruthy();
     expect(screen.getByText('Анна')).toBeTruthy();
+  });
+});
+
+describe('beside the order list on a wide window', () => {
+  const normal = Dimensions.get('window');
+  afterEach(async () => {
+    await act(() => {
+      Dimensions.set({ window: normal });
+    });
+  });
+
+  async function renderBeside(width: number) {
+    Dimensions.set({ window: { ...normal, width, height: 768 } });
+    const f = ordersFixture();
+    f.repository.orders = pagesOf(3);
+    f.repository.order = Ok(anOrder({ id: 2 }));
+    f.repository.items = Ok([ready, notReady]);
+    const replaced: string[] = [];
+    const services = new ServiceRegistry([
+      [DecideConfirmationUseCase, f.decideConfirmation],
+      [GetOrderUseCase, f.getOrder],
+      [GetOrderItemsUseCase, f.getOrderItems],
+      [GetOrdersUseCase, f.getOrders],
+      [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+      [NotificationsCubit, notificationsFixture().cubit],
+    ]);
+    await renderWithProviders(
+      <ShownRouteContext.Provider value={{ replaceWith: (path) => void replaced.push(path) }}>
+        <OrderDetailPage id={2} />
+      </ShownRouteContext.Provider>,
+      { services, navigator: navigatorSpy().navigator },
+    );
+    await act(flush);
+    return { ...f, replaced };
+  }
+
+  test('the list stands beside the order with it marked; another order takes its place', async () => {
+    const t = await renderBeside(1024);
+    expect(screen.getByText('Мои заказы')).toBeTruthy();
+    expect(screen.getByText('ART-ready')).toBeTruthy();
+    expect(screen.getByTestId('order-2').props['aria-current']).toBe('page');
+    expect(screen.getByTestId('order-1').props['aria-current']).toBeUndefined();
+
+    await fireEvent.press(screen.getByTestId('order-2'));
+    await fireEvent.press(screen.getByTestId('order-3'));
+    expect(t.replaced).toEqual(['/orders/3']);
+
+    // An order event reloads both: the list and the order it concerns.
+    t.repository.calls.length = 0;
+    await act(async () => {
+      t.realtime.bus.add(new OrderChangedEvent(2));
+      await eventReloadsDue();
+    });
+    expect([...t.repository.calls].sort()).toEqual(['items 2', 'order 2', 'orders 1']);
+  });
+
+  test('a window turned narrow keeps the order as it was (its search) and drops the list', async () => {
+    await renderBeside(1024);
+    await fireEvent.changeText(screen.getByLabelText('Поиск по названию товара'), 'юбка');
+    expect(shownArticles()).toEqual(['ART-abc-12']);
+    await act(() => {
+      Dimensions.set({ window: { ...normal, width: 768, height: 1024 } });
+    });
+    expect(screen.queryByText('Мои заказы')).toBeNull();
+    expect(shownArticles()).toEqual(['ART-abc-12']);
+  });
+
+  test('a narrow window shows the order alone, as before', async () => {
+    const t = await renderBeside(768);
+    expect(screen.queryByText('Мои заказы')).toBeNull();
+    expect(screen.getByText('ART-ready')).toBeTruthy();
+    expect(t.repository.calls).not.toContain('orders 1');
   });
 });

@@ -4,13 +4,15 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { orderPath } from '@/core/navigation/paths';
+import { useShownRoute } from '@/core/navigation/shown_route';
 import { equals } from '@/core/state/equals';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
-import { ReadableColumn } from '@/core/ui/readable_column';
+import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -32,10 +34,38 @@ import { shownLines } from '../components/order_lines_filter';
 import { OrderStatusChips } from '../components/order_status_chips';
 import { OrderSummary } from '../components/order_summary';
 import { OrderDetailCubit } from '../state/order_detail_cubit';
+import { OrdersList } from './orders_page';
 import type { OrderDetailState } from '../state/order_detail_state';
 
-/** The order screen of "/orders/:id"; `id` is 0 when the path does not hold a number. */
+/**
+ * The route of "/orders/:id"; `id` is 0 when the path does not hold a number. A window wide
+ * enough for two panes shows the order list at the left, the order marked in it, and another
+ * order chosen there takes this one's place (its address replaced, the list kept).
+ */
 export function OrderDetailPage({ id }: { readonly id: number }) {
+  const navigator = useAppNavigator();
+  const shownRoute = useShownRoute();
+  const choose = useCallback(
+    (other: number) => {
+      if (other === id) return;
+      const path = orderPath(other);
+      if (shownRoute !== null) shownRoute.replaceWith(path);
+      else navigator.go(path);
+    },
+    [id, navigator, shownRoute],
+  );
+  return (
+    <ListBesideDetail
+      narrow="detail"
+      list={<OrdersList chosenId={id} onChoose={choose} />}
+      // A new order is a new screen: its holder, its filters and its search start afresh.
+      detail={<OrderScreen key={id} id={id} />}
+    />
+  );
+}
+
+/** The order screen: the order, its lines and their decisions. */
+function OrderScreen({ id }: { readonly id: number }) {
   const decide = useService(DecideConfirmationUseCase);
   const getOrder = useService(GetOrderUseCase);
   const getOrderItems = useService(GetOrderItemsUseCase);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { OrderChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
@@ -99,4 +100,28 @@ test('a failed first page shows its message, and retry loads', async () => {
   await fireEvent.press(screen.getByText('Повторить'));
   await act(flush);
   expect(screen.getByText('Заказ № 1')).toBeTruthy();
+});
+
+describe('window width', () => {
+  const normal = Dimensions.get('window');
+  afterEach(async () => {
+    await act(() => {
+      Dimensions.set({ window: normal });
+    });
+  });
+
+  test.each<[number, boolean]>([
+    [412, false],
+    [768, false],
+    [1024, true],
+    [1440, true],
+  ])('at %i points the place for a chosen order is shown: %s', async (width, beside) => {
+    Dimensions.set({ window: { ...normal, width } });
+    const t = await renderOrders(2);
+    expect(screen.queryByText('Выберите заказ в списке') !== null).toBe(beside);
+    // No order is open yet, so none is marked; a tap opens it as on a phone.
+    expect(screen.getByTestId('order-1').props['aria-current']).toBeUndefined();
+    await fireEvent.press(screen.getByText('Заказ № 1'));
+    expect(t.navigator.calls).toEqual([['push', '/orders/1']]);
+  });
 });

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orderPath } from '@/core/navigation/paths';
@@ -8,7 +9,8 @@ import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
 import { PagedList } from '@/core/ui/paged_list';
-import { ReadableColumn } from '@/core/ui/readable_column';
+import { useTwoPanes } from '@/core/theme/layout';
+import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
 import { EmptyView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
@@ -19,8 +21,35 @@ import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrderCard } from '../components/order_card';
 import { OrdersCubit } from '../state/orders_cubit';
 
-/** The orders tab ("/orders"): the buyer's orders, newest first, paged as the list scrolls. */
+/**
+ * The orders tab ("/orders"): the buyer's orders, newest first, paged as the list scrolls. A
+ * window wide enough for two panes shows the list at the left and keeps the right for the order
+ * chosen in it, which then opens beside the list ("/orders/:id").
+ */
 export function OrdersPage() {
+  const navigator = useAppNavigator();
+  const open = useCallback((id: number) => navigator.push(orderPath(id)), [navigator]);
+  return (
+    <ListBesideDetail
+      narrow="list"
+      list={<OrdersList chosenId={null} onChoose={open} />}
+      detail={
+        <View style={styles.nothingChosen} testID="no-order-chosen">
+          <EmptyView icon="archive-outline" message="Выберите заказ в списке" />
+        </View>
+      }
+    />
+  );
+}
+
+export interface OrdersListProps {
+  /** The order shown beside the list (marked in it), or null. */
+  readonly chosenId: number | null;
+  readonly onChoose: (id: number) => void;
+}
+
+/** The list with its app bar: the tab's screen, or the left pane beside an order. */
+export function OrdersList({ chosenId, onChoose }: OrdersListProps) {
   const getOrders = useService(GetOrdersUseCase);
   const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);
   const cubit = useOwnedHolder(
@@ -28,7 +57,8 @@ export function OrdersPage() {
     (holder) => holder.load(),
   );
   const state = useHolderState(cubit);
-  const navigator = useAppNavigator();
+  // Beside an order every card says whether it is the one shown; alone, none does.
+  const beside = useTwoPanes();
 
   return (
     <View style={styles.page}>
@@ -37,10 +67,15 @@ export function OrdersPage() {
         <PagedList<Order>
           items={state.orders}
           renderItem={(order) => (
-            <OrderCard order={order} onTap={() => navigator.push(orderPath(order.id))} />
+            <OrderCard
+              order={order}
+              onTap={() => onChoose(order.id)}
+              chosen={beside ? order.id === chosenId : null}
+            />
           )}
           // A reload after every order event brings equal orders as new objects: their cards stay.
           isSameItem={equals}
+          extraData={beside ? chosenId : null}
           status={state.status}
           failureMessage={state.error ?? 'Не удалось загрузить заказы'}
           onRetry={() => void cubit.load()}
@@ -70,4 +105,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   list: { padding: 16 },
   empty: { paddingTop: 160 },
+  nothingChosen: { flex: 1, backgroundColor: palette.background },
 });
