@@ -33,6 +33,62 @@ const whole = new Set([
   'notifications',
 ]);
 
+/** Where to find an icon: inside the first element a selector finds, or beside a text. */
+type IconPlace = { readonly selector: string } | { readonly beside: string };
+
+/**
+ * Icons beside text, by screen, with their designed sizes: at the large browser text they grow
+ * with the text; on the zoomed window, where the text keeps its size, so do they.
+ */
+const icons: Record<string, readonly (readonly [string, IconPlace, number])[]> = {
+  catalog: [
+    ['the bell', { selector: '[aria-label^="Уведомления"]' }, 24],
+    ['a tab icon', { selector: '[data-testid="tab-orders"]' }, 24],
+    ["a row's arrow", { selector: '[data-testid^="product-row-"]' }, 20],
+  ],
+  product: [['the back arrow', { selector: '[aria-label="Назад"]' }, 24]],
+  'order-proposal': [['the warning mark', { beside: 'Требуется согласование' }, 18]],
+  'order-shipped': [
+    ["the status chip's truck", { beside: 'Отгружен' }, 14],
+    ["the claim button's mark", { beside: 'Сообщить о браке' }, 18],
+  ],
+  'claim-form': [
+    ['the close cross', { selector: '[aria-label="Закрыть"]' }, 24],
+    ["the drop-down's arrow", { selector: '[aria-label^="Заказ: "]' }, 24],
+    ['the camera tile', { selector: '[aria-label="Сфотографировать"]' }, 28],
+  ],
+  payments: [["a history row's mark", { selector: '[data-testid^="transaction-"]' }, 20]],
+  profile: [["the sign-out row's mark", { beside: 'Выйти' }, 24]],
+  notifications: [['the back arrow', { selector: '[aria-label="Назад"]' }, 24]],
+};
+
+/** The drawn size of the icon glyph at `place`, or null when there is none. */
+function glyphSize(page: Page, place: IconPlace): Promise<number | null> {
+  return page.evaluate((where) => {
+    // Icons are one glyph of the icon font's private-use plane, hidden from screen readers. (No
+    // named helpers here: the test runner's transform would wrap them in a function the page lacks.)
+    const glyphs = Array.from(document.querySelectorAll('[aria-hidden="true"]')).filter(
+      (el) => el.children.length === 0 && (el.textContent?.codePointAt(0) ?? 0) >= 0xf0000,
+    );
+    let glyph: Element | null = null;
+    if ('selector' in where) {
+      const root = Array.from(document.querySelectorAll(where.selector)).find((el) => el.checkVisibility());
+      glyph = root === undefined ? null : (glyphs.find((g) => root.contains(g)) ?? null);
+    } else {
+      const text = Array.from(document.querySelectorAll('main *')).find(
+        (el) => el.children.length === 0 && el.textContent?.trim() === where.beside && el.checkVisibility(),
+      );
+      // The nearest box that holds the text and an icon.
+      for (let box = text?.parentElement ?? null, i = 0; box !== null && glyph === null && i < 4; i++) {
+        const holder = box;
+        glyph = glyphs.find((g) => holder.contains(g)) ?? null;
+        box = box.parentElement;
+      }
+    }
+    return glyph === null ? null : Number.parseFloat(getComputedStyle(glyph).fontSize);
+  }, place);
+}
+
 async function open(b: Browser, mode: Mode): Promise<{ page: Page; errors: string[] }> {
   const context =
     mode === 'zoom'
@@ -83,6 +139,12 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
       if (whole.has(name)) problems.push(`${name}: ${p}`);
       // Screens not yet laid out for this size are still looked at; what they show is logged.
       else console.log(`${mode} ${name} (not yet whole): ${p}`);
+    }
+    for (const [what, place, designed] of icons[name] ?? []) {
+      const size = await glyphSize(page, place);
+      if (size === null) problems.push(`${name}: ${what} is not found`);
+      else if (mode === 'zoom' ? size !== designed : size < designed * 1.25)
+        problems.push(`${name}: ${what} is ${size} px, designed ${designed} px`);
     }
     await screenshot(page, `large-${mode}-${name}`);
   };

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { bottomBarStyles, navigationTheme, palette } from '@/core/theme/app_theme';
+import { iconSizeFor, useTextScale } from '@/core/theme/text_scale';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useInert } from '@/core/ui/inert';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
@@ -72,6 +73,47 @@ export function tabLabelSize(windowWidth: number, drawnScale: number, fontSize: 
   return Math.min(fontSize, (windowWidth / tabOrder.length - labelPadding) / (widestLabelEm * drawnScale));
 }
 
+/**
+ * The size to draw a tab icon in: it grows as its label does (the label's drawn size over its
+ * design), so a label made smaller to fit its fifth of the window does not leave a large icon.
+ * `textScale` is how much larger than designed text is drawn.
+ */
+export function tabIconSize(
+  windowWidth: number,
+  drawnScale: number,
+  textScale: number,
+  fontSize: number,
+): number {
+  const grown = iconSizeFor(
+    designedIconSize,
+    (tabLabelSize(windowWidth, drawnScale, fontSize) * textScale) / fontSize,
+  );
+  return Math.min(grown, largestIconSize);
+}
+
+const designedIconSize = 24;
+// Paper's bar keeps the icon in a 32-point box at fixed gaps above its label: a larger glyph
+// would run into the label.
+const largestIconSize = 32;
+
+/** A tab icon at `size`, centred on the selected tab's pill, which grows to hold it. */
+function TabIcon({
+  name,
+  size,
+  color,
+}: {
+  readonly name: AppIconName;
+  readonly size: number;
+  readonly color: string;
+}) {
+  // Paper places the icon 4 points down a 32-point box, for a 24-point glyph.
+  return (
+    <View style={{ marginTop: (designedIconSize - size) / 2 }}>
+      <AppIcon name={name} size={size} color={color} />
+    </View>
+  );
+}
+
 function TabLabel({ title, focused }: { readonly title: string; readonly focused: boolean }) {
   const { width, fontScale } = useWindowDimensions();
   const look = StyleSheet.flatten(focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label);
@@ -88,6 +130,14 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const [height, setHeight] = useState(0);
   const focused = useIsFocused();
   useSnackOffset(focused && height > 0 ? height : null);
+  const { width, fontScale } = useWindowDimensions();
+  const iconSize = tabIconSize(
+    width,
+    Platform.OS === 'web' ? 1 : fontScale,
+    useTextScale(),
+    StyleSheet.flatten(bottomBarStyles.label).fontSize ?? 12,
+  );
+  const pill = Math.max(32, iconSize + 4);
   return (
     <View
       role="navigation"
@@ -101,7 +151,10 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         }}
         safeAreaInsets={insets}
         style={bottomBarStyles.bar}
-        activeIndicatorStyle={bottomBarStyles.indicator}
+        activeIndicatorStyle={[
+          bottomBarStyles.indicator,
+          pill > 32 && { height: pill, borderRadius: pill / 2, width: 64 + pill - 32 },
+        ]}
         onTabPress={({ route }) => {
           const index = state.routes.findIndex((r) => r.key === route.key);
           const target = state.routes[index];
@@ -119,9 +172,9 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         renderIcon={({ route, focused }) => {
           const tab = tabs[tabOrder[state.routes.findIndex((r) => r.key === route.key)]!];
           return (
-            <AppIcon
+            <TabIcon
               name={focused ? tab.selectedIcon : tab.icon}
-              size={24}
+              size={iconSize}
               color={focused ? palette.darkBlue : palette.label}
             />
           );

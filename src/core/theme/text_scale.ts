@@ -61,3 +61,17 @@ export function longestWord(texts: readonly (string | null | undefined)[]): numb
 export function useWordRoom(texts: readonly (string | null | undefined)[], size: number): number {
   return longestWord(texts) * size * letterWidth * useTextScale();
 }
+
+/**
+ * The size to draw an icon in beside text: its designed size times the text scale, never smaller
+ * than designed and at most twice it, so a glyph keeps its text's proportions without crowding a
+ * bar at the largest settings.
+ */
+export function iconSizeFor(size: number, textScale: number): number {
+  return Math.round(size * Math.min(Math.max(textScale, 1), 2));
+}
+
+/** `iconSizeFor` at the current text size. */
+export function useIconSize(size: number): number {
+  return iconSizeFor(size, useTextScale());
+}

@@ -6,7 +6,7 @@ import type { LocalFile } from '@/core/media/local_file';
 import type { MediaPicker } from '@/core/media/media_picker';
 import { showPickerError } from '@/core/media/picker_feedback';
 import { outlinedButtonProps, palette, statusColors, textStyle } from '@/core/theme/app_theme';
-import { useNarrowForText } from '@/core/theme/text_scale';
+import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 
 import { AppIcon } from './app_icon';
 import { useHoverTooltip } from './hover_tooltip';
@@ -29,7 +29,9 @@ export async function pickWithFeedback<T extends LocalFile | readonly LocalFile[
   return result;
 }
 
-const tileSize = 72;
+// A tile is its icon and a margin around it, so it grows with the icon at large text.
+const tileIconSize = 28;
+const tileMargin = 44;
 
 /**
  * An icon control's tooltip: Paper's on a phone (long press), a hover bubble on the web, where
@@ -61,6 +63,8 @@ export interface PhotoUpload {
 }
 
 interface PhotoTileProps {
+  /** The tile's side, in points. */
+  readonly side: number;
   readonly file: LocalFile;
   readonly onRemove: () => void;
   readonly removable?: boolean;
@@ -68,10 +72,12 @@ interface PhotoTileProps {
 }
 
 /** A picked photo, cropped to the square, with its remove button on the top right corner. */
-function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: PhotoTileProps) {
+function PhotoTile({ side, file, onRemove, removable = true, state = 'idle' }: PhotoTileProps) {
+  const mark = useIconSize(14);
+  const circle = (diameter: number) => ({ width: diameter, height: diameter, borderRadius: diameter / 2 });
   return (
-    <View style={styles.tileFrame}>
-      <View style={styles.tile}>
+    <View style={{ width: side, height: side }}>
+      <View style={[styles.tile, { width: side, height: side }]}>
         <Image
           source={{ uri: file.path }}
           style={styles.fill}
@@ -85,8 +91,8 @@ function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: PhotoTi
           </View>
         )}
         {state === 'uploaded' && (
-          <View style={styles.doneMark} accessibilityLabel="Фото отправлено">
-            <AppIcon name="check" size={14} color={palette.white} />
+          <View style={[styles.doneMark, circle(mark + 6)]} accessibilityLabel="Фото отправлено">
+            <AppIcon name="check" size={mark} color={palette.white} />
           </View>
         )}
       </View>
@@ -95,14 +101,14 @@ function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: PhotoTi
           <WithTooltip label="Удалить фото">
             {(hover) => (
               <Pressable
-                style={styles.removeButton}
+                style={[styles.removeButton, circle(mark + 10)]}
                 onPress={onRemove}
                 hitSlop={10}
                 accessibilityRole="button"
                 accessibilityLabel="Удалить фото"
                 {...hover}
               >
-                <AppIcon name="close" size={14} color={palette.white} />
+                <AppIcon name="close" size={mark} color={palette.white} />
               </Pressable>
             )}
           </WithTooltip>
@@ -113,6 +119,8 @@ function PhotoTile({ file, onRemove, removable = true, state = 'idle' }: PhotoTi
 }
 
 interface AddTileProps {
+  readonly side: number;
+  readonly iconSize: number;
   readonly icon: IconName;
   /** The tooltip, read out by screen readers too. */
   readonly label: string;
@@ -121,20 +129,25 @@ interface AddTileProps {
 }
 
 /** A light tile with an icon that adds a photo. */
-function AddTile({ icon, label, onPress, disabled = false }: AddTileProps) {
+function AddTile({ side, iconSize, icon, label, onPress, disabled = false }: AddTileProps) {
   return (
     <WithTooltip label={label}>
       {(hover) => (
         <Pressable
           onPress={onPress}
           disabled={disabled}
-          style={({ pressed }) => [styles.tile, styles.addTile, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.tile,
+            styles.addTile,
+            { width: side, height: side },
+            pressed && styles.pressed,
+          ]}
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ disabled }}
           {...hover}
         >
-          <AppIcon name={icon} size={28} color={disabled ? palette.hint : palette.label} />
+          <AppIcon name={icon} size={iconSize} color={disabled ? palette.hint : palette.label} />
         </Pressable>
       )}
     </WithTooltip>
@@ -163,6 +176,8 @@ export function PhotoTiles({
   upload = null,
   disabled = false,
 }: PhotoTilesProps) {
+  const iconSize = useIconSize(tileIconSize);
+  const side = iconSize + tileMargin;
   const stateOf = (index: number): PhotoTileProps['state'] => {
     if (upload === null) return 'idle';
     if (index < upload.done) return 'uploaded';
@@ -173,6 +188,7 @@ export function PhotoTiles({
       {photos.map((file, index) => (
         <PhotoTile
           key={`${index}:${file.path}`}
+          side={side}
           file={file}
           onRemove={() => onRemove(file)}
           removable={!disabled}
@@ -181,8 +197,17 @@ export function PhotoTiles({
       ))}
       {photos.length < max && (
         <>
-          <AddTile icon="camera-outline" label="Сфотографировать" onPress={onTakePhoto} disabled={disabled} />
           <AddTile
+            side={side}
+            iconSize={iconSize}
+            icon="camera-outline"
+            label="Сфотографировать"
+            onPress={onTakePhoto}
+            disabled={disabled}
+          />
+          <AddTile
+            side={side}
+            iconSize={iconSize}
             icon="image-multiple-outline"
             label="Выбрать из галереи"
             onPress={onPickImages}
@@ -253,10 +278,7 @@ export function FileBox({ file, onRemove }: FileBoxProps) {
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6, paddingRight: 6 },
-  tileFrame: { width: tileSize, height: tileSize },
   tile: {
-    width: tileSize,
-    height: tileSize,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: palette.imagePlaceholder,
@@ -275,18 +297,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 4,
     bottom: 4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
     backgroundColor: statusColors.success.foreground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   removeFrame: { position: 'absolute', top: -6, right: -6 },
   removeButton: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
     backgroundColor: palette.mainText,
     borderWidth: 2,
     borderColor: palette.white,

@@ -5,7 +5,7 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { cardStyle, palette, statusColors, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
-import { scaledText } from '@/core/theme/text_scale';
+import { scaledText, useIconSize } from '@/core/theme/text_scale';
 import { formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
@@ -107,9 +107,10 @@ export interface StatusChipProps {
 }
 
 function StatusChipBox({ label, background, foreground, icon }: StatusChipProps) {
+  const iconSize = useIconSize(14);
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
-      {icon !== undefined && <AppIcon name={icon} size={14} color={foreground} />}
+      {icon !== undefined && <AppIcon name={icon} size={iconSize} color={foreground} />}
       <Text style={[styles.chipLabel, { color: foreground }]}>{label}</Text>
     </View>
   );

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarForeground, appBarStyles } from '@/core/theme/app_theme';
 import { useLayoutClass } from '@/core/theme/layout';
-import { useNarrowForText } from '@/core/theme/text_scale';
+import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 
 import { useHoverTooltip } from './hover_tooltip';
 import { useFinePointer } from './pointer';
@@ -53,6 +53,7 @@ export function TopBar({
   // A window narrow for its text (200 % zoom, font scale 2) would squeeze the title between the
   // buttons; the title then gets a row of its own under them and wraps instead of being cut.
   const narrow = useNarrowForText();
+  const iconSize = useIconSize(24);
   const leading =
     onBack !== undefined
       ? { icon: 'arrow-left', label: 'Назад', onPress: onBack }
@@ -62,6 +63,7 @@ export function TopBar({
   const leadingAction = leading !== null && (
     <Appbar.Action
       icon={leading.icon}
+      size={iconSize}
       accessibilityLabel={leading.label}
       color={appBarForeground}
       onPress={leading.onPress}
@@ -151,9 +153,11 @@ export interface TopBarActionProps {
 
 /** An icon button at the right end of a `TopBar`. */
 export function TopBarAction({ icon, label, onPress, disabled = false }: TopBarActionProps) {
+  const size = useIconSize(24);
   return (
     <Appbar.Action
       icon={icon}
+      size={size}
       accessibilityLabel={label}
       color={appBarForeground}
       onPress={onPress}

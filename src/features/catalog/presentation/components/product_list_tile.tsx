@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { productPath } from '@/core/navigation/paths';
 import { palette, statusColors } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
-import { scaledText, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
+import { scaledText, useIconSize, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { ProductImage, UploadDateLabel } from '@/core/ui/shared_pieces';
 import { webLink } from '@/core/ui/web_link';
@@ -26,6 +26,7 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
   const price = formatMoney(product.price);
   // Too little room beside the picture for the longest word: the texts go under the picture.
   const room = useWordRoom([product.vendor, product.name, sizes], 15);
+  const chevronSize = useIconSize(20);
   return (
     <TouchableRipple
       {...webLink(productPath(product.vendor), () => onOpen(product.vendor))}
@@ -60,7 +61,7 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
           <View style={styles.right}>
             <Text style={styles.price}>{price}</Text>
             <View style={styles.chevron}>
-              <AppIcon name="chevron-right" size={20} color={palette.hint} />
+              <AppIcon name="chevron-right" size={chevronSize} color={palette.hint} />
             </View>
           </View>
         </View>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
-import { useNarrowForText } from '@/core/theme/text_scale';
+import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useDialogKeys } from '@/core/ui/dialog_keys';
 
@@ -43,6 +43,8 @@ export function SelectField({
   const usable = !disabled && options.length > 0;
   // In a window narrow for its text the choice wraps instead of ending in an ellipsis.
   const lines = useNarrowForText() ? undefined : 1;
+  const arrowSize = useIconSize(24);
+  const checkSize = useIconSize(20);
   return (
     <>
       <TouchableRipple
@@ -66,7 +68,7 @@ export function SelectField({
               {chosen?.label ?? hint}
             </Text>
           </View>
-          <AppIcon name="menu-down" size={24} color={usable ? palette.label : palette.hint} />
+          <AppIcon name="menu-down" size={arrowSize} color={usable ? palette.label : palette.hint} />
         </View>
       </TouchableRipple>
       <Portal>
@@ -93,7 +95,7 @@ export function SelectField({
                       <Text style={[styles.optionText, selected && styles.optionSelected]}>
                         {option.label}
                       </Text>
-                      {selected && <AppIcon name="check" size={20} color={palette.brandBlue} />}
+                      {selected && <AppIcon name="check" size={checkSize} color={palette.brandBlue} />}
                     </View>
                   </TouchableRipple>
                 );

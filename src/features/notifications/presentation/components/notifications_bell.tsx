@@ -5,6 +5,7 @@ import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { appBarForeground, palette, textStyle } from '@/core/theme/app_theme';
+import { useIconSize } from '@/core/theme/text_scale';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 
 import { NotificationsCubit } from '../state/notifications_cubit';
@@ -31,9 +32,11 @@ export function NotificationsBell() {
   const navigator = useAppNavigator();
   const label = _bellLabel(unread);
   const hover = useHoverTooltip(label);
+  const size = useIconSize(24);
   const button = (
     <Appbar.Action
       icon="bell-outline"
+      size={size}
       accessibilityLabel={label}
       color={appBarForeground}
       onPress={() => navigator.push('/notifications')}

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
-import { useWordRoom } from '@/core/theme/text_scale';
+import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard } from '@/core/ui/shared_pieces';
 
@@ -18,11 +18,12 @@ export function OrderDeliveryCard({ order }: { readonly order: Order }) {
   const title = names.length > 0 ? names.join(' · ') : 'Доставка';
   // Too little room beside the truck for the longest word: the texts go under it.
   const room = useWordRoom([title, contact], 16);
+  const iconSize = useIconSize(22);
   return (
     <AppCard>
       <View style={styles.delivery}>
-        <View style={styles.truck}>
-          <AppIcon name="truck-outline" size={22} color={palette.brandBlue} />
+        <View style={[styles.truck, { width: iconSize + 18, height: iconSize + 18 }]}>
+          <AppIcon name="truck-outline" size={iconSize} color={palette.brandBlue} />
         </View>
         <View style={[styles.deliveryTexts, { flexBasis: room }]}>
           <Text style={styles.deliveryTitle}>{title}</Text>
@@ -36,9 +37,8 @@ export function OrderDeliveryCard({ order }: { readonly order: Order }) {
 const styles = StyleSheet.create({
   small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   delivery: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  // Sized by its icon, which follows the text size.
   truck: {
-    width: 40,
-    height: 40,
     borderRadius: 12,
     backgroundColor: palette.paleBlue,
     alignItems: 'center',

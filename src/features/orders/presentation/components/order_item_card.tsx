@@ -6,7 +6,7 @@ import { productPath } from '@/core/navigation/paths';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
 import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_theme';
-import { useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
+import { useIconSize, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 import { webLink } from '@/core/ui/web_link';
@@ -104,12 +104,15 @@ function _ConfirmationBlock({
   busy,
   onDecide,
   stacked,
+  iconSize,
 }: {
   readonly confirmation: Confirmation;
   readonly busy: boolean;
   readonly onDecide: (accept: boolean) => void;
   /** One button above the other, for a window narrow for its text. */
   readonly stacked: boolean;
+  /** The warning mark's size, which follows the text size. */
+  readonly iconSize: number;
 }) {
   if (confirmation.accepted !== null) {
     const look = confirmation.accepted ? statusColors.success : statusColors.neutral;
@@ -125,7 +128,7 @@ function _ConfirmationBlock({
   return (
     <View style={[styles.block, styles.pendingBlock]} testID="pending-proposal">
       <View style={styles.header}>
-        <AppIcon name="alert-circle-outline" size={18} color={statusColors.warning.foreground} />
+        <AppIcon name="alert-circle-outline" size={iconSize} color={statusColors.warning.foreground} />
         <Text style={styles.headerText}>Требуется согласование</Text>
       </View>
       <View style={styles.proposalRow}>
@@ -175,6 +178,7 @@ function _subtitle(item: OrderItem): string {
 function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCardProps) {
   const navigator = useAppNavigator();
   const narrow = useNarrowForText();
+  const iconSize = useIconSize(18);
   const withdrawn = item.onSale === false;
   const linked = item.vendor !== '' && !withdrawn;
   const openProduct = () => navigator.push(productPath(item.vendor));
@@ -234,12 +238,13 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
             busy={busy}
             onDecide={(accept) => onDecide(confirmation, accept)}
             stacked={narrow}
+            iconSize={iconSize}
           />
         ))}
         {onReportDefect !== null && (
           <Button
             mode="text"
-            icon={({ color }) => <AppIcon name="alert-octagon-outline" size={18} color={color} />}
+            icon={({ color }) => <AppIcon name="alert-octagon-outline" size={iconSize} color={color} />}
             onPress={onReportDefect}
             style={styles.report}
           >

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
-import { useWordRoom } from '@/core/theme/text_scale';
+import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import type { IconName } from '@/core/ui/shared_pieces';
 
@@ -78,6 +78,8 @@ export function ActionRow({
   const colour = warning ? palette.warning : palette.secondaryText;
   // Too little room between the icons for the longest word: the texts go to a line of their own.
   const room = useWordRoom([title, subtitle], 16);
+  const iconSize = useIconSize(24);
+  const trailingIconSize = useIconSize(trailingSize);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -88,12 +90,12 @@ export function ActionRow({
       testID={testID}
     >
       <View style={[styles.row, styles.wrapsRow, disabled && styles.disabled]}>
-        <AppIcon name={icon} size={24} color={colour} />
+        <AppIcon name={icon} size={iconSize} color={colour} />
         <View style={[styles.rowTexts, styles.afterIcon, { flexBasis: room }]}>
           <Text style={warning ? styles.warningTitle : styles.rowTitle}>{title}</Text>
           {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
         </View>
-        {trailing !== undefined && <AppIcon name={trailing} size={trailingSize} color={palette.hint} />}
+        {trailing !== undefined && <AppIcon name={trailing} size={trailingIconSize} color={palette.hint} />}
       </View>
     </TouchableRipple>
   );

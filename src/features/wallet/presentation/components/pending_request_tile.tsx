@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
+import { useIconSize } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, StatusChip } from '@/core/ui/shared_pieces';
 import { formatDateTime, formatMoney } from '@/core/utils/formatters';
@@ -12,13 +13,14 @@ import type { PendingWalletRequest } from '../../domain/entities/pending_wallet_
 export function PendingRequestTile({ request }: { readonly request: PendingWalletRequest }) {
   const incoming = request.type === 'incoming';
   const chip = <StatusChip.warning label="Ждёт менеджера" />;
+  const iconSize = useIconSize(20);
   return (
     <AppCard padding={14}>
       <View style={styles.tileRow}>
-        <View style={styles.pendingBadge}>
+        <View style={[styles.pendingBadge, { width: iconSize + 20, height: iconSize + 20 }]}>
           <AppIcon
             name={incoming ? 'receipt-text-outline' : 'arrow-down'}
-            size={20}
+            size={iconSize}
             color={palette.darkBlue}
           />
         </View>
@@ -39,9 +41,8 @@ export function PendingRequestTile({ request }: { readonly request: PendingWalle
 
 const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  // Sized by its icon, which follows the text size.
   pendingBadge: {
-    width: 40,
-    height: 40,
     borderRadius: 10,
     backgroundColor: palette.lightBlue,
     alignItems: 'center',

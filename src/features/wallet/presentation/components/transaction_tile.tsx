@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
-import { useWordRoom } from '@/core/theme/text_scale';
+import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import type { IconName } from '@/core/ui/shared_pieces';
 import { formatDateTime, formatMoney } from '@/core/utils/formatters';
@@ -52,6 +52,7 @@ export function TransactionTile({
   // The row wraps: texts too wide beside the badge go under it, and the amounts go under the
   // texts when the two do not fit side by side.
   const room = useWordRoom([title], 16);
+  const iconSize = useIconSize(20);
   return (
     <View
       style={[styles.txRow, first && styles.txFirst, last && styles.txLast]}
@@ -59,8 +60,18 @@ export function TransactionTile({
     >
       {!first && <View style={dividerStyle} />}
       <View style={styles.txBody}>
-        <View style={[styles.txBadge, { backgroundColor: look.ground }]}>
-          <AppIcon name={look.icon} size={20} color={look.colour} />
+        <View
+          style={[
+            styles.txBadge,
+            {
+              backgroundColor: look.ground,
+              width: iconSize + 20,
+              height: iconSize + 20,
+              borderRadius: (iconSize + 20) / 2,
+            },
+          ]}
+        >
+          <AppIcon name={look.icon} size={iconSize} color={look.colour} />
         </View>
         <View style={[styles.tileTexts, { flexBasis: Math.max(room, 120) }]}>
           <Text style={styles.tileTitle}>{title}</Text>
@@ -87,7 +98,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  txBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // Sized by its icon, which follows the text size.
+  txBadge: { alignItems: 'center', justifyContent: 'center' },
   tileTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   tileTitle: { ...textStyle('bodyLarge', 500), color: palette.mainText },
   tileDate: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
