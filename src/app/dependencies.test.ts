@@ -1,6 +1,7 @@
 import type { ServiceType } from '@/core/di/service_scope';
 import { MediaPicker } from '@/core/media/media_picker';
 import { CameraPermission } from '@/core/permissions/camera_permission';
+import { OfflineStore } from '@/core/storage/offline_store';
 import {
   LoginUseCase,
   LogoutUseCase,
@@ -80,6 +81,7 @@ const members = [
   SaveNotificationSettingsUseCase,
   ShowSystemNotificationUseCase,
   RequestNotificationPermissionUseCase,
+  OfflineStore,
 ] as const;
 
 // What screens may find, in its order; the rest stays with the root.
@@ -105,18 +107,19 @@ const offered: readonly ServiceType<unknown>[] = [
   CreateDefectUseCase,
   WatchSentDefectsUseCase,
   WatchRealtimeEventsUseCase,
+  OfflineStore,
 ];
 
 const memberName = (type: { readonly name: string }) => type.name[0]!.toLowerCase() + type.name.slice(1);
 
-test('the composition root is a frozen record of 31 members in their order, each of its type', () => {
+test('the composition root is a frozen record of 32 members in their order, each of its type', () => {
   const deps = AppDependencies.create();
   expect(Object.keys(deps)).toEqual(members.map(memberName));
   for (const type of members) expect(deps[memberName(type) as keyof AppDependencies]).toBeInstanceOf(type);
   expect(Object.isFrozen(deps)).toBe(true);
 });
 
-test('screens find exactly the 20 listed services, the very instances of the record', () => {
+test('screens find exactly the 22 listed services, the very instances of the record', () => {
   const deps = AppDependencies.create();
   const services = screenServices(deps);
   expect(services.types).toEqual(offered);

@@ -6,6 +6,9 @@ import { FileUploadClient } from '@/core/network/file_upload_client';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { settings } from '@/core/settings';
 import { Broadcast } from '@/core/state/broadcast';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { platformOfflineBackend } from '@/core/storage/platform_offline_backend';
+import { watchBackOnline } from '@/core/storage/platform_online';
 import { SecureStore } from '@/core/storage/secure_store';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
@@ -36,6 +39,7 @@ import { NotificationSettingsRepositoryImpl } from '@/features/notifications/dat
 import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
 import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
 import type { NotificationSettingsRepository } from '@/features/notifications/domain/repositories/notification_settings_repository';
+import { ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { RealtimeRepository } from '@/features/notifications/domain/repositories/realtime_repository';
 import type { SystemNotifications } from '@/features/notifications/domain/repositories/system_notifications';
 import {
@@ -93,6 +97,7 @@ export interface AppLeaves {
   readonly ordersRepository: OrdersRepository;
   readonly walletRepository: WalletRepository;
   readonly defectsRepository: DefectsRepository;
+  readonly offlineStore: OfflineStore;
 }
 
 /**
@@ -131,6 +136,7 @@ export interface AppDependencies {
   readonly saveNotificationSettingsUseCase: SaveNotificationSettingsUseCase;
   readonly showSystemNotificationUseCase: ShowSystemNotificationUseCase;
   readonly requestNotificationPermissionUseCase: RequestNotificationPermissionUseCase;
+  readonly offlineStore: OfflineStore;
 }
 
 /** The 27 use cases over the leaves, and the record in its order. */
@@ -169,6 +175,7 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     saveNotificationSettingsUseCase: new SaveNotificationSettingsUseCase(notificationSettingsRepository),
     showSystemNotificationUseCase: new ShowSystemNotificationUseCase(systemNotifications),
     requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(systemNotifications),
+    offlineStore: leaves.offlineStore,
   });
 }
 
@@ -200,6 +207,7 @@ export function screenServices(deps: AppDependencies): ServiceRegistry {
     provide(CreateDefectUseCase, deps.createDefectUseCase),
     provide(WatchSentDefectsUseCase, deps.watchSentDefectsUseCase),
     provide(WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase),
+    provide(OfflineStore, deps.offlineStore),
   ]);
 }
 
@@ -215,11 +223,15 @@ export const AppDependencies = {
       receiveMs: settings.receiveTimeoutMs,
     });
     const fileUploadClient = new FileUploadClient();
+    // What the buyer has seen, for reading it offline; the session ends with it wiped.
+    const offlineStore = new OfflineStore(platformOfflineBackend());
+    watchBackOnline(() => offlineStore.notifyBackOnline());
 
     const authRepository = new AuthRepositoryImpl(
       new AuthRemoteDataSource(apiClient),
       tokenStorage,
       apiClient,
+      offlineStore,
     );
 
     const catalogRepository = new CatalogRepositoryImpl(new CatalogRemoteDataSource(apiClient));
@@ -242,6 +254,9 @@ export const AppDependencies = {
       settings.realtimeBaseUrl,
     );
     const realtimeRepository = new RealtimeRepositoryImpl(socket, new WsTokenRemoteDataSource(apiClient));
+    realtimeRepository.events.listen((event) => {
+      if (event instanceof ReconnectedEvent) offlineStore.notifyBackOnline();
+    });
     const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
     const systemNotifications = new LocalNotificationsService();
     const mediaPicker = new MediaPicker(platformMedia(), cameraPermission);
@@ -257,6 +272,7 @@ export const AppDependencies = {
       ordersRepository,
       walletRepository,
       defectsRepository,
+      offlineStore,
     });
   },
 };

@@ -1,5 +1,6 @@
 import { MediaPicker } from '@/core/media/media_picker';
 import { CameraPermission, type CameraPlatform } from '@/core/permissions/camera_permission';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { SecureStore } from '@/core/storage/secure_store';
 import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import {
@@ -63,6 +64,7 @@ export function fakeDependencies(
     ordersRepository: new FakeOrdersRepository(),
     walletRepository: new FakeWalletRepository(),
     defectsRepository: new FakeDefectsRepository(),
+    offlineStore: new OfflineStore(memoryOfflineBackend()),
     ...overrides,
   });
   return { ...deps, services: screenServices(deps) };

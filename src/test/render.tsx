@@ -3,8 +3,9 @@ import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
+import { provide, ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
 import { AppNavigatorContext, type AppNavigator } from '@/core/navigation/app_navigator';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { AppTheme } from '@/core/theme/app_theme';
 import { paperSettings } from '@/core/ui/app_icon';
 import { SnackHost } from '@/core/ui/shared_pieces';
@@ -27,7 +28,11 @@ export async function renderWithProviders(
   ui: ReactElement,
   options: RenderWithProvidersOptions = {},
 ): Promise<RenderResult> {
-  const registry = options.services ?? new ServiceRegistry();
+  const given = options.services ?? new ServiceRegistry();
+  // Every loading screen finds the offline store; without a buyer it keeps and shows nothing.
+  const registry = given.types.includes(OfflineStore)
+    ? given
+    : given.plus(provide(OfflineStore, new OfflineStore(memoryOfflineBackend())));
   const navigator = options.navigator;
   function Providers({ children }: { children: ReactNode }) {
     const content =

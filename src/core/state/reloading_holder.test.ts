@@ -1,9 +1,11 @@
-import { ServerFailure, type Failure } from '@/core/error/failure';
+import { NetworkFailure, ServerFailure, type Failure } from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { deferred, type Deferred } from '@/test/async';
 
 import { Broadcast, type Subscription } from './broadcast';
 import { ReloadingHolder, reloadMaxWaitMs, reloadTrailingMs } from './reloading_holder';
+import type { StoredSpec } from './stored_reading';
 
 interface Shown {
   readonly status: 'initial' | 'loading' | 'ready' | 'failure';
@@ -15,8 +17,24 @@ interface Shown {
 class Screen extends ReloadingHolder<Shown, string> {
   readonly asked: Deferred<Result<string>>[] = [];
 
-  constructor(readonly events: Broadcast<string>) {
-    super({ status: 'initial', data: null, error: null });
+  constructor(
+    readonly events: Broadcast<string>,
+    store: OfflineStore | null = null,
+  ) {
+    super({ status: 'initial', data: null, error: null }, store);
+  }
+
+  protected override stored(): StoredSpec<string> {
+    return {
+      key: 'screen',
+      kinds: {},
+      keep: (data) => data,
+      show: (kept) => {
+        if (typeof kept !== 'string') return false;
+        this.emit({ status: 'ready', data: kept, error: null });
+        return true;
+      },
+    };
   }
 
   protected listen(): readonly Subscription[] {
@@ -273,5 +291,109 @@ describe('event reloads', () => {
     expect(events.hasListeners).toBe(false);
     await screen.close();
     expect(events.hasListeners).toBe(false);
+  });
+});
+
+describe('stored, then fresh', () => {
+  const savedAt = new Date(2026, 11, 20, 14, 32);
+
+  async function storedSetup(kept: string | null = 'kept rows') {
+    const backend = memoryOfflineBackend();
+    const store = new OfflineStore(backend, 100_000, () => savedAt);
+    await store.useBuyer(1);
+    if (kept !== null) await store.write('screen', kept);
+    const events = new Broadcast<string>();
+    const screen = new Screen(events, store);
+    return { backend, store, screen };
+  }
+
+  test('the kept answer shows at once; the fresh one replaces it, is kept, and no mark shows', async () => {
+    const { store, screen } = await storedSetup();
+    const load = screen.load();
+    await tick();
+    expect(screen.state).toEqual({ status: 'ready', data: 'kept rows', error: null });
+    screen.answer(Ok('fresh rows'));
+    await load;
+    await tick();
+    expect(screen.state.data).toBe('fresh rows');
+    expect(screen.staleMark.state).toBeNull();
+    expect((await store.read('screen'))?.json).toBe('fresh rows');
+  });
+
+  test('a kept answer read after the fresh one landed never overwrites it', async () => {
+    const { backend, screen } = await storedSetup();
+    const gate = deferred();
+    const read = backend.read;
+    backend.read = async (name) => {
+      await gate.promise;
+      return read(name);
+    };
+    const load = screen.load();
+    screen.answer(Ok('fresh rows'));
+    await load;
+    gate.resolve();
+    await tick();
+    expect(screen.state.data).toBe('fresh rows');
+  });
+
+  test.each([
+    ['no network', new NetworkFailure(), true],
+    ['a failing server', new ServerFailure(), false],
+  ])('%s over the kept answer: it stays, with the mark of its time', async (_name, failure, offline) => {
+    const { screen } = await storedSetup();
+    const load = screen.load();
+    await tick();
+    screen.answer(Err(failure));
+    await load;
+    await tick();
+    expect(screen.state).toEqual({ status: 'ready', data: 'kept rows', error: failure.message });
+    expect(screen.staleMark.state).toEqual({ at: savedAt, offline });
+  });
+
+  test('a failure that lands before the kept answer is read still ends on the kept answer, marked', async () => {
+    const { backend, screen } = await storedSetup();
+    const gate = deferred();
+    const read = backend.read;
+    backend.read = async (name) => {
+      await gate.promise;
+      return read(name);
+    };
+    const load = screen.load();
+    screen.answer(Err(new NetworkFailure()));
+    await load;
+    expect(screen.state.status).toBe('failure');
+    gate.resolve();
+    await tick();
+    expect(screen.state.data).toBe('kept rows');
+    expect(screen.staleMark.state).toEqual({ at: savedAt, offline: true });
+  });
+
+  test('back online, a screen left on a failure reloads by itself and the mark goes', async () => {
+    const { store, screen } = await storedSetup();
+    const load = screen.load();
+    screen.answer(Err(new NetworkFailure()));
+    await load;
+    await tick();
+    store.notifyBackOnline();
+    await tick(reloadTrailingMs);
+    expect(screen.asked).toHaveLength(2);
+    screen.answer(Ok('fresh rows'));
+    await tick();
+    expect(screen.state.data).toBe('fresh rows');
+    expect(screen.staleMark.state).toBeNull();
+    // A screen whose latest reload succeeded is not asked again.
+    store.notifyBackOnline();
+    await tick(reloadTrailingMs);
+    expect(screen.asked).toHaveLength(2);
+  });
+
+  test('without anything kept, a failure shows the error view as before, with no mark', async () => {
+    const { screen } = await storedSetup(null);
+    const load = screen.load();
+    screen.answer(Err(new NetworkFailure()));
+    await load;
+    await tick();
+    expect(screen.state.status).toBe('failure');
+    expect(screen.staleMark.state).toBeNull();
   });
 });

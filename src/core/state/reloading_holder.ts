@@ -1,8 +1,11 @@
-import type { Failure } from '@/core/error/failure';
+import { NetworkFailure, type Failure } from '@/core/error/failure';
 import type { Result } from '@/core/error/result';
+import type { OfflineStore } from '@/core/storage/offline_store';
+import { decodeStored, encodeStored } from '@/core/storage/stored_value';
 
 import type { Subscription } from './broadcast';
 import { StateHolder } from './state_holder';
+import { StaleMarkHolder, type StoredSpec } from './stored_reading';
 
 /**
  * How long event-triggered reloads wait for the events that follow; each event restarts the wait,
@@ -25,6 +28,10 @@ export const reloadMaxWaitMs = 1000;
  * - `reloadSoon` (events) is coalesced: it waits `reloadTrailingMs` for the events that follow
  *   (at most `reloadMaxWaitMs` in all), and while any reload runs, at most one more is queued.
  * - Nothing is published after close.
+ * - With a store and a `stored` spec, the answer kept from an earlier visit is shown at once while
+ *   the network is asked ("stored, then fresh"): it lands only while no fresh answer has, and a
+ *   failed reload then keeps it (`publishFailed` is told it is shown) and sets `staleMark`. When
+ *   the device is back online, a screen whose latest reload failed reloads.
  */
 export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   private _subscriptions: readonly Subscription[] | null = null;
@@ -36,9 +43,33 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   private _firstWaitingAt = 0;
   /** Callers of `refresh` waiting for a reload started no earlier than theirs to land. */
   private _waiting: { after: number; done: () => void }[] = [];
+  /** The latest reload that landed with an answer, and the latest that landed failed. */
+  private _okLanded = 0;
+  private _failedLanded = 0;
+  private _lastFailure: Failure | null = null;
+  /** Which stored key the data shown belongs to, and when that data was fetched. */
+  private _shownKey: string | null = null;
+  private _shownAt: Date | null = null;
+  private _showsStored = false;
 
-  protected constructor(initial: S) {
+  /** Set while the latest reload failed over data shown before: the screen's quiet mark. */
+  readonly staleMark = new StaleMarkHolder();
+
+  protected constructor(
+    initial: S,
+    private readonly offlineStore: OfflineStore | null = null,
+  ) {
     super(initial);
+  }
+
+  /** What this reload keeps on the device; null (the default): nothing. Read as a reload starts. */
+  protected stored(): StoredSpec<A> | null {
+    return null;
+  }
+
+  /** Whether the data shown came from the device rather than from the network. */
+  protected get showsStored(): boolean {
+    return this._showsStored;
   }
 
   /** The subscriptions that call `reloadSoon`; taken once, on the first `load`. */
@@ -60,7 +91,17 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   /** Starts listening (once), shows the loading view and loads. */
   async load(): Promise<void> {
     if (this.isClosed) return;
-    this._subscriptions ??= this.listen();
+    this._subscriptions ??= [
+      ...this.listen(),
+      // Back online: a screen left on a failure (or on stored data) tries again by itself.
+      ...(this.offlineStore === null
+        ? []
+        : [
+            this.offlineStore.backOnline.listen(
+              () => this._failedLanded > this._okLanded && this.reloadSoon(),
+            ),
+          ]),
+    ];
     this.publishLoading();
     await this.refresh();
   }
@@ -97,6 +138,12 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
 
   private async _run(reload: number): Promise<void> {
     this._running++;
+    const spec = this.offlineStore === null ? null : this.stored();
+    if (spec !== null && spec.key !== this._shownKey) {
+      // Another key (the catalog's next category): what is shown is not its kept answer.
+      this._showsStored = false;
+      void this._showStored(reload, spec);
+    }
     let result: Result<A> | null = null;
     try {
       result = await this.fetch();
@@ -107,9 +154,18 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
     if (reload === this._started) {
       if (result.kind === 'ok') {
         this._loaded = true;
+        this._okLanded = reload;
+        this._shownKey = spec?.key ?? null;
+        this._shownAt = new Date();
+        this._showsStored = false;
+        this.staleMark.set(null);
         this.publishLoaded(result.value);
+        if (spec !== null) this._keep(spec, result.value);
       } else {
-        this.publishFailed(result.failure, this._loaded);
+        this._failedLanded = reload;
+        this._lastFailure = result.failure;
+        this.publishFailed(result.failure, this._loaded || this._showsStored);
+        this._markStale();
       }
       this._land(reload);
     }
@@ -117,6 +173,39 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
       this._queued = false;
       void this.refresh();
     }
+  }
+
+  /** The kept answer, shown if it arrives before any fresh one of this reload. */
+  private async _showStored(reload: number, spec: StoredSpec<A>): Promise<void> {
+    const stored = await this.offlineStore!.read(spec.key);
+    if (stored === null || this.isClosed || reload !== this._started || this._okLanded >= reload) return;
+    let shown = false;
+    try {
+      shown = spec.show(decodeStored(stored.json, spec.kinds));
+    } catch {
+      // Kept by an older build in another shape: as if nothing were kept.
+    }
+    if (!shown) return;
+    this._shownKey = spec.key;
+    this._shownAt = stored.savedAt;
+    this._showsStored = true;
+    if (this._failedLanded >= reload) this._markStale();
+  }
+
+  private _keep(spec: StoredSpec<A>, answer: A): void {
+    let json: unknown;
+    try {
+      json = encodeStored(spec.keep(answer), spec.kinds);
+    } catch {
+      // A value the screen shows but the codec was not told about: not kept, still shown.
+      return;
+    }
+    void this.offlineStore!.write(spec.key, json);
+  }
+
+  private _markStale(): void {
+    if (this._shownAt === null || this._lastFailure === null) return;
+    this.staleMark.set({ at: this._shownAt, offline: this._lastFailure instanceof NetworkFailure });
   }
 
   private _land(reload: number): void {
@@ -131,6 +220,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
     this._queued = false;
     for (const subscription of this._subscriptions ?? []) subscription.cancel();
     this._subscriptions = null;
+    await this.staleMark.close();
     // Nobody waits for a reload that will never land.
     this._land(Number.MAX_SAFE_INTEGER);
   }

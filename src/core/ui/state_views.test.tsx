@@ -1,31 +1,45 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { StaleMarkHolder } from '@/core/state/stored_reading';
+import { flush } from '@/test/async';
 import { renderWithProviders } from '@/test/render';
 
-import type { IconName } from './shared_pieces';
-import { EmptyView, ErrorView } from './state_views';
+import { StaleMarkLine, staleMarkText } from './state_views';
 
-// Icon glyphs are hidden from screen readers, so the queries must look at hidden elements.
-const hidden = { includeHiddenElements: true } as const;
-const glyph = (name: IconName) => String.fromCodePoint(MaterialCommunityIcons.glyphMap[name] as number);
+const now = new Date(2026, 11, 20, 18, 5);
 
-test.each<[string, IconName | undefined, IconName]>([
-  ['without an icon shows the inbox', undefined, 'inbox-outline'],
-  ['with an icon shows that one', 'bell-outline', 'bell-outline'],
-])('EmptyView %s', async (_case, icon, shown) => {
-  await renderWithProviders(<EmptyView message="Обращений нет." icon={icon} />);
-  expect(screen.getByText('Обращений нет.')).toBeOnTheScreen();
-  expect(screen.getByText(glyph(shown), hidden)).toBeOnTheScreen();
-  if (shown !== 'inbox-outline')
-    expect(screen.queryByText(glyph('inbox-outline'), hidden)).not.toBeOnTheScreen();
+test.each([
+  ['today: the time alone', new Date(2026, 11, 20, 14, 32), true, 'Нет сети · данные от 14:32'],
+  ['just after midnight, same day', new Date(2026, 11, 20, 0, 7), true, 'Нет сети · данные от 00:07'],
+  ['yesterday: day and month', new Date(2026, 11, 19, 23, 59), true, 'Нет сети · данные от 19.12, 23:59'],
+  [
+    'last year: the full date',
+    new Date(2025, 11, 20, 14, 32),
+    true,
+    'Нет сети · данные от 20.12.2025, 14:32',
+  ],
+  [
+    'a failing server, not the network',
+    new Date(2026, 11, 20, 9, 3),
+    false,
+    'Не обновлено · данные от 09:03',
+  ],
+])('the mark: %s', (_name, at, offline, text) => {
+  expect(staleMarkText({ at, offline }, now)).toBe(text);
 });
 
-test('ErrorView shows the message and "Повторить" retries', async () => {
-  const onRetry = jest.fn();
-  await renderWithProviders(<ErrorView message="Нет соединения с сервером" onRetry={onRetry} />);
-  expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
-  expect(screen.getByText(glyph('cloud-off-outline'), hidden)).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-  expect(onRetry).toHaveBeenCalledTimes(1);
+test('the line shows while a mark is set and goes with it', async () => {
+  const holder = new StaleMarkHolder();
+  await renderWithProviders(<StaleMarkLine holder={holder} />);
+  expect(screen.queryByText(/Нет сети/)).toBeNull();
+  await act(async () => {
+    holder.set({ at: new Date(), offline: true });
+    await flush();
+  });
+  expect(screen.getByText(/^Нет сети · данные от \d\d:\d\d$/)).toBeOnTheScreen();
+  await act(async () => {
+    holder.set(null);
+    await flush();
+  });
+  expect(screen.queryByText(/Нет сети/)).toBeNull();
 });

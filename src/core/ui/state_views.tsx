@@ -1,7 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useHolderState } from '@/core/state/hooks';
+import type { StaleMark, StaleMarkHolder } from '@/core/state/stored_reading';
 import { outlinedButtonProps, palette } from '@/core/theme/app_theme';
+import { formatDateTime, formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
 import type { IconName } from './shared_pieces';
@@ -53,7 +56,43 @@ export function EmptyView({ message, icon = 'inbox-outline' }: EmptyViewProps) {
   );
 }
 
+/**
+ * "Нет сети · данные от 14:32": the time alone for today's data, "от 19.12, 14:32" for another
+ * day of this year, the full date for an older one.
+ */
+export function staleMarkText(mark: StaleMark, now: Date = new Date()): string {
+  const at = mark.at;
+  const time = formatDateTime(at).slice(-5);
+  const sameYear = at.getFullYear() === now.getFullYear();
+  const sameDay = sameYear && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  const when = sameDay ? time : sameYear ? `${formatDayMonth(at)}, ${time}` : formatDateTime(at);
+  return `${mark.offline ? 'Нет сети' : 'Не обновлено'} · данные от ${when}`;
+}
+
+/** The quiet line over a screen whose data could not be refreshed; nothing otherwise. */
+export function StaleMarkLine({ holder }: { readonly holder: StaleMarkHolder }) {
+  const mark = useHolderState(holder);
+  if (mark === null) return null;
+  return (
+    <View style={styles.mark} accessibilityLiveRegion="polite">
+      <AppIcon name="cloud-off-outline" size={16} color={palette.secondaryText} />
+      <Text variant="bodySmall" style={styles.markText}>
+        {staleMarkText(mark)}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  markText: { color: palette.secondaryText, flexShrink: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { textAlign: 'center' },
   emptyMessage: { color: palette.secondaryText },

@@ -7,6 +7,7 @@ import {
 } from '@/core/error/failure';
 import { Err, Ok } from '@/core/error/result';
 import { ApiClient } from '@/core/network/api_client';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { SecureStore } from '@/core/storage/secure_store';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { flush } from '@/test/async';
@@ -22,11 +23,16 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-function repository(storedToken: string | null = null, base = server.apiBase, backend = new MemoryBackend()) {
+function repository(
+  storedToken: string | null = null,
+  base = server.apiBase,
+  backend = new MemoryBackend(),
+  offline: OfflineStore | null = null,
+) {
   if (storedToken !== null) backend.values.set('auth_token', storedToken);
   const tokens = new TokenStorage(new SecureStore(backend));
   const api = new ApiClient(tokens, base, { connectMs: 5000, receiveMs: 5000 });
-  return { repo: new AuthRepositoryImpl(new AuthRemoteDataSource(api), tokens, api), backend, api };
+  return { repo: new AuthRepositoryImpl(new AuthRemoteDataSource(api), tokens, api, offline), backend, api };
 }
 
 describe('login', () => {
@@ -299,5 +305,74 @@ describe('session expiry', () => {
     expect(await repo.login('a@b.ru', 'bad')).toEqual(Err(new InvalidCredentialsFailure()));
     await flush();
     expect(expired).toBe(0);
+  });
+});
+
+describe('what the buyer has seen, kept for offline reading', () => {
+  const buyerJson = { id: 15, email: 'a@b.ru', fio: 'Пётр' };
+
+  /** Signed in once with a store on the device; returns the device's two stores. */
+  async function signedInBefore() {
+    server.on('POST mobile/auth/login', { json: { token: 'T1', buyer: buyerJson } });
+    const secure = new MemoryBackend();
+    const device = memoryOfflineBackend();
+    const offline = new OfflineStore(device);
+    await repository(null, server.apiBase, secure, offline).repo.login('a@b.ru', 'pw');
+    await offline.write('orders', 'rows of buyer 15');
+    return { secure, device };
+  }
+
+  test('a start without a network goes on as the buyer kept at sign-in, and reads their answers', async () => {
+    const { secure, device } = await signedInBefore();
+    await server.stop();
+    const offline = new OfflineStore(device);
+    const { repo } = repository(null, server.apiBase, secure, offline);
+    expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+    expect((await offline.read('orders'))?.json).toBe('rows of buyer 15');
+  });
+
+  test('a start without a network and nothing kept still fails as before', async () => {
+    await server.stop();
+    const { repo } = repository(
+      'kept',
+      server.apiBase,
+      new MemoryBackend(),
+      new OfflineStore(memoryOfflineBackend()),
+    );
+    expect(await repo.restoreSession()).toEqual(Err(new NetworkFailure()));
+  });
+
+  test.each([
+    [
+      'signing out (offline too)',
+      async (repo: AuthRepositoryImpl) => {
+        await server.stop();
+        await repo.logout();
+      },
+    ],
+    [
+      'a token rejected at start',
+      async (repo: AuthRepositoryImpl) => {
+        server.on('GET mobile/auth/me', { status: 401, json: {} });
+        await repo.restoreSession();
+      },
+    ],
+    [
+      'a 401 during the session',
+      async (repo: AuthRepositoryImpl, api: ApiClient) => {
+        server.on('GET mobile/order', { status: 401, json: {} });
+        await api.get('mobile/order').catch(() => {});
+        await flush();
+        await flush();
+      },
+    ],
+  ])('%s leaves nothing of the buyer on the device', async (_name, end) => {
+    const { secure, device } = await signedInBefore();
+    const { repo, api } = repository(null, server.apiBase, secure, new OfflineStore(device));
+    // The session of this launch: restored while the server is up.
+    server.on('GET mobile/auth/me', { json: { item: buyerJson } });
+    expect((await repo.restoreSession()).kind).toBe('ok');
+    await end(repo, api);
+    expect(device.records.size).toBe(0);
   });
 });

@@ -3,9 +3,11 @@ import { Err, Ok, type Result } from '@/core/error/result';
 import { isPlainHeaderToken, type ApiClient } from '@/core/network/api_client';
 import { runGuarded } from '@/core/network/run_guarded';
 import { Broadcast, type Stream } from '@/core/state/broadcast';
+import type { OfflineStore } from '@/core/storage/offline_store';
+import { decodeStored, encodeStored } from '@/core/storage/stored_value';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
-import type { Buyer } from '../../domain/entities/buyer';
+import { Buyer } from '../../domain/entities/buyer';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import { BuyerModel } from '../models/buyer_model';
@@ -17,6 +19,8 @@ export class AuthRepositoryImpl extends AuthRepository {
     private readonly remote: AuthRemoteDataSource,
     private readonly tokens: TokenStorage,
     private readonly api: ApiClient,
+    /** What the buyer has seen, kept for reading offline; wiped whenever the session ends. */
+    private readonly offline: OfflineStore | null = null,
   ) {
     super();
     // Lives as long as the process, like the client it listens to.
@@ -39,23 +43,36 @@ export class AuthRepositoryImpl extends AuthRepository {
       await this.tokens.clear().catch(() => {});
       return saved;
     }
-    return Ok(BuyerModel.fromJson(buyer));
+    const signedIn = BuyerModel.fromJson(buyer);
+    await this._keepBuyer(signedIn);
+    return Ok(signedIn);
   }
 
   async restoreSession(): Promise<Result<Buyer>> {
     const stored = await runGuarded(() => this.tokens.read());
     if (stored.kind === 'err') return stored;
     const token = stored.value;
-    if (token == null || token === '') return Err(new UnauthorizedFailure());
-    if (!isPlainHeaderToken(token)) {
-      await this.tokens.clear().catch(() => {});
+    if (token == null || token === '' || !isPlainHeaderToken(token)) {
+      if (token != null && token !== '') await this.tokens.clear().catch(() => {});
+      // No session: nothing kept of an earlier one may stay readable (a wipe that failed).
+      await this.offline?.wipe();
       return Err(new UnauthorizedFailure());
     }
     const result = await runGuarded(async () => BuyerModel.fromJson(await this.remote.me()));
+    if (result.kind === 'ok') {
+      await this._keepBuyer(result.value);
+      return result;
+    }
     // Only a rejected token is dead; offline or server trouble keeps it for the next launch.
-    if (result.kind === 'err' && result.failure instanceof UnauthorizedFailure)
+    if (result.failure instanceof UnauthorizedFailure) {
       await this.tokens.clear().catch(() => {});
-    return result;
+      await this.offline?.wipe();
+      return result;
+    }
+    // Without a network the session goes on with the buyer kept at the last sign-in, so the
+    // stored answers can be read; the first request that reaches the server checks the token.
+    const kept = await this._keptBuyer();
+    return kept === null ? result : Ok(kept);
   }
 
   async logout(): Promise<void> {
@@ -66,6 +83,7 @@ export class AuthRepositoryImpl extends AuthRepository {
     }
     // The cache is cleared before the store is asked, so a failing store still signs out.
     await this.tokens.clear().catch(() => {});
+    await this.offline?.wipe();
   }
 
   requestPasswordReset(email: string): Promise<Result<void>> {
@@ -86,6 +104,27 @@ export class AuthRepositoryImpl extends AuthRepository {
   private async _onUnauthorized(session: number | null): Promise<void> {
     if (session === null || session !== this.tokens.session) return;
     await this.tokens.clear().catch(() => {});
+    await this.offline?.wipe();
     this._expired.add();
+  }
+
+  private async _keepBuyer(buyer: Buyer): Promise<void> {
+    if (this.offline === null) return;
+    await this.offline.useBuyer(buyer.id);
+    await this.offline.writeSession(encodeStored(buyer, { Buyer }));
+  }
+
+  private async _keptBuyer(): Promise<Buyer | null> {
+    if (this.offline === null) return null;
+    const stored = await this.offline.readSession();
+    let buyer: unknown = null;
+    try {
+      buyer = stored === null ? null : decodeStored(stored.json, { Buyer });
+    } catch {
+      return null;
+    }
+    if (!(buyer instanceof Buyer)) return null;
+    await this.offline.useBuyer(buyer.id);
+    return buyer;
   }
 }

@@ -7,6 +7,8 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { appBarStyles, palette } from '@/core/theme/app_theme';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { BrandMark } from '@/core/ui/brand_mark';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
 
@@ -27,8 +29,9 @@ export function CatalogPage() {
   const getCategories = useService(GetCategoriesUseCase);
   const getCategoryProducts = useService(GetCategoryProductsUseCase);
   const searchProducts = useService(SearchProductsUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new CatalogCubit(getCategories, getCategoryProducts, searchProducts),
+    () => new CatalogCubit(getCategories, getCategoryProducts, searchProducts, offlineStore),
     (holder) => holder.load(),
   );
   return <CatalogView cubit={cubit} />;
@@ -96,6 +99,7 @@ const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
         actions={<NotificationsBell />}
         onRefresh={() => cubit.refresh()}
       />
+      <StaleMarkLine holder={cubit.staleMark} />
       <View style={[styles.column, collapsing && styles.clip]} onLayout={measureRoom} testID="catalog-body">
         <Animated.View style={headerStyle} onLayout={measureHeader} testID="catalog-header">
           <CatalogSearchField cubit={cubit} />

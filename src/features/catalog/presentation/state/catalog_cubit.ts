@@ -3,10 +3,13 @@ import { fold, Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import type { PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
+import { keptField, keptList, type StoredSpec } from '@/core/state/stored_reading';
+import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
 
-import type { ProductsPage, ProductSummary } from '../../domain/entities/product';
+import { Category } from '../../domain/entities/category';
+import { ProductsPage, ProductSummary } from '../../domain/entities/product';
 import type {
   GetCategoriesUseCase,
   GetCategoryProductsUseCase,
@@ -32,8 +35,50 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
     private readonly getCategories: GetCategoriesUseCase,
     private readonly getCategoryProducts: GetCategoryProductsUseCase,
     private readonly searchProducts: SearchProductsUseCase,
+    store: OfflineStore | null = null,
   ) {
-    super(CatalogState.initial);
+    super(CatalogState.initial, store);
+  }
+
+  /**
+   * Per category seen: the tree with the choice and the first page. The first load, before the
+   * tree is known, keeps the opening category under "catalog/".
+   */
+  protected override stored(): StoredSpec<FirstPage> {
+    return {
+      key: `catalog/${this.state.activeCategory?.url ?? ''}`,
+      kinds: { Category, ProductsPage, ProductSummary },
+      keep: (answer) => {
+        const { categories, rootId, childId } = this.state;
+        return { categories, rootId, childId, page: answer?.page ?? null };
+      },
+      show: (kept) => {
+        const categories = keptList(keptField(kept, 'categories'), Category);
+        const page = keptField(kept, 'page');
+        if (categories === null || !(page === null || page instanceof ProductsPage)) return false;
+        // A tree already here stays, with the category chosen in it.
+        if (this.state.categories.length === 0) {
+          const rootId = keptField(kept, 'rootId');
+          const childId = keptField(kept, 'childId');
+          this.emit(
+            this.state.copyWith({
+              categories,
+              rootId: typeof rootId === 'number' ? rootId : null,
+              childId: typeof childId === 'number' ? childId : null,
+            }),
+          );
+        }
+        const shown = page ?? { items: [], page: 1, hasMore: false, total: this.state.total };
+        const paged = this.state.paged.copyWith({
+          items: shown.items,
+          page: shown.page,
+          hasMore: shown.hasMore,
+          error: null,
+        });
+        this.emit(this.state.copyWith({ status: LoadStatus.ready, error: null, paged, total: shown.total }));
+        return true;
+      },
+    };
   }
 
   async selectRoot(id: number): Promise<void> {
@@ -135,8 +180,15 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
     this.emit(this.state.copyWith({ status: LoadStatus.ready, paged, total: page.total }));
   }
 
-  /** A failed first page (or tree) is shown as the catalog's error, whatever was shown before. */
+  /**
+   * A failed first page (or tree) is shown as the catalog's error, whatever was shown before,
+   * unless the category's kept page is shown: that stays, under the screen's stale mark.
+   */
   protected publishFailed(failure: Failure): void {
+    if (this.showsStored) {
+      this.emit(this.state.copyWith({ status: LoadStatus.ready, error: null }));
+      return;
+    }
     this.emit(
       this.state.copyWith({
         status: LoadStatus.failure,

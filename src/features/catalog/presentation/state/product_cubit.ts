@@ -3,9 +3,11 @@ import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { stateClass } from '@/core/state/keyed';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
+import type { StoredSpec } from '@/core/state/stored_reading';
+import type { OfflineStore } from '@/core/storage/offline_store';
 import { LoadStatus } from '@/core/utils/load_status';
 
-import type { ProductDetails } from '../../domain/entities/product';
+import { ColorVariant, ProductDetails } from '../../domain/entities/product';
 import type { GetProductUseCase } from '../../domain/usecases/catalog_usecases';
 
 export class ProductState extends stateClass<{
@@ -28,8 +30,23 @@ export class ProductCubit extends ReloadingHolder<ProductState, ProductDetails> 
   constructor(
     private readonly getProduct: GetProductUseCase,
     readonly vendor: string,
+    store: OfflineStore | null = null,
   ) {
-    super(ProductState.initial);
+    super(ProductState.initial, store);
+  }
+
+  /** Each card opened is kept. */
+  protected override stored(): StoredSpec<ProductDetails> {
+    return {
+      key: `product/${this.vendor}`,
+      kinds: { ProductDetails, ColorVariant },
+      keep: (product) => product,
+      show: (kept) => {
+        if (!(kept instanceof ProductDetails)) return false;
+        this.publishLoaded(kept);
+        return true;
+      },
+    };
   }
 
   /** Only highlights the chip; the size is not sent anywhere. */

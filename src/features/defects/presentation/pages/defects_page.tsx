@@ -10,7 +10,8 @@ import { palette } from '@/core/theme/app_theme';
 import { PagedList } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
-import { EmptyView, ErrorView, LoadingView } from '@/core/ui/state_views';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { EmptyView, ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { LoadStatus } from '@/core/utils/load_status';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
@@ -31,8 +32,9 @@ export function DefectsPage() {
   const getDefects = useService(GetDefectsUseCase);
   const watchEvents = useService(WatchRealtimeEventsUseCase);
   const watchSent = useService(WatchSentDefectsUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new DefectsCubit(getDefects, watchEvents, watchSent),
+    () => new DefectsCubit(getDefects, watchEvents, watchSent, offlineStore),
     (holder) => holder.load(),
   );
   return <DefectsView cubit={cubit} />;
@@ -76,6 +78,7 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
         actions={<NotificationsBell />}
         onRefresh={state.status === LoadStatus.ready ? () => cubit.refresh() : undefined}
       />
+      <StaleMarkLine holder={cubit.staleMark} />
       {/* The button stands at the column's corner, not the far end of a wide window. */}
       <ReadableColumn>
         {body}

@@ -2,6 +2,8 @@ import type { Failure } from '@/core/error/failure';
 import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
+import { keptList, type StoredSpec } from '@/core/state/stored_reading';
+import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
 import {
@@ -10,7 +12,7 @@ import {
 } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
-import type { Defect } from '../../domain/entities/defect';
+import { Defect, DefectResponseType } from '../../domain/entities/defect';
 import type { GetDefectsUseCase, WatchSentDefectsUseCase } from '../../domain/usecases/defect_usecases';
 import { DefectsState, type DefectsFilter } from './defects_state';
 
@@ -23,8 +25,23 @@ export class DefectsCubit extends ReloadingHolder<DefectsState, readonly Defect[
     private readonly getDefects: GetDefectsUseCase,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
     private readonly watchSentDefects: WatchSentDefectsUseCase,
+    store: OfflineStore | null = null,
   ) {
-    super(DefectsState.initial);
+    super(DefectsState.initial, store);
+  }
+
+  protected override stored(): StoredSpec<readonly Defect[]> {
+    return {
+      key: 'defects',
+      kinds: { Defect, DefectResponseType: { values: DefectResponseType.values } },
+      keep: (defects) => defects,
+      show: (kept) => {
+        const defects = keptList(kept, Defect);
+        if (defects === null) return false;
+        this.publishLoaded(defects);
+        return true;
+      },
+    };
   }
 
   setFilter(filter: DefectsFilter): void {

@@ -14,7 +14,8 @@ import { useNarrowForText } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
-import { ErrorView, LoadingView } from '@/core/ui/state_views';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatDate } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -70,8 +71,9 @@ function OrderScreen({ id }: { readonly id: number }) {
   const getOrder = useService(GetOrderUseCase);
   const getOrderItems = useService(GetOrderItemsUseCase);
   const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new OrderDetailCubit(decide, getOrder, getOrderItems, id, watchRealtimeEvents),
+    () => new OrderDetailCubit(decide, getOrder, getOrderItems, id, watchRealtimeEvents, offlineStore),
     (holder) => holder.load(),
   );
   return <OrderDetailView id={id} cubit={cubit} />;
@@ -117,6 +119,7 @@ function OrderDetailView({ id, cubit }: { readonly id: number; readonly cubit: O
         // Like the pull, only over a shown order; the error view has its own retry.
         onRefresh={shown ? () => cubit.refresh() : undefined}
       />
+      <StaleMarkLine holder={cubit.staleMark} />
       <ReadableColumn>{body}</ReadableColumn>
     </View>
   );

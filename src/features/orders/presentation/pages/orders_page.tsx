@@ -11,7 +11,8 @@ import { palette } from '@/core/theme/app_theme';
 import { PagedList } from '@/core/ui/paged_list';
 import { useTwoPanes } from '@/core/theme/layout';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
-import { EmptyView } from '@/core/ui/state_views';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { EmptyView, StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
@@ -52,8 +53,9 @@ export interface OrdersListProps {
 export function OrdersList({ chosenId, onChoose }: OrdersListProps) {
   const getOrders = useService(GetOrdersUseCase);
   const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new OrdersCubit(getOrders, watchRealtimeEvents),
+    () => new OrdersCubit(getOrders, watchRealtimeEvents, offlineStore),
     (holder) => holder.load(),
   );
   const state = useHolderState(cubit);
@@ -63,6 +65,7 @@ export function OrdersList({ chosenId, onChoose }: OrdersListProps) {
   return (
     <View style={styles.page}>
       <TopBar title="Мои заказы" actions={<NotificationsBell />} onRefresh={() => cubit.refresh()} />
+      <StaleMarkLine holder={cubit.staleMark} />
       <ReadableColumn>
         <PagedList<Order>
           items={state.orders}

@@ -2,12 +2,14 @@ import type { Failure } from '@/core/error/failure';
 import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
+import { keptField, keptList, type StoredSpec } from '@/core/state/stored_reading';
+import type { OfflineStore } from '@/core/storage/offline_store';
 import { LoadStatus } from '@/core/utils/load_status';
 import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
-import type { Order } from '../../domain/entities/order';
-import type { Confirmation, OrderItem } from '../../domain/entities/order_item';
+import { Order } from '../../domain/entities/order';
+import { Confirmation, OrderItem } from '../../domain/entities/order_item';
 import {
   ConfirmationDecisionParams,
   type DecideConfirmationUseCase,
@@ -32,8 +34,25 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
     private readonly getOrderItems: GetOrderItemsUseCase,
     readonly orderId: number,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
+    store: OfflineStore | null = null,
   ) {
-    super(OrderDetailState.initial);
+    super(OrderDetailState.initial, store);
+  }
+
+  /** Each order opened is kept with its lines. */
+  protected override stored(): StoredSpec<LoadedOrder> {
+    return {
+      key: `order/${this.orderId}`,
+      kinds: { Order, OrderItem, Confirmation },
+      keep: (answer) => answer,
+      show: (kept) => {
+        const order = keptField(kept, 'order');
+        const items = keptList(keptField(kept, 'items'), OrderItem);
+        if (!(order instanceof Order) || items === null) return false;
+        this.publishLoaded({ order, items });
+        return true;
+      },
+    };
   }
 
   /** Sends the answer to one proposal; the screen sees the result through the reload after it. */

@@ -3,11 +3,14 @@ import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import type { PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
+import type { StoredSpec } from '@/core/state/stored_reading';
+import type { OfflineStore } from '@/core/storage/offline_store';
 import { LoadStatus } from '@/core/utils/load_status';
 import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
-import type { OrdersPage } from '../../domain/entities/orders_page';
+import { Order } from '../../domain/entities/order';
+import { OrdersPage } from '../../domain/entities/orders_page';
 import type { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrdersState } from './orders_state';
 
@@ -21,8 +24,26 @@ export class OrdersCubit extends ReloadingHolder<OrdersState, FirstPage> {
   constructor(
     private readonly getOrders: GetOrdersUseCase,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
+    store: OfflineStore | null = null,
   ) {
-    super(OrdersState.initial);
+    super(OrdersState.initial, store);
+  }
+
+  /** The first page, kept for reading offline. */
+  protected override stored(): StoredSpec<FirstPage> {
+    return {
+      key: 'orders',
+      kinds: { Order, OrdersPage },
+      keep: ({ page }) => page,
+      show: (kept) => {
+        if (!(kept instanceof OrdersPage)) return false;
+        // The generation stays: the fresh page 1 asked meanwhile still lands over these rows.
+        const { items, page, hasMore } = kept;
+        const paged = this.state.paged.copyWith({ items, page, hasMore, error: null });
+        this.emit(this.state.copyWith({ status: LoadStatus.ready, paged }));
+        return true;
+      },
+    };
   }
 
   /** The next page, when one is due; a failure is not shown, the next scroll asks again. */

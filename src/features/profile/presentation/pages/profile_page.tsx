@@ -10,6 +10,8 @@ import { dividerStyle, palette, textStyle } from '@/core/theme/app_theme';
 import { useTextScale, useWordRoom } from '@/core/theme/text_scale';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { ReadableColumn } from '@/core/ui/readable_column';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
 import { openSitePage } from '@/core/navigation/site_pages';
@@ -29,8 +31,9 @@ const isWeb = Platform.OS === 'web';
 export function ProfilePage() {
   const getBalance = useService(GetBalanceUseCase);
   const requestPasswordReset = useService(RequestPasswordResetUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new ProfileCubit(getBalance, requestPasswordReset),
+    () => new ProfileCubit(getBalance, requestPasswordReset, offlineStore),
     (holder) => holder.load(),
   );
   return <ProfileView cubit={cubit} />;
@@ -87,6 +90,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
   return (
     <View style={styles.page}>
       <TopBar title="Профиль" />
+      <StaleMarkLine holder={cubit.staleMark} />
       <ReadableColumn>
         <ScrollView contentContainerStyle={styles.list}>
           <AppCard

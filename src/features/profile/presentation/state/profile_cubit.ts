@@ -2,6 +2,8 @@ import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { stateClass } from '@/core/state/keyed';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
+import type { StoredSpec } from '@/core/state/stored_reading';
+import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import type { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
 import type { GetBalanceUseCase } from '@/features/wallet/domain/usecases/wallet_usecases';
@@ -20,8 +22,22 @@ export class ProfileCubit extends ReloadingHolder<ProfileState, number> {
   constructor(
     private readonly getBalance: GetBalanceUseCase,
     private readonly requestPasswordReset: RequestPasswordResetUseCase,
+    store: OfflineStore | null = null,
   ) {
-    super(ProfileState.initial);
+    super(ProfileState.initial, store);
+  }
+
+  protected override stored(): StoredSpec<number> {
+    return {
+      key: 'balance',
+      kinds: {},
+      keep: (balance) => balance,
+      show: (kept) => {
+        if (typeof kept !== 'number') return false;
+        this.publishLoaded(kept);
+        return true;
+      },
+    };
   }
 
   async resetPassword(email: string): Promise<void> {

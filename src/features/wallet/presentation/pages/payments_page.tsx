@@ -10,6 +10,8 @@ import { palette, textStyle } from '@/core/theme/app_theme';
 import { PagedList } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
@@ -34,13 +36,16 @@ export function PaymentsPage() {
   const getTransactions = useService(GetTransactionsUseCase);
   const getPendingRequests = useService(GetPendingRequestsUseCase);
   const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new PaymentsCubit(getBalance, getTransactions, getPendingRequests, watchRealtimeEvents),
+    () =>
+      new PaymentsCubit(getBalance, getTransactions, getPendingRequests, watchRealtimeEvents, offlineStore),
     (holder) => holder.load(),
   );
   return (
     <View style={styles.page}>
       <TopBar title="Мои оплаты" actions={<NotificationsBell />} onRefresh={() => cubit.refresh()} />
+      <StaleMarkLine holder={cubit.staleMark} />
       <ReadableColumn>
         <PaymentsList cubit={cubit} />
       </ReadableColumn>

@@ -4,6 +4,8 @@ import type { Subscription } from '@/core/state/broadcast';
 import { stateClass } from '@/core/state/keyed';
 import { PagedState, type PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
+import { keptField, keptList, type StoredSpec } from '@/core/state/stored_reading';
+import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
 import {
@@ -12,9 +14,9 @@ import {
 } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
-import type { PendingWalletRequest } from '../../domain/entities/pending_wallet_request';
-import type { TransactionsPage } from '../../domain/entities/transactions_page';
-import type { WalletTransaction } from '../../domain/entities/wallet_transaction';
+import { PendingWalletRequest } from '../../domain/entities/pending_wallet_request';
+import { TransactionsPage } from '../../domain/entities/transactions_page';
+import { WalletTransaction } from '../../domain/entities/wallet_transaction';
 import type {
   GetBalanceUseCase,
   GetPendingRequestsUseCase,
@@ -70,8 +72,30 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
     private readonly getTransactions: GetTransactionsUseCase,
     private readonly getPendingRequests: GetPendingRequestsUseCase,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
+    store: OfflineStore | null = null,
   ) {
-    super(PaymentsState.initial);
+    super(PaymentsState.initial, store);
+  }
+
+  /** The balance, the pending requests and the first page of the history. */
+  protected override stored(): StoredSpec<PaymentsAnswer> {
+    return {
+      key: 'payments',
+      kinds: { PendingWalletRequest, TransactionsPage, WalletTransaction },
+      keep: ({ balance, pending, page }) => ({ balance, pending, page }),
+      show: (kept) => {
+        const balance = keptField(kept, 'balance');
+        const pending = keptList(keptField(kept, 'pending'), PendingWalletRequest);
+        const page = keptField(kept, 'page');
+        if (typeof balance !== 'number' || pending === null || !(page instanceof TransactionsPage))
+          return false;
+        // The history's generation stays, so the fresh first page asked meanwhile still lands.
+        const { items, hasMore } = page;
+        const history = this.state.history.copyWith({ items, page: page.page, hasMore, error: null });
+        this.emit(this.state.copyWith({ status: LoadStatus.ready, balance, pending, history, error: null }));
+        return true;
+      },
+    };
   }
 
   async loadMore(): Promise<void> {
