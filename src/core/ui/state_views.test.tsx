@@ -1,10 +1,36 @@
-import { act, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StaleMarkHolder } from '@/core/state/stored_reading';
 import { flush } from '@/test/async';
 import { renderWithProviders } from '@/test/render';
 
-import { StaleMarkLine, staleMarkText } from './state_views';
+import type { IconName } from './shared_pieces';
+import { EmptyView, ErrorView, StaleMarkLine, staleMarkText } from './state_views';
+
+// Icon glyphs are hidden from screen readers, so the queries must look at hidden elements.
+const hidden = { includeHiddenElements: true } as const;
+const glyph = (name: IconName) => String.fromCodePoint(MaterialCommunityIcons.glyphMap[name] as number);
+
+test.each<[string, IconName | undefined, IconName]>([
+  ['without an icon shows the inbox', undefined, 'inbox-outline'],
+  ['with an icon shows that one', 'bell-outline', 'bell-outline'],
+])('EmptyView %s', async (_case, icon, shown) => {
+  await renderWithProviders(<EmptyView message="Обращений нет." icon={icon} />);
+  expect(screen.getByText('Обращений нет.')).toBeOnTheScreen();
+  expect(screen.getByText(glyph(shown), hidden)).toBeOnTheScreen();
+  if (shown !== 'inbox-outline')
+    expect(screen.queryByText(glyph('inbox-outline'), hidden)).not.toBeOnTheScreen();
+});
+
+test('ErrorView shows the message and "Повторить" retries', async () => {
+  const onRetry = jest.fn();
+  await renderWithProviders(<ErrorView message="Нет соединения с сервером" onRetry={onRetry} />);
+  expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
+  expect(screen.getByText(glyph('cloud-off-outline'), hidden)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});
 
 const now = new Date(2026, 11, 20, 18, 5);
 
