@@ -3,16 +3,35 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { appUrl, browserPerFile, expectNoSeriousAxe, screenshot, signIn } from './support';
+import {
+  appUrl,
+  browserPerFile,
+  clearFaults,
+  expectNoSeriousAxe,
+  realtimeConnected,
+  realtimeFault,
+  sandboxPost,
+  screenshot,
+  signIn,
+} from './support';
 
 const browser = browserPerFile();
 
-// A seeded order of the demo buyer with two proposals waiting for a decision.
+// A seeded order of the demo buyer with two proposals waiting for a decision, the line of the
+// first, and the buyer's newest order (the list's first card).
 const twoProposals = 24794;
+const proposalLine = 880119;
+const newest = 24859;
 
-async function openWide(b: Browser, width: number, height: number): Promise<Page> {
+async function openWide(
+  b: Browser,
+  width: number,
+  height: number,
+  onPage: (page: Page) => void = () => {},
+): Promise<Page> {
   const context = await b.newContext({ viewport: { width, height }, locale: 'ru-RU' });
   const page = await context.newPage();
+  onPage(page);
   await page.goto(appUrl + '/');
   await page.getByRole('button', { name: 'Войти' }).waitFor();
   await screenshot(page, `wide-login-${width}x${height}`);
@@ -35,19 +54,23 @@ async function boxOf(locator: Locator): Promise<{ x: number; width: number }> {
   return box;
 }
 
-/** The column is centred in the window, at most `limit` wide, and holds every button in it. */
+/**
+ * The column is centred in the window (or in the pane `within`), at most `limit` wide, and holds
+ * every button in it.
+ */
 async function expectColumn(
   page: Page,
   column: Locator,
   limit: number,
   name: string,
-  { hasButtons = true } = {},
+  { hasButtons = true, within = null as Locator | null } = {},
 ): Promise<void> {
-  const windowWidth = page.viewportSize()!.width;
+  const frame = within === null ? { x: 0, width: page.viewportSize()!.width } : await boxOf(within);
   const box = await boxOf(column);
   assert.ok(box.width <= limit + 1, `${name}: ${box.width} points wide, at most ${limit}`);
-  const right = windowWidth - (box.x + box.width);
-  assert.ok(Math.abs(box.x - right) <= 2, `${name}: ${box.x} points on the left, ${right} on the right`);
+  const left = box.x - frame.x;
+  const right = frame.x + frame.width - (box.x + box.width);
+  assert.ok(Math.abs(left - right) <= 2, `${name}: ${left} points on the left, ${right} on the right`);
   // Cards that open a screen are links and filter chips are radios: they all count here.
   const buttons = column.locator('[role=button], button, a, [role=radio], [role=checkbox], [role=switch]');
   const count = await buttons.count();
@@ -63,11 +86,19 @@ async function expectColumn(
   }
 }
 
-/** Clicks the app bar's refresh button and waits for the request it makes. */
-async function refreshByButton(page: Page, path: RegExp): Promise<void> {
+/** Clicks the app bar's refresh button (of the pane `scope`) and waits for the request it makes. */
+async function refreshByButton(page: Page, path: RegExp, scope: Locator | Page = page): Promise<void> {
   const asked = page.waitForRequest((r) => path.test(new URL(r.url()).pathname));
-  await page.getByRole('button', { name: 'Обновить' }).click();
+  await scope.getByRole('button', { name: 'Обновить' }).click();
   await asked;
+}
+
+/** The list pane stands at the left edge at its fixed width and holds its buttons. */
+async function expectListPane(page: Page): Promise<void> {
+  const list = page.getByTestId('list-pane').filter({ visible: true });
+  const pane = await boxOf(list);
+  assert.ok(pane.x <= 1 && Math.abs(pane.width - 400) <= 1, `the list pane: ${pane.x}, ${pane.width} wide`);
+  await expectColumn(page, list.getByTestId('orders-list'), 400, 'list pane', { within: list });
 }
 
 for (const [width, height] of [
@@ -79,10 +110,29 @@ for (const [width, height] of [
       const page = await openWide(browser(), width, height);
       const size = `${width}x${height}`;
 
+      // The product card: its picture leaves room for the article and the price on the first screen.
+      await page.locator('[data-testid^="product-row-"]').first().click();
+      await page.getByTestId('product-page').waitFor();
+      const picture = await page.getByTestId('product-picture').boundingBox();
+      assert.ok(picture !== null, 'the picture is laid out');
+      assert.ok(picture.height <= height * 0.6 + 1, `the picture is ${picture.height} points high`);
+      const article = page.getByTestId('product-card').getByText(/^Арт\. /);
+      assert.ok(await article.isVisible(), 'the article shows under the picture');
+      await expectNoSeriousAxe(page, `wide-product-${size}`);
+      await screenshot(page, `wide-product-${size}`);
+      await page.getByRole('button', { name: 'Назад' }).click();
+
       await page.getByTestId('tab-orders').click();
       await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
       await page.getByTestId(`order-${twoProposals}`).waitFor();
-      await expectColumn(page, page.getByTestId('orders-list'), 720, 'orders');
+      // From 1000 points the list stands at the left, beside the place of the chosen order.
+      const twoPanes = width >= 1000;
+      if (twoPanes) {
+        await expectListPane(page);
+        await page.getByText('Выберите заказ в списке').waitFor();
+      } else {
+        await expectColumn(page, page.getByTestId('orders-list'), 720, 'orders');
+      }
       // A row under the mouse shows it can be opened.
       const row = page.getByTestId(`order-${twoProposals}`);
       const background = () => row.evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -103,8 +153,9 @@ for (const [width, height] of [
       await page.getByTestId(`order-${twoProposals}`).click();
       await page.getByText('Позиции заказа').waitFor();
       await page.getByRole('button', { name: 'Принять' }).first().waitFor();
-      await expectColumn(page, page.getByTestId('order-lines'), 720, 'order');
-      await refreshByButton(page, /\/api\/mobile\/order\/products$/);
+      const detail = twoPanes ? page.getByTestId('detail-pane').filter({ visible: true }) : null;
+      await expectColumn(page, page.getByTestId('order-lines'), 720, 'order', { within: detail });
+      await refreshByButton(page, /\/api\/mobile\/order\/products$/, detail ?? page);
       await expectNoSeriousAxe(page, `wide-order-${size}`);
       await screenshot(page, `wide-order-${size}`);
       await page.getByRole('button', { name: 'Назад' }).click();
@@ -174,6 +225,11 @@ test('a tablet on its side: the catalog refreshes by the button; screenshots of 
   await page.waitForLoadState('networkidle');
   await refreshByButton(page, /\/api\//);
   await screenshot(page, 'wide-catalog-1024x768');
+  await page.locator('[data-testid^="product-row-"]').first().click();
+  await page.getByTestId('product-page').waitFor();
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'wide-product-1024x768');
+  await page.getByRole('button', { name: 'Назад' }).click();
   for (const [tab, heading] of [
     ['orders', 'Мои заказы'],
     ['payments', 'Мои оплаты'],
@@ -187,3 +243,90 @@ test('a tablet on its side: the catalog refreshes by the button; screenshots of 
   }
   await page.context().close();
 });
+
+for (const [width, height] of [
+  [1440, 900],
+  [1024, 768],
+] as const) {
+  test(`${width}×${height}: an order opens beside the list, which follows its decisions; Back and a reload as on a phone`, async () => {
+    let connected: Promise<void> = Promise.resolve();
+    const page = await openWide(browser(), width, height, (p) => (connected = realtimeConnected(p)));
+    await connected;
+    const size = `${width}x${height}`;
+    // The tab's own list stays mounted, hidden, under an opened order: only the shown one counts.
+    const list = page.getByTestId('list-pane').filter({ visible: true });
+    const detail = page.getByTestId('detail-pane').filter({ visible: true });
+    const card = (id: number) => list.getByTestId(`order-${id}`);
+    const marked = async (id: number) => (await card(id).getAttribute('aria-current')) === 'page';
+
+    await page.getByTestId('tab-orders').click();
+    await page.getByText('Выберите заказ в списке').waitFor();
+    await card(twoProposals).click();
+    await page.waitForURL(new RegExp(`/orders/${twoProposals}$`));
+    await detail.getByRole('heading', { name: `Заказ № ${twoProposals}` }).waitFor();
+    await detail.getByText('Позиции заказа').waitFor();
+    // The list stays in view beside the order, with the order marked.
+    assert.ok(await list.getByRole('heading', { name: 'Мои заказы' }).isVisible());
+    assert.ok(await card(newest).isVisible(), 'the first card is in view');
+    const listBox = await boxOf(list);
+    const detailBox = await boxOf(detail);
+    assert.ok(detailBox.x >= listBox.x + listBox.width - 1, 'the order stands right of the list');
+    assert.ok(await marked(twoProposals), 'the chosen card is marked');
+    assert.ok(!(await marked(newest)), 'no other card is marked');
+    await expectListPane(page);
+    await expectColumn(page, page.getByTestId('order-lines'), 720, 'order beside the list', {
+      within: detail,
+    });
+    await expectNoSeriousAxe(page, `wide-two-panes-${size}`);
+    await screenshot(page, `wide-two-panes-${size}`);
+
+    // A decision in the order reaches the list: it reloads, and the card stays marked.
+    const listReloaded = page.waitForRequest((r) => {
+      const url = new URL(r.url());
+      return url.pathname.endsWith('/api/mobile/order') && url.searchParams.get('page') === '1';
+    });
+    await page.getByTestId(`order-line-${proposalLine}`).getByRole('button', { name: 'Принять' }).click();
+    await page.getByText('Замена принята', { exact: true }).waitFor();
+    await listReloaded;
+    assert.ok(await marked(twoProposals), 'the card is still marked after the reload');
+
+    // With the channel down, a manager's change shows once the list's button refreshes it.
+    await realtimeFault('refuse-token');
+    await realtimeFault('drop');
+    await sandboxPost(`/manager/api/orders/${twoProposals}/step`, { step: 'cancel' });
+    const canceled = card(twoProposals).getByText('Отменен', { exact: true });
+    await page.waitForTimeout(1000);
+    assert.equal(await canceled.count(), 0);
+    await refreshByButton(page, /\/api\/mobile\/order$/, list);
+    await canceled.waitFor();
+    await clearFaults();
+
+    // Ctrl and a click open the order in a new tab, as a link does.
+    const opened = page.context().waitForEvent('page');
+    await card(newest).click({ modifiers: ['Control'] });
+    const tab = await opened;
+    await tab.waitForURL(new RegExp(`/orders/${newest}$`));
+    await tab.close();
+    assert.equal(new URL(page.url()).pathname, `/orders/${twoProposals}`);
+
+    // Another order takes the place of the shown one; Back then returns to the list, as on a phone.
+    await card(newest).click();
+    await page.waitForURL(new RegExp(`/orders/${newest}$`));
+    await detail.getByRole('heading', { name: `Заказ № ${newest}` }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: `Заказ № ${twoProposals}` }).count(), 0);
+    assert.ok(await marked(newest));
+    assert.ok(!(await marked(twoProposals)));
+    await page.goBack();
+    await page.waitForURL(/\/orders$/);
+    await page.getByText('Выберите заказ в списке').waitFor();
+
+    // A reload of an order's address opens it beside the list again.
+    await card(newest).click();
+    await page.waitForURL(new RegExp(`/orders/${newest}$`));
+    await page.reload();
+    await detail.getByRole('heading', { name: `Заказ № ${newest}` }).waitFor();
+    await card(newest).waitFor();
+    assert.ok(await marked(newest));
+    await page.context().close();
+  });
+}

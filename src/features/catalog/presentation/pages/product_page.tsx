@@ -32,8 +32,7 @@ import {
   useSnackOffset,
 } from '@/core/ui/shared_pieces';
 import { pressedState } from '@/core/ui/pressed_state';
-import { OfflineStore } from '@/core/storage/offline_store';
-import { ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
+import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -53,9 +52,8 @@ export function productWebAddress(vendor: string): string {
 
 export function ProductPage({ vendor }: { readonly vendor: string }) {
   const getProduct = useService(GetProductUseCase);
-  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new ProductCubit(getProduct, vendor, offlineStore),
+    () => new ProductCubit(getProduct, vendor),
     (holder) => holder.load(),
   );
   return <_ProductView cubit={cubit} />;
@@ -128,7 +126,6 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
     <View style={[styles.page, collapsing && styles.clip]} onLayout={measure('page')} testID="product-page">
       <Animated.View style={barStyles.top} onLayout={measure('top')} testID="product-top-bar">
         <TopBar title={product?.vendor ?? cubit.vendor} onBack={() => navigator.back()} />
-        <StaleMarkLine holder={cubit.staleMark} />
       </Animated.View>
       <View style={styles.body}>{body}</View>
       {product !== null && (
@@ -183,7 +180,7 @@ const _ProductBody = memo(function ProductBody({
       testID="product-card"
     >
       <View style={[styles.column, { width }]}>
-        <View style={styles.picture}>
+        <View style={styles.picture} testID="product-picture">
           <ProductImage url={product.image} width={picture.width} height={picture.height} />
         </View>
         <View style={styles.text}>
