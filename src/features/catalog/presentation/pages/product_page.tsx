@@ -32,7 +32,8 @@ import {
   useSnackOffset,
 } from '@/core/ui/shared_pieces';
 import { pressedState } from '@/core/ui/pressed_state';
-import { ErrorView, LoadingView } from '@/core/ui/state_views';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatMoney } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -52,8 +53,9 @@ export function productWebAddress(vendor: string): string {
 
 export function ProductPage({ vendor }: { readonly vendor: string }) {
   const getProduct = useService(GetProductUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new ProductCubit(getProduct, vendor),
+    () => new ProductCubit(getProduct, vendor, offlineStore),
     (holder) => holder.load(),
   );
   return <_ProductView cubit={cubit} />;
@@ -126,6 +128,7 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
     <View style={[styles.page, collapsing && styles.clip]} onLayout={measure('page')} testID="product-page">
       <Animated.View style={barStyles.top} onLayout={measure('top')} testID="product-top-bar">
         <TopBar title={product?.vendor ?? cubit.vendor} onBack={() => navigator.back()} />
+        <StaleMarkLine holder={cubit.staleMark} />
       </Animated.View>
       <View style={styles.body}>{body}</View>
       {product !== null && (
