@@ -1,28 +1,50 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { provide, ServiceScope, type ServiceRegistry } from '@/core/di/service_scope';
+import { currentAddress, onHistoryMove, replaceAddress } from '@/core/navigation/address_bar';
 import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, palette } from '@/core/theme/app_theme';
 import { paperSettings } from '@/core/ui/app_icon';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { SnackHost } from '@/core/ui/snack_host';
+import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
 import { screenServices, type AppDependencies } from './dependencies';
-import { prefetchSignedInPartSoon } from './lazy_part';
-import { createRouter, type AppRouter } from './router';
-import { RouterView } from './router_view';
+import { prefetchSignedInPart, whenIdleAfterFirstPaint } from './lazy_part';
+// Types only: the router and its view come with the signed-in part.
+import type { AppRouter } from './router';
+import { areaOf, areaScreens, matchRoute, routeTable, type AreaScreen, type RouterArea } from './routes';
+import { loadNavigatorPart, type NavigatorPart } from './signed_in_loader_router';
+
+/** A location of the app's screens given at launch (typed, or a link), kept for after sign-in. */
+function launchLink(): string | null {
+  const address = currentAddress();
+  if (address === null) return null;
+  const match = matchRoute(address);
+  return match === null || (areaScreens as readonly string[]).includes(match.screen) ? null : match.path;
+}
 
 /** The three objects that live as long as the app, and what the app does with the session. */
 export class _TarvikAppState {
   readonly _auth: AuthCubit;
   readonly _notifications: NotificationsCubit;
-  readonly _router: AppRouter;
   readonly services: ServiceRegistry;
+  private _router: AppRouter | null = null;
+  private _navigator: NavigatorPart | null = null;
+  /** Routes asked for (a tapped notification) before the router was there. */
+  private _waitingRoutes: string[] = [];
+  private _routerShown = false;
+  private _launchLink: string | null = launchLink();
+  private _navigatorLoad: 'idle' | 'loading' | 'failed' = 'idle';
+  private readonly _routerListeners = new Set<() => void>();
+  /** Changes whenever the router, or how its loading goes, changes. */
+  _routerVersion = 0;
 
   constructor(private readonly deps: AppDependencies) {
     this._auth = new AuthCubit(
@@ -39,12 +61,43 @@ export class _TarvikAppState {
       deps.showSystemNotificationUseCase,
       deps.requestNotificationPermissionUseCase,
     );
-    this._router = createRouter(this._auth, deps.cameraPermission);
     this.services = screenServices(deps).plus(
       provide(AuthCubit, this._auth),
       provide(NotificationsCubit, this._notifications),
     );
   }
+
+  /** The router, once the signed-in part has brought it; null before. */
+  get _routerOrNull(): AppRouter | null {
+    return this._router;
+  }
+
+  get _navigatorOrNull(): NavigatorPart | null {
+    return this._navigator;
+  }
+
+  get _navigatorFailed(): boolean {
+    return this._navigatorLoad === 'failed';
+  }
+
+  /** Which screens are shown: the same rule the router follows. */
+  get area(): RouterArea {
+    return areaOf(this._auth.state.status, this.deps.cameraPermission.screenDone);
+  }
+
+  subscribeArea = (listener: () => void): (() => void) => {
+    const sub = this._auth.stream.listen(listener);
+    const stopCamera = this.deps.cameraPermission.addListener(listener);
+    return () => {
+      sub.cancel();
+      stopCamera();
+    };
+  };
+
+  subscribeRouter = (listener: () => void): (() => void) => {
+    this._routerListeners.add(listener);
+    return () => this._routerListeners.delete(listener);
+  };
 
   /** Start-up: system notifications in the background, then the flag, then the session. */
   start(): void {
@@ -59,8 +112,41 @@ export class _TarvikAppState {
       .finally(() => void this._auth.started());
   }
 
+  /** Loads the navigator unless it is there or on its way; after a failure, again. */
+  _loadNavigator(): void {
+    if (this._disposed || this._router !== null || this._navigatorLoad === 'loading') return;
+    const loaded = loadNavigatorPart();
+    if (!(loaded instanceof Promise)) {
+      this._attachNavigator(loaded);
+      return;
+    }
+    this._navigatorLoad = 'loading';
+    this._notifyRouter();
+    loaded.then(
+      (navigator) => this._attachNavigator(navigator),
+      () => {
+        this._navigatorLoad = 'failed';
+        this._notifyRouter();
+      },
+    );
+  }
+
+  private _notifyRouter(): void {
+    this._routerVersion++;
+    for (const listener of [...this._routerListeners]) listener();
+  }
+
+  private _attachNavigator(navigator: NavigatorPart): void {
+    this._navigatorLoad = 'idle';
+    if (this._disposed || this._router !== null) return;
+    this._navigator = navigator;
+    this._router = navigator.createRouter(this._auth, this.deps.cameraPermission);
+    this._notifyRouter();
+  }
+
   async _onAuthChanged(state: AuthState): Promise<void> {
     if (state.status === AuthStatus.unauthenticated) {
+      this._waitingRoutes = [];
       await this._notifications.stop();
     } else if (state.status === AuthStatus.authenticated) {
       // A failing store must not keep the launch notification from opening its screen.
@@ -72,7 +158,42 @@ export class _TarvikAppState {
 
   _openRoute(route: string): void {
     if (this._auth.state.status !== AuthStatus.authenticated) return;
+    if (this._router === null || !this._routerShown) {
+      if (matchRoute(route) === null) return;
+      this._waitingRoutes.push(route);
+      this._loadNavigator();
+      return;
+    }
     this._router.openExternal(route);
+  }
+
+  /**
+   * The router's view is mounted and its navigator ready: the location the app was launched at
+   * opens over the first tab, then what was asked for meanwhile.
+   */
+  _onRouterShown(): void {
+    const router = this._router;
+    if (router === null || this.area !== 'app') return;
+    this._routerShown = true;
+    const link = this._launchLink;
+    this._launchLink = null;
+    if (link !== null) router.openExternal(link);
+    const waiting = this._waitingRoutes;
+    this._waitingRoutes = [];
+    for (const route of waiting) this._openRoute(route);
+  }
+
+  /** The app's screens left (the session ended): whatever waited for one of them gets null. */
+  _appLeft(): void {
+    this._routerShown = false;
+    const router = this._router;
+    if (router === null) return;
+    router._onNavigationState(undefined);
+    router.flushPending();
+  }
+
+  recover(): void {
+    this._router?.recover();
   }
 
   private _disposed = false;
@@ -84,7 +205,8 @@ export class _TarvikAppState {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._router.dispose();
+    this._router?.dispose();
+    this._routerListeners.clear();
     void this._notifications.close();
     void this._auth.close();
   }
@@ -104,6 +226,80 @@ function SessionListener({ app }: { app: _TarvikAppState }) {
   return null;
 }
 
+const areaPaths: Record<AreaScreen, string> = {
+  splash: routeTable.splash.path,
+  login: routeTable.login.path,
+  permissions: routeTable.permissions.path,
+};
+
+const styles = StyleSheet.create({ main: { flex: 1, backgroundColor: palette.background } });
+
+/**
+ * Splash, login and the permission screen are drawn here, without the navigator, which comes
+ * with the signed-in part; the app's screens are the router's. The address follows the screen.
+ */
+function RootView({ app }: { app: _TarvikAppState }) {
+  const area = useSyncExternalStore(app.subscribeArea, () => app.area);
+  useSyncExternalStore(app.subscribeRouter, () => app._routerVersion);
+  const router = app._routerOrNull;
+  const navigator = app._navigatorOrNull;
+
+  useEffect(() => {
+    if (area === 'app') return;
+    app._appLeft();
+    const path = areaPaths[area];
+    const follow = () => {
+      if (currentAddress() !== null && currentAddress() !== path) replaceAddress(path);
+    };
+    follow();
+    // Back onto an entry of the app while the login is shown leaves the screen as it is.
+    return onHistoryMove(follow);
+  }, [app, area]);
+
+  useEffect(() => {
+    if (area !== 'app') return;
+    if (router === null) {
+      app._loadNavigator();
+      return;
+    }
+    // Once the navigator is ready and its first state is in: an action dispatched while a fresh
+    // container starts up can be lost to that state.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => app._onRouterShown(), 0);
+    };
+    const container = router.container;
+    const stop = container.isReady() ? (settled(), () => {}) : container.addListener('ready', settled);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [app, area, router]);
+
+  if (area === 'app') {
+    if (router !== null && navigator !== null) return <navigator.RouterView router={router} />;
+    return (
+      <View role="main" style={styles.main}>
+        {app._navigatorFailed ? (
+          <ErrorView
+            message="Не удалось загрузить раздел. Проверьте подключение к интернету."
+            onRetry={() => app._loadNavigator()}
+          />
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
+  }
+  const Screen = routeTable[area].screen;
+  return (
+    <View role="main" style={styles.main}>
+      <Screen />
+    </View>
+  );
+}
+
 /** The app, under StrictMode, so that a holder closed too early shows up in every test. */
 export function TarvikApp({ dependencies }: { dependencies: AppDependencies }) {
   return (
@@ -119,8 +315,15 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
     (state) => state.start(),
   );
 
-  // The signed-in part loads while the splash or the login screen is up.
-  useEffect(() => prefetchSignedInPartSoon(), []);
+  // The signed-in part and the navigator load while the splash or the login screen is up.
+  useEffect(
+    () =>
+      whenIdleAfterFirstPaint(() => {
+        prefetchSignedInPart();
+        app._loadNavigator();
+      }),
+    [app],
+  );
 
   return (
     <ServiceScope registry={app.services}>
@@ -128,8 +331,8 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.light} settings={paperSettings}>
           <SnackHost>
-            <ErrorBoundary onRecover={() => app._router.recover()}>
-              <RouterView router={app._router} />
+            <ErrorBoundary onRecover={() => app.recover()}>
+              <RootView app={app} />
             </ErrorBoundary>
           </SnackHost>
         </PaperProvider>

@@ -16,7 +16,7 @@ const listeners = new Set<() => void>();
 
 function publish(next: PartState): void {
   state = next;
-  for (const listener of listeners) listener();
+  for (const listener of [...listeners]) listener();
 }
 
 /** Starts loading the signed-in part unless it is there or on its way; after a failure, again. */
@@ -45,22 +45,27 @@ export function prefetchSignedInPart(): void {
 export const idleTimeoutMs = 2000;
 
 /**
- * The same, once the first screen has been painted and the main thread is idle (on the web,
- * where the browser tells), so that neither its fetch nor its evaluation competes with the
- * login screen's first input.
+ * Runs `task` once the first screen has been painted and the main thread is idle (on the web,
+ * where the browser tells), so that neither a fetch nor an evaluation competes with the first
+ * screen's first input.
  */
-export function prefetchSignedInPartSoon(): void {
+export function whenIdleAfterFirstPaint(task: () => void): void {
   if (typeof requestAnimationFrame === 'undefined') {
-    prefetchSignedInPart();
+    task();
     return;
   }
   requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => prefetchSignedInPart(), { timeout: idleTimeoutMs });
+      requestIdleCallback(() => task(), { timeout: idleTimeoutMs });
     } else {
-      setTimeout(prefetchSignedInPart, 0);
+      setTimeout(task, 0);
     }
   });
+}
+
+/** The part, loaded once the first screen is up and the main thread idle. */
+export function prefetchSignedInPartSoon(): void {
+  whenIdleAfterFirstPaint(prefetchSignedInPart);
 }
 
 function subscribe(listener: () => void): () => void {

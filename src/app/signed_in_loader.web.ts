@@ -8,5 +8,7 @@ export function loadSignedInPart(): SignedInPart | Promise<SignedInPart> {
   void prefetchMediaModules().catch(() => {
     // Fetched again on first use.
   });
-  return Promise.all([import('./signed_in_part'), import('socket.io-client')]).then(([m]) => m.signedInPart);
+  return Promise.all([import('./signed_in_loader_chunk'), import('socket.io-client')]).then(
+    ([m]) => m.signedInPart,
+  );
 }

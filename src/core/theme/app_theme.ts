@@ -1,7 +1,5 @@
-import {
-  DefaultTheme as NavigationDefaultTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+// A type only: the login screen's bundle does without React Navigation.
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import {
   configureFonts,
@@ -170,7 +168,6 @@ export const AppTheme = { light } as const;
 
 /** React Navigation's colours, so that screens in transition show the app's background. */
 export const navigationTheme: NavigationTheme = {
-  ...NavigationDefaultTheme,
   dark: false,
   colors: {
     primary: palette.brandBlue,
