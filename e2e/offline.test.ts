@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { browserPerFile, expectNoSeriousAxe, openApp, sandboxPost, screenshot, signIn } from './support';
+
+const browser = browserPerFile();
+
+// Seeded orders of the demo buyer (see GET /__sandbox/fixtures).
+const newest = 24859;
+const allPacked = { order: 24733, untouched: 880141, pending: 880134 };
+const managerComment = 'Этой модели больше нет, предлагаем похожую';
+
+const mark = (page: Page) => page.getByText(/^Нет сети · данные от \d\d:\d\d$/).filter({ visible: true });
+
+async function signedIn(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Не сейчас' }).click();
+  await page.getByTestId('tab-catalog').waitFor();
+}
+
+async function ordersTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-orders').click();
+  await page.getByTestId(`order-${newest}`).waitFor();
+}
+
+async function openOrder(page: Page, order: number): Promise<void> {
+  await page.getByTestId(`order-${order}`).click();
+  await page.getByRole('heading', { name: `Заказ № ${order}` }).waitFor();
+  await page.getByText('Позиции заказа').waitFor();
+}
+
+/** Every record of the app's IndexedDB store, as its name and its text's UTF-8 size. */
+function storedRecords(page: Page): Promise<{ name: string; bytes: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ name: string; bytes: number }[]>((resolve, reject) => {
+        const opening = indexedDB.open('tarvik-offline');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('records')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const store = db.transaction('records', 'readonly').objectStore('records');
+          const rows: { name: string; bytes: number }[] = [];
+          const cursor = store.openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (at === null) {
+              db.close();
+              resolve(rows);
+              return;
+            }
+            rows.push({ name: String(at.key), bytes: new TextEncoder().encode(String(at.value)).length });
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
+test('an order seen stays readable offline under the mark; a decision needs the network; back online the change shows', async () => {
+  const { page, errors } = await openApp(browser());
+  await signedIn(page);
+  await ordersTab(page);
+  await openOrder(page, allPacked.order);
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByTestId(`order-${newest}`).waitFor();
+
+  await page.context().setOffline(true);
+  // A fresh screen of the order: the kept answer at once, the network's failure under the mark.
+  await openOrder(page, allPacked.order);
+  await mark(page).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Повторить' }).count(), 0);
+  await screenshot(page, 'offline-order');
+  await expectNoSeriousAxe(page, 'offline-order');
+
+  const pending = page.getByTestId(`order-line-${allPacked.pending}`);
+  await pending.getByRole('button', { name: 'Принять' }).click();
+  await page.getByText('Нет соединения с сервером').filter({ visible: true }).first().waitFor();
+  // Nothing was queued: the proposal still waits for an answer.
+  await pending.getByRole('button', { name: 'Принять' }).waitFor();
+
+  // The manager changes the order meanwhile; the buyer taps nothing.
+  await sandboxPost(`/manager/api/orders/${allPacked.order}/lines/${allPacked.untouched}/proposals`, {
+    comment: managerComment,
+  });
+  await page.context().setOffline(false);
+  await page.getByText(`Комментарий менеджера: ${managerComment}`).waitFor({ timeout: 10_000 });
+  await mark(page).waitFor({ state: 'detached' });
+  await screenshot(page, 'offline-order-back-online');
+  assert.deepEqual(errors, []);
+});
+
+test('signing out offline leaves nothing of the buyer readable in the browser', async () => {
+  const { page, errors } = await openApp(browser());
+  await signedIn(page);
+  await ordersTab(page);
+  await openOrder(page, allPacked.order);
+  const kept = await storedRecords(page);
+  assert.ok(
+    kept.some((r) => r.name.endsWith(`/order/${allPacked.order}`)),
+    JSON.stringify(kept),
+  );
+  assert.ok(kept.some((r) => r.name.endsWith('/orders')));
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.context().setOffline(true);
+  await page.getByTestId('tab-profile').click();
+  await page.getByText('Выйти', { exact: true }).click();
+  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  await page.getByRole('button', { name: 'Войти' }).waitFor();
+  assert.deepEqual(await storedRecords(page), []);
+  const token = await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token'));
+  assert.equal(token, null);
+  assert.deepEqual(errors, []);
+});
