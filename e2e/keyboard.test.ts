@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { browserPerFile, expectNoSeriousAxe, openApp, screenshot, signIn } from './support';
+import { browserPerFile, expectNoSeriousAxe, openApp, sandboxUrl, screenshot, signIn } from './support';
 
 const browser = browserPerFile();
 
@@ -39,6 +39,211 @@ async function expectTabStaysShown(page: Page, presses: number, where: string): 
   }
 }
 
+/**
+ * Presses Tab (Shift+Tab with `back`) until `target` (or something inside it) has the focus, each
+ * stop on the shown screen; fails when it is not reached in `limit` presses.
+ */
+async function tabTo(
+  page: Page,
+  target: Locator,
+  what: string,
+  { back = false, limit = 80 }: { back?: boolean; limit?: number } = {},
+): Promise<void> {
+  await target.waitFor();
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const stop = await focused(page);
+    assert.equal(stop.hidden, false, `Tab ${i + 1} towards ${what} lands on a hidden ${stop.what}`);
+    if (await target.evaluate((el) => el.contains(document.activeElement))) return;
+  }
+  assert.fail(`${what} is not reached in ${limit} presses of Tab`);
+}
+
+/** Waits for a switch to show `checked`. */
+async function untilChecked(toggle: Locator, checked: boolean): Promise<void> {
+  for (let i = 0; i < 30 && (await toggle.isChecked()) !== checked; i++)
+    await toggle.page().waitForTimeout(100);
+  assert.equal(await toggle.isChecked(), checked, 'Space switches it');
+}
+
+/** The focus is in an open dialog (or a drop-down's list). */
+function focusInDialog(page: Page) {
+  return page.waitForFunction(
+    () => document.activeElement?.closest('[aria-modal="true"], [data-testid="modal"]') != null,
+  );
+}
+
+/** Escape where nothing is open to close leaves the screen and the focus where they were. */
+async function expectEscapeKeeps(page: Page, what: string): Promise<void> {
+  const before = { url: page.url(), focus: await focused(page) };
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  assert.deepEqual({ url: page.url(), focus: await focused(page) }, before, `Escape on ${what}`);
+}
+
+async function pendingReceipts(): Promise<readonly { readonly id: number; readonly amount: number }[]> {
+  const get = async <T>(path: string): Promise<T> => {
+    const res = await fetch(`${sandboxUrl}/manager/api${path}`);
+    assert.ok(res.ok, `${path}: ${res.status}`);
+    return (await res.json()) as T;
+  };
+  const { items } = await get<{ items: { id: number; email: string }[] }>('/buyers');
+  const buyer = items.find((b) => b.email === 'buyer@tarvik.test')!.id;
+  const wallet = await get<{ pending: { id: number; type: string; amount: number }[] }>(
+    `/buyers/${buyer}/wallet`,
+  );
+  return wallet.pending.filter((r) => r.type === 'incoming');
+}
+
+/** A receipt the sandbox accepts as a PDF by its content. */
+const receiptPdf = {
+  name: 'receipt-kbd.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n'),
+};
+
+/**
+ * Each tab walked with the keyboard alone: Tab to each control (never onto a hidden screen), Enter
+ * and Space to use it, Escape to close what opened, or to leave a screen with nothing open as it is.
+ */
+const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
+  catalog: async (page) => {
+    const chip = page.locator('main [role="button"][aria-pressed="false"]').filter({ visible: true }).first();
+    const name = (await chip.innerText()).trim();
+    await tabTo(page, chip, 'a category chip');
+    await page.keyboard.press(' ');
+    await page
+      .locator('main [role="button"][aria-pressed="true"]', { hasText: name })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await expectEscapeKeeps(page, 'the catalog');
+    const row = page.locator('[data-testid^="product-row-"]').first();
+    await tabTo(page, row, 'a product row');
+    const href = await row.getAttribute('href');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === href);
+    const size = page.locator('main [role="button"][aria-pressed="false"]').filter({ visible: true }).first();
+    const label = (await size.innerText()).trim();
+    await tabTo(page, size, 'a size chip');
+    await page.keyboard.press(' ');
+    await page.getByText(`Размер: ${label}`).waitFor();
+    await expectEscapeKeeps(page, 'the product');
+    await tabTo(page, page.getByRole('button', { name: 'Назад' }), 'the back arrow');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname !== href);
+  },
+  orders: async (page) => {
+    await tabTo(page, page.getByTestId(`order-${shippedOrder}`), 'the shipped order');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: `Заказ № ${shippedOrder}` }).waitFor();
+    const toggle = page.locator('main [role="switch"]').filter({ visible: true }).first();
+    const was = await toggle.isChecked();
+    await tabTo(page, toggle, 'a switch of the order lines');
+    await page.keyboard.press(' ');
+    await untilChecked(toggle, !was);
+    await expectEscapeKeeps(page, 'the order');
+    await tabTo(page, page.getByRole('button', { name: 'Назад' }), 'the back arrow');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+  },
+  payments: async (page) => {
+    // The receipt form: its file picked from the keyboard, Enter in the last field sends it once.
+    const before = await pendingReceipts();
+    await tabTo(page, page.getByRole('button', { name: 'Загрузить чек' }), 'the receipt button');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
+    await tabTo(page, page.getByRole('button', { name: 'Галерея / файл' }), 'the file picker');
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(receiptPdf);
+    await page.getByText(receiptPdf.name).waitFor();
+    await tabTo(page, page.getByLabel('Сумма оплаты *'), 'the amount');
+    await page.keyboard.type('2300');
+    await tabTo(page, page.getByLabel('ФИО плательщика *'), 'the payer');
+    await page.keyboard.type('Иванова Мария');
+    // A second Enter while the first is sending must not send the receipt again.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByText('Чек отправлен, ожидайте подтверждения менеджера').waitFor();
+    await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
+    const created = (await pendingReceipts()).filter((r) => !before.some((b) => b.id === r.id));
+    assert.deepEqual(
+      created.map((r) => r.amount),
+      [2300],
+      'one receipt sent by Enter',
+    );
+
+    // The withdrawal form: the question before leaving it opens with Space, closes on Escape.
+    await tabTo(page, page.getByRole('button', { name: 'Вывести' }), 'the withdrawal button');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+    await tabTo(page, page.getByLabel('ФИО получателя *'), 'the recipient');
+    await page.keyboard.type('Иванова Мария');
+    const close = page.getByRole('button', { name: 'Закрыть' });
+    await tabTo(page, close, 'the close button');
+    await page.keyboard.press(' ');
+    await page.getByText('Выйти без отправки?').waitFor();
+    await focusInDialog(page);
+    await page.keyboard.press('Escape');
+    await page.getByText('Выйти без отправки?').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Закрыть');
+    assert.equal(await page.getByLabel('ФИО получателя *').inputValue(), 'Иванова Мария');
+    await page.keyboard.press('Enter');
+    await focusInDialog(page);
+    await tabTo(page, page.getByRole('button', { name: 'Выйти', exact: true }).last(), 'the leave button');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
+  },
+  defects: async (page) => {
+    const resolved = page.getByRole('radio', { name: /^Решено/ });
+    await tabTo(page, resolved, 'a filter chip');
+    await page.keyboard.press(' ');
+    await page.getByRole('radio', { name: /^Решено/, checked: true }).waitFor();
+    await tabTo(page, page.getByRole('button', { name: 'Сообщить о браке' }), 'the new claim button');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+    // A drop-down opens with Space and takes the focus; Enter on an option chooses it and gives
+    // the focus back to the field.
+    await tabTo(page, page.getByRole('button', { name: 'Заказ: Выберите заказ' }), 'the order drop-down');
+    await page.keyboard.press(' ');
+    await focusInDialog(page);
+    const option = page.getByRole('radio', { name: `Заказ № ${shippedOrder}` });
+    await tabTo(page, option, 'an order in the list');
+    await page.keyboard.press('Enter');
+    await option.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      ([name]) => document.activeElement?.getAttribute('aria-label') === name,
+      [`Заказ: Заказ № ${shippedOrder}`],
+    );
+    // The second drop-down's list closes on Escape, and the focus is back on its field.
+    const position = page.getByRole('button', { name: /^Позиция: / });
+    await tabTo(page, position, 'the item drop-down');
+    await page.keyboard.press('Enter');
+    await focusInDialog(page);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-modal="true"] [role="radio"], [data-testid="modal"] [role="radio"]') ===
+          null && document.activeElement?.getAttribute('aria-label')?.startsWith('Позиция: ') === true,
+    );
+  },
+  profile: async (page) => {
+    const toggle = page.locator('main [role="switch"]').filter({ visible: true }).first();
+    const was = await toggle.isChecked();
+    await tabTo(page, toggle, 'a push switch');
+    await page.keyboard.press(' ');
+    await untilChecked(toggle, !was);
+    await tabTo(page, page.getByRole('button', { name: 'Выйти' }), 'the sign-out row');
+    await page.keyboard.press('Enter');
+    await page.getByText('Выйти из аккаунта?').waitFor();
+    await focusInDialog(page);
+    await page.keyboard.press('Escape');
+    await page.getByText('Выйти из аккаунта?').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Выйти') === true);
+  },
+};
+
 /** axe's landmark rule: all content sits in a landmark (main content, the tab bar's navigation). */
 async function expectLandmarks(page: Page, name: string): Promise<void> {
   const results = await new AxeBuilder({ page }).withRules(['region']).analyze();
@@ -50,6 +255,22 @@ async function expectLandmarks(page: Page, name: string): Promise<void> {
 }
 
 describe('keyboard', () => {
+  for (const tab of tabs) {
+    test(`the ${tab} tab by keyboard alone: Tab, Enter, Space and Escape`, async () => {
+      const { page, errors } = await openApp(browser());
+      await signedIn(page);
+      // The tab bar comes after the screen, so it is nearest going back.
+      await tabTo(page, page.getByTestId(`tab-${tab}`), `the ${tab} tab`, { back: true });
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        ([id]) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+        [`tab-${tab}`],
+      );
+      await walks[tab](page);
+      assert.deepEqual(errors, []);
+    });
+  }
+
   test('Tab walks only the shown tab; Enter opens a tab, a product and an order, which are links', async () => {
     const { page, errors } = await openApp(browser());
     await signedIn(page);
@@ -118,7 +339,10 @@ describe('keyboard', () => {
   test('Space selects a category chip and a filter chip of the claims, and both tell they are selected', async () => {
     const { page } = await openApp(browser());
     await signedIn(page);
-    const other = page.locator('main [role="button"][aria-pressed="false"]').first();
+    const other = page
+      .locator('main [role="button"][aria-pressed="false"]')
+      .filter({ visible: true })
+      .first();
     await other.waitFor();
     const name = (await other.innerText()).trim();
     await other.focus();
@@ -181,7 +405,11 @@ describe('keyboard', () => {
           ).length,
       );
     await page.getByTestId('tab-profile').click();
-    await page.locator('main [role="switch"]').first().waitFor({ state: 'attached' });
+    await page
+      .locator('main [role="switch"]')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'attached' });
     assert.equal(await labelStops(), 0, 'a profile switch sits in a row that is a stop too');
     await page.getByTestId('tab-orders').click();
     await page.getByTestId(`order-${shippedOrder}`).click();
