@@ -103,6 +103,7 @@ async function expectListPane(page: Page): Promise<void> {
 
 for (const [width, height] of [
   [1440, 900],
+  [1024, 768],
   [768, 1024],
 ] as const) {
   describe(`a ${width}×${height} window with a mouse`, () => {
