@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { writeContentSecurityPolicy } from './csp.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 /** An export that starts from an empty bundler cache. */
 export function buildWeb(outDir, env = {}) {
@@ -17,7 +18,7 @@ export function exportWeb(outDir, env = {}, { clear = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...treeShaking(), ...env },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
-  writeContentSecurityPolicy(outDir, env);
+  writeServiceWorker(outDir, writeContentSecurityPolicy(outDir, env));
 }
 
 // Metro drops unused exports: about 14 KB gzip off the first bundle, and every journey passes with

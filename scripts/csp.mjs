@@ -33,7 +33,9 @@ export function contentSecurityPolicy({ apiBaseUrl, siteBaseUrl, realtimeBaseUrl
     "media-src 'none'",
     "object-src 'none'",
     "frame-src 'none'",
-    "worker-src 'none'",
+    // The app's own service worker (sw.js) and web app manifest, nothing else.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
@@ -49,13 +51,15 @@ export function buildSettings(env = {}) {
   return JSON.parse(result.stdout).extra;
 }
 
-/** Puts the policy into `outDir/index.html`, replacing one written before. */
+/** Puts the policy into `outDir/index.html`, replacing one written before; returns the settings. */
 export function writeContentSecurityPolicy(outDir, env = {}) {
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8').replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-  const policy = contentSecurityPolicy(buildSettings(env)).replaceAll('"', '&quot;');
+  const settings = buildSettings(env);
+  const policy = contentSecurityPolicy(settings).replaceAll('"', '&quot;');
   const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   if (!html.includes('<meta charset="utf-8" />'))
     throw new Error(`${file}: no charset meta to put the policy after`);
   writeFileSync(file, html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${tag}`));
+  return settings;
 }

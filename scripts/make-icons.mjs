@@ -1,5 +1,5 @@
 // Draws the app's icons (a white "T" on brand blue) as PNG files, without any image library.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -71,3 +71,12 @@ writeFileSync(
   'assets/notification-icon.png',
   png(96, (u, v) => (inT(u, v, 1.2) ? white : clear)),
 );
+// The web app's icons (its manifest's): the "T" stays within the middle 80 %, the part every
+// launcher's mask keeps, so the same files serve as maskable icons.
+mkdirSync('public/icons', { recursive: true });
+for (const size of [192, 512]) {
+  writeFileSync(
+    `public/icons/icon-${size}.png`,
+    png(size, (u, v) => (inT(u, v) ? white : blue)),
+  );
+}

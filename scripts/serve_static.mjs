@@ -10,6 +10,7 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
@@ -20,7 +21,7 @@ const types = {
 };
 
 // Text worth compressing; fonts and images are compressed already (or left as a server would).
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.map']);
 
 /** With `gzip`, text files go out gzip -9 to clients that accept it, as a production server would. */
 export function serveStatic(dir, { host = '127.0.0.1', port = 8791, gzip = false } = {}) {
