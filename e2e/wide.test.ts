@@ -110,6 +110,8 @@ for (const [width, height] of [
     test('lists and the order sit in a centred column and refresh by the button', async () => {
       const page = await openWide(browser(), width, height);
       const size = `${width}x${height}`;
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `wide-catalog-${size}`);
 
       // The product card: its picture leaves room for the article and the price on the first screen.
       await page.locator('[data-testid^="product-row-"]').first().click();
