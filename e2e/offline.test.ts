@@ -12,7 +12,9 @@ const newest = 24859;
 const allPacked = { order: 24733, untouched: 880141, pending: 880134 };
 const managerComment = 'Этой модели больше нет, предлагаем похожую';
 
-const mark = (page: Page) => page.getByText(/^Нет сети · данные от \d\d:\d\d$/).filter({ visible: true });
+// Tabs visited before keep their screens (and marks) behind the shown one.
+const marks = (page: Page) => page.getByText(/^Нет сети · данные от \d\d:\d\d$/);
+const mark = (page: Page) => marks(page).filter({ visible: true }).first();
 
 async function signedIn(page: Page): Promise<void> {
   await signIn(page);
@@ -92,8 +94,35 @@ test('an order seen stays readable offline under the mark; a decision needs the 
   });
   await page.context().setOffline(false);
   await page.getByText(`Комментарий менеджера: ${managerComment}`).waitFor({ timeout: 10_000 });
-  await mark(page).waitFor({ state: 'detached' });
+  await marks(page).first().waitFor({ state: 'detached' });
   await screenshot(page, 'offline-order-back-online');
+  assert.deepEqual(errors, []);
+});
+
+test('a reload without a network restores the session and shows the kept orders and order under the mark', async () => {
+  const { page, errors } = await openApp(browser());
+  await signedIn(page);
+  await ordersTab(page);
+  await openOrder(page, allPacked.order);
+  await page.getByRole('button', { name: 'Назад' }).click();
+  // The app's own files come from the service worker once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
+
+  await page.context().setOffline(true);
+  const reloaded = Date.now();
+  await page.reload();
+  await page.getByTestId(`order-${newest}`).waitFor();
+  const coldStartMs = Date.now() - reloaded;
+  await mark(page).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Повторить' }).count(), 0);
+  await screenshot(page, 'offline-orders-after-reload');
+  await expectNoSeriousAxe(page, 'offline-orders-after-reload');
+  await openOrder(page, allPacked.order);
+  await mark(page).waitFor();
+  console.log(`offline: a cold start without a network showed the kept orders in ${coldStartMs} ms`);
+
+  await page.context().setOffline(false);
+  await marks(page).first().waitFor({ state: 'detached', timeout: 10_000 });
   assert.deepEqual(errors, []);
 });
 
