@@ -24,6 +24,28 @@ const audits = [
   { measure: 'total bytes', key: 'total-byte-weight', fmt: fmtBytes },
 ];
 
+// What the page fetched and where its main thread went, to tell which part a change moved.
+const details = [
+  { measure: 'font files fetched (bytes)', key: 'fontBytes', fmt: fmtBytes },
+  { measure: 'favicon requests', key: 'favicons', fmt: fmtCount },
+  { measure: 'long tasks (count)', key: 'longTasks', fmt: fmtCount },
+  { measure: 'main thread: script evaluation', key: 'scripting', fmt: fmtMs },
+];
+
+function pageDetails(lhr) {
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const tasks = lhr.audits['long-tasks']?.details?.items ?? [];
+  const work = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
+  return {
+    fontBytes: requests
+      .filter((r) => r.resourceType === 'Font')
+      .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+    favicons: requests.filter((r) => /favicon|\/icon[^/]*\.(png|ico|svg)$/.test(r.url)).length,
+    longTasks: tasks.length,
+    scripting: work.find((w) => w.group === 'scriptEvaluation')?.duration ?? 0,
+  };
+}
+
 export async function run(ctx) {
   const minimalDist = join(minimalDir, 'dist');
   if (!existsSync(join(minimalDist, 'index.html'))) exportMinimal(ctx, 'web', 'dist');
@@ -57,9 +79,10 @@ export async function run(ctx) {
         const lhr = result.lhr;
         (m[app.key].score ??= []).push(Math.round((lhr.categories.performance.score ?? 0) * 100));
         for (const a of audits.slice(1)) (m[app.key][a.key] ??= []).push(lhr.audits[a.key].numericValue);
+        for (const [key, value] of Object.entries(pageDetails(lhr))) (m[app.key][key] ??= []).push(value);
       }
     }
-    return audits.map((a) => ({
+    return [...audits, ...details].map((a) => ({
       measure: a.measure,
       Tarvik: cell(m.tarvik[a.key], a.fmt),
       'empty Expo app': cell(m.minimal[a.key], a.fmt),

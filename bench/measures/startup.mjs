@@ -98,7 +98,7 @@ export async function run(ctx) {
       aim,
     });
     const rows = [
-      fixed('JS of the first bundle, gzip -9', 'first', '≤ 2.5×'),
+      fixed('JS of the first bundle, gzip -9', 'first', '≤ 1.7×'),
       fixed('JS of all chunks, gzip -9', 'all'),
       {
         ...fixed('JS files (first bundle + chunks)', 'first'),
@@ -109,8 +109,8 @@ export async function run(ctx) {
       both('bytes fetched before the first text', 'bytes', fmtBytes, '≤ 3×'),
       both('of which fonts', 'fontBytes', fmtBytes),
       both('navigation → first text', 'firstText', fmtMs),
-      both('navigation → login screen visible, 1× CPU', 'ready.cpu1', fmtMs, '≤ 2×'),
-      both('same, 4× CPU', 'ready.cpu4', fmtMs, '≤ 2.5×'),
+      both('navigation → login screen visible, 1× CPU', 'ready.cpu1', fmtMs, '≤ 1.7×'),
+      both('same, 4× CPU', 'ready.cpu4', fmtMs, '≤ 2×'),
       both('same, 4× CPU, 150 ms RTT, 1.6 Mbit/s', 'ready.slow', fmtMs),
       both('long tasks until visible, 1× CPU (count)', 'longTasks.cpu1', fmtCount),
       both('long tasks until visible, 4× CPU (total)', 'longTaskMs.cpu4', fmtMs),

@@ -16,7 +16,7 @@ import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentat
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
 import { screenServices, type AppDependencies } from './dependencies';
-import { prefetchSignedInPart, whenIdleAfterFirstPaint } from './lazy_part';
+import { prefetchSignedInPart, whenQuietAfterPaint } from './lazy_part';
 // Types only: the router and its view come with the signed-in part.
 import type { AppRouter } from './router';
 import { areaOf, areaScreens, matchRoute, routeTable, type AreaScreen, type RouterArea } from './routes';
@@ -257,6 +257,17 @@ function RootView({ app }: { app: _TarvikAppState }) {
   }, [app, area]);
 
   useEffect(() => {
+    // The signed-in part and the navigator load while the login or the permission screen is up,
+    // once it has settled; not under the splash, where they would hold the login back.
+    if (area === 'login' || area === 'permissions') {
+      return whenQuietAfterPaint(() => {
+        prefetchSignedInPart();
+        app._loadNavigator();
+      });
+    }
+  }, [app, area]);
+
+  useEffect(() => {
     if (area !== 'app') return;
     if (router === null) {
       app._loadNavigator();
@@ -313,16 +324,6 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
   const app = useOwnedHolder(
     () => new _TarvikAppState(dependencies),
     (state) => state.start(),
-  );
-
-  // The signed-in part and the navigator load while the splash or the login screen is up.
-  useEffect(
-    () =>
-      whenIdleAfterFirstPaint(() => {
-        prefetchSignedInPart();
-        app._loadNavigator();
-      }),
-    [app],
   );
 
   return (

@@ -45,27 +45,52 @@ export function prefetchSignedInPart(): void {
 export const idleTimeoutMs = 2000;
 
 /**
- * Runs `task` once the first screen has been painted and the main thread is idle (on the web,
- * where the browser tells), so that neither a fetch nor an evaluation competes with the first
- * screen's first input.
+ * How long a screen shown signed out (the login, the permission screen) is left to itself
+ * before the part is fetched unasked: its fetch and evaluation then fall after the page has
+ * settled, not into its first seconds.
  */
-export function whenIdleAfterFirstPaint(task: () => void): void {
+export const quietMs = 3000;
+
+/** What the buyer does on the page before signing in; the first of these starts the fetch. */
+const inputEvents = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Runs `task` once: when the screen just drawn has been left alone for `quietMs` and the main
+ * thread is idle (on the web, where the browser tells), or at the buyer's first input on the
+ * page (a sign-in is coming), whichever is first. Returns the cancel.
+ */
+export function whenQuietAfterPaint(task: () => void): () => void {
   if (typeof requestAnimationFrame === 'undefined') {
     task();
-    return;
+    return () => {};
   }
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => task(), { timeout: idleTimeoutMs });
-    } else {
-      setTimeout(task, 0);
-    }
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | null = null;
+  let done = false;
+  const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+  const stop = () => {
+    done = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    for (const type of inputEvents) page?.removeEventListener(type, run, true);
+  };
+  function run() {
+    if (done) return;
+    stop();
+    task();
+  }
+  for (const type of inputEvents) page?.addEventListener(type, run, true);
+  frame = requestAnimationFrame(() => {
+    frame = null;
+    if (done) return;
+    timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: idleTimeoutMs });
+      else run();
+    }, quietMs);
   });
-}
-
-/** The part, loaded once the first screen is up and the main thread idle. */
-export function prefetchSignedInPartSoon(): void {
-  whenIdleAfterFirstPaint(prefetchSignedInPart);
+  return stop;
 }
 
 function subscribe(listener: () => void): () => void {
