@@ -3,7 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { browserPerFile, expectNoSeriousAxe, openApp, sandboxPost, screenshot, signIn } from './support';
+import {
+  appUrl,
+  browserPerFile,
+  demo,
+  expectNoSeriousAxe,
+  openApp,
+  sandboxPost,
+  sandboxUrl,
+  screenshot,
+  signIn,
+} from './support';
 
 const browser = browserPerFile();
 
@@ -147,5 +157,58 @@ test('signing out offline leaves nothing of the buyer readable in the browser', 
   assert.deepEqual(await storedRecords(page), []);
   const token = await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token'));
   assert.equal(token, null);
+  assert.deepEqual(errors, []);
+});
+
+test('a long session keeps the store well within its bound', async () => {
+  const { page, errors } = await openApp(browser());
+  await signedIn(page);
+  const rows = page.locator('[data-testid^="product-row-"]').filter({ visible: true });
+  await page.getByRole('button', { name: 'Женская одежда' }).waitFor();
+  for (const chip of [
+    'Платья',
+    'Блузки и рубашки',
+    'Футболки и топы',
+    'Юбки',
+    'Брюки и джинсы',
+    'Трикотаж',
+  ]) {
+    await page.getByRole('button', { name: chip, exact: true }).click();
+    await rows.first().waitFor();
+    for (let i = 0; i < 3; i++) {
+      await rows.nth(i).click();
+      await page.getByTestId('product-page').filter({ visible: true }).waitFor();
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await rows.first().waitFor();
+    }
+  }
+  // Every order of the buyer, each opened by its address as a buyer coming from a link would.
+  const manager = `${sandboxUrl}/manager/api`;
+  const buyers = (await (await fetch(`${manager}/buyers`)).json()) as {
+    items: { id: number; email: string }[];
+  };
+  const buyerId = buyers.items.find((b) => b.email === demo.email)?.id;
+  const listed = (await (await fetch(`${manager}/buyers/${buyerId}/orders`)).json()) as {
+    items: { number: number }[];
+  };
+  const orders = listed.items.map((o) => o.number);
+  for (const order of orders) {
+    await page.goto(`${appUrl}/orders/${order}`);
+    await page.getByRole('heading', { name: `Заказ № ${order}` }).waitFor();
+    await page.getByText('Позиции заказа').waitFor();
+  }
+  await page.goto(`${appUrl}/orders`);
+  await page.getByTestId(`order-${newest}`).waitFor();
+  for (const tab of ['payments', 'defects', 'profile']) await page.getByTestId(`tab-${tab}`).click();
+  await page.waitForTimeout(1000);
+
+  const records = await storedRecords(page);
+  const total = records.reduce((sum, r) => sum + r.bytes, 0);
+  console.log(
+    `offline: after ${orders.length} orders, 6 categories and 18 products opened the store holds ` +
+      `${records.length} records, ${Math.round(total / 1024)} KB`,
+  );
+  assert.ok(records.length >= orders.length + 18, `${records.length} records`);
+  assert.ok(total < 4 * 1024 * 1024);
   assert.deepEqual(errors, []);
 });
