@@ -276,6 +276,17 @@ for (const [width, height] of [
     assert.ok(detailBox.x >= listBox.x + listBox.width - 1, 'the order stands right of the list');
     assert.ok(await marked(twoProposals), 'the chosen card is marked');
     assert.ok(!(await marked(newest)), 'no other card is marked');
+    // The list beside the order is drawn afresh; the chosen card is brought into view in it.
+    await page.waitForFunction(
+      ([id, bottom]) => {
+        const shown = [...document.querySelectorAll(`[data-testid="order-${id}"]`)]
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.height > 0);
+        return shown.some((r) => r.top >= 0 && r.bottom <= bottom);
+      },
+      [String(twoProposals), height] as const,
+      { timeout: 3000 },
+    );
     await expectListPane(page);
     await expectColumn(page, page.getByTestId('order-lines'), 720, 'order beside the list', {
       within: detail,

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { orderPath } from '@/core/navigation/paths';
@@ -72,9 +72,24 @@ function _Arrivals({ order }: { readonly order: Order }) {
   );
 }
 
-function _OrderCard({ order, onTap, chosen = null }: OrderCardProps) {
+/**
+ * An order opened beside a list drawn afresh: its card is brought into view (the web's own
+ * scrolling; a card already in view stays where it is).
+ */
+function useBroughtIntoView(active: boolean): RefObject<View | null> {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web') return;
+    const element = frame.current as unknown as HTMLElement | null;
+    element?.scrollIntoView?.({ block: 'nearest' });
+  }, [active]);
+  return frame;
+}
+
+function OrderCardView({ order, onTap, chosen = null }: OrderCardProps) {
   const subtitle = _subtitle(order);
-  return (
+  const frame = useBroughtIntoView(chosen === true);
+  const card = (
     <AppCard
       onPress={onTap}
       href={orderPath(order.id)}
@@ -100,6 +115,7 @@ function _OrderCard({ order, onTap, chosen = null }: OrderCardProps) {
       </View>
     </AppCard>
   );
+  return chosen === null ? card : <View ref={frame}>{card}</View>;
 }
 
 /**
@@ -107,7 +123,7 @@ function _OrderCard({ order, onTap, chosen = null }: OrderCardProps) {
  * appending a page or a reload that brings the same order leaves the card alone.
  */
 export const OrderCard = memo(
-  _OrderCard,
+  OrderCardView,
   (a, b) => a.onTap === b.onTap && a.chosen === b.chosen && equals(a.order, b.order),
 );
 
