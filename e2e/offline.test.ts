@@ -130,6 +130,13 @@ test('a reload without a network restores the session and shows the kept orders 
   await openOrder(page, allPacked.order);
   await mark(page).waitFor();
   console.log(`offline: a cold start without a network showed the kept orders in ${coldStartMs} ms`);
+  // The catalog seen at sign-in: its tree and first page, under the same mark.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByTestId('tab-catalog').click();
+  await page.locator('[data-testid^="product-row-"]').filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Женская одежда' }).waitFor();
+  await mark(page).waitFor();
+  await screenshot(page, 'offline-catalog-after-reload');
 
   await page.context().setOffline(false);
   await marks(page).first().waitFor({ state: 'detached', timeout: 10_000 });
