@@ -1,9 +1,18 @@
 import { Ok } from '@/core/error/result';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { LoadStatus } from '@/core/utils/load_status';
-import { catalogFixture, pageOf, product, serverDown } from '@/test/catalog_fakes';
+import {
+  catalogFixture,
+  FakeCatalogRepository,
+  pageOf,
+  product,
+  sampleTree,
+  serverDown,
+} from '@/test/catalog_fakes';
 
 import { Category } from '../../domain/entities/category';
 import { ProductsPage } from '../../domain/entities/product';
+import { CatalogCubit } from './catalog_cubit';
 import { CatalogState } from './catalog_state';
 
 beforeEach(() => jest.useFakeTimers());
@@ -388,4 +397,66 @@ test('copyWith: a key left out keeps its value, null clears it', () => {
   expect(s.copyWith({})).toEqual(s);
   expect(s.copyWith({ childId: null }).rootId).toBe(1);
   expect(s.copyWith({ rootId: undefined }).rootId).toBe(1);
+});
+
+describe('kept for offline reading', () => {
+  async function keptBefore() {
+    const store = new OfflineStore(memoryOfflineBackend());
+    await store.useBuyer(1);
+    const first = catalogFixture();
+    const seen = new CatalogCubit(
+      first.getCategories,
+      first.getCategoryProducts,
+      first.searchProducts,
+      store,
+    );
+    await seen.load();
+    await seen.selectRoot(2);
+    await pass();
+    await seen.close();
+    const repo = new FakeCatalogRepository();
+    const f = catalogFixture(repo);
+    const cubit = new CatalogCubit(f.getCategories, f.getCategoryProducts, f.searchProducts, store);
+    return { repo, cubit };
+  }
+
+  test('the kept tree and page show at once, and the fresh page replaces them with no spinner between', async () => {
+    const { repo, cubit } = await keptBefore();
+    repo.pages = (url, page) => Ok(pageOf(url, page, 3, 2));
+    repo.hold = true;
+    const seen: LoadStatus[] = [];
+    cubit.stream.listen((s) => seen.push(s.status));
+    const load = cubit.load();
+    await pass();
+    expect([cubit.state.status, cubit.state.categories.length, vendors(cubit.state.products)]).toEqual([
+      LoadStatus.ready,
+      sampleTree.length,
+      ['women-1-1', 'women-1-2', 'women-1-3'],
+    ]);
+    repo.release('categories');
+    await pass();
+    repo.release('page');
+    await load;
+    await pass();
+    expect(vendors(cubit.state.products)).toEqual(['women-1-1', 'women-1-2']);
+    expect(seen.slice(seen.indexOf(LoadStatus.ready))).not.toContain(LoadStatus.loading);
+  });
+
+  test('offline, a kept category stays readable; one never seen shows the error, not the last list', async () => {
+    const { repo, cubit } = await keptBefore();
+    repo.categories = serverDown();
+    repo.pages = () => serverDown();
+    await cubit.load();
+    await pass();
+    expect([cubit.state.status, vendors(cubit.state.products)]).toEqual([
+      LoadStatus.ready,
+      ['women-1-1', 'women-1-2', 'women-1-3'],
+    ]);
+    await cubit.selectRoot(2);
+    await pass();
+    expect([cubit.state.status, vendors(cubit.state.products)[0]]).toEqual([LoadStatus.ready, 'men-1-1']);
+    await cubit.selectRoot(3);
+    await pass();
+    expect(cubit.state.status).toBe(LoadStatus.failure);
+  });
 });

@@ -162,7 +162,9 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
       this.emit(this.state.copyWith({ paged }));
       return Ok({ ticket, page: null });
     }
-    this.emit(this.state.copyWith({ status: LoadStatus.loading, error: null, paged }));
+    // The category's kept page, when shown, stays until the fresh one lands.
+    const status = this.showsStored ? this.state.status : LoadStatus.loading;
+    this.emit(this.state.copyWith({ status, error: null, paged }));
     const result = await this.getCategoryProducts.call({ url: category.url, page: 1 });
     return result.kind === 'ok' ? Ok({ ticket, page: result.value }) : result;
   }
