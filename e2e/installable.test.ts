@@ -150,9 +150,23 @@ describe('installable web app', () => {
       const page = await (await browser().newContext({ viewport: { width: 412, height: 860 } })).newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      // What the page showed when the worker was registered: the start-up must not share its time.
+      await page.addInitScript(() => {
+        const worker = navigator.serviceWorker;
+        const register = worker.register.bind(worker);
+        worker.register = (...args) => {
+          document.documentElement.dataset.shownAtRegister = document.body.innerText.includes(
+            'Вход в личный кабинет',
+          )
+            ? 'login'
+            : 'other';
+          return register(...args);
+        };
+      });
       await page.goto(origin + '/');
       await page.getByText('Вход в личный кабинет').waitFor();
       await controlled(page);
+      assert.equal(await page.locator('html').getAttribute('data-shown-at-register'), 'login');
       assert.deepEqual(Object.keys(await cachesOf(page)), [first]);
 
       // The next build: its index.html differs, so does its cache.

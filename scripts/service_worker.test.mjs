@@ -38,7 +38,7 @@ function buildFolder() {
   return dir;
 }
 
-/** The worker from `dir/sw.js` in a context of its own; `online` switches its network. */
+/** The worker from `dir/sw.js` in a context of its own; `net.online` switches its network (or 'hangs'). */
 function startWorker(dir, { caches: existing = {} } = {}) {
   const store = new Map(
     Object.entries(existing).map(([name, urls]) => [name, new Map(urls.map((u) => [u, {}]))]),
@@ -60,6 +60,8 @@ function startWorker(dir, { caches: existing = {} } = {}) {
   });
   const context = {
     URL,
+    setTimeout,
+    clearTimeout,
     Request: class {
       constructor(url, init = {}) {
         this.url = absolute(url);
@@ -84,6 +86,7 @@ function startWorker(dir, { caches: existing = {} } = {}) {
     },
     async fetch(request) {
       net.asked.push({ url: request.url, cache: request.cache });
+      if (net.online === 'hangs') return new Promise(() => {});
       if (!net.online) throw new TypeError('Failed to fetch');
       return { fromNetwork: request.url };
     },
@@ -128,43 +131,55 @@ describe('the service worker', () => {
     assert.notEqual(writeServiceWorker(dir, settings).cacheName, first);
   });
 
-  test('answers its files from the cache and pages from the network, the kept page offline, nothing else', async () => {
-    const dir = buildFolder();
-    const { cacheName } = writeServiceWorker(dir, settings);
-    const worker = startWorker(dir);
-    await worker.lifecycle('install');
-    const cached = (f) => worker.store.get(cacheName).get(origin + f);
-    const page = { mode: 'navigate' };
-    const cases = [
-      // [what, request, online, expected answer]
-      ['a bundle', { url: bundle }, true, cached(bundle)],
-      [
-        'a font, offline',
-        { url: '/fonts/Inter_400Regular.woff2' },
-        false,
-        cached('/fonts/Inter_400Regular.woff2'),
-      ],
-      ['an app route', { ...page, url: '/orders/5' }, true, { fromNetwork: `${origin}/orders/5` }],
-      ['an app route, offline', { ...page, url: '/orders/5' }, false, cached('/index.html')],
-      ['index.html, offline', { url: '/index.html' }, false, cached('/index.html')],
-      ['the API', { url: '/api/mobile/orders?page=1' }, false, null],
-      ['the API opened as a page, offline', { ...page, url: '/api/mobile/orders' }, false, null],
-      ['the realtime channel', { url: '/socket.io/?EIO=4&transport=polling' }, true, null],
-      ['a picture of the website', { url: 'https://tarvik.test/img/1.png' }, true, null],
-      ['another origin as a page', { ...page, url: 'https://tarvik.test/catalog' }, false, null],
-      ['a file the build does not have', { url: '/other.js' }, true, null],
-      ['a bundle with a query', { url: `${bundle}?v=2` }, true, null],
-      ['a source map', { url: `${bundle}.map` }, true, null],
-      ['a POST', { url: bundle, method: 'POST' }, true, null],
-    ];
-    for (const [what, request, online, expected] of cases) {
-      worker.net.online = online;
-      assert.deepEqual(await worker.answer(request), expected, what);
-    }
-    // Nothing it passed on or fetched was stored.
-    assert.deepEqual([...worker.store.keys()], [cacheName]);
-    assert.equal(worker.store.get(cacheName).size, kept.length);
-  });
+  test(
+    'answers its files from the cache and pages from the network, the kept page offline, nothing else',
+    {
+      timeout: 5000,
+    },
+    async () => {
+      const dir = buildFolder();
+      const { cacheName } = writeServiceWorker(dir, settings, { pageWaitMs: 20 });
+      const worker = startWorker(dir);
+      await worker.lifecycle('install');
+      const cached = (f) => worker.store.get(cacheName).get(origin + f);
+      const page = { mode: 'navigate' };
+      const cases = [
+        // [what, request, online, expected answer]
+        ['a bundle', { url: bundle }, true, cached(bundle)],
+        [
+          'a font, offline',
+          { url: '/fonts/Inter_400Regular.woff2' },
+          false,
+          cached('/fonts/Inter_400Regular.woff2'),
+        ],
+        ['an app route', { ...page, url: '/orders/5' }, true, { fromNetwork: `${origin}/orders/5` }],
+        ['an app route, offline', { ...page, url: '/orders/5' }, false, cached('/index.html')],
+        ['index.html, offline', { url: '/index.html' }, false, cached('/index.html')],
+        [
+          'an app route on a network that does not answer',
+          { ...page, url: '/orders' },
+          'hangs',
+          cached('/index.html'),
+        ],
+        ['the API', { url: '/api/mobile/orders?page=1' }, false, null],
+        ['the API opened as a page, offline', { ...page, url: '/api/mobile/orders' }, false, null],
+        ['the realtime channel', { url: '/socket.io/?EIO=4&transport=polling' }, true, null],
+        ['a picture of the website', { url: 'https://tarvik.test/img/1.png' }, true, null],
+        ['another origin as a page', { ...page, url: 'https://tarvik.test/catalog' }, false, null],
+        ['a file the build does not have', { url: '/other.js' }, true, null],
+        ['a bundle with a query', { url: `${bundle}?v=2` }, true, null],
+        ['a source map', { url: `${bundle}.map` }, true, null],
+        ['a POST', { url: bundle, method: 'POST' }, true, null],
+      ];
+      for (const [what, request, online, expected] of cases) {
+        worker.net.online = online;
+        assert.deepEqual(await worker.answer(request), expected, what);
+      }
+      // Nothing it passed on or fetched was stored.
+      assert.deepEqual([...worker.store.keys()], [cacheName]);
+      assert.equal(worker.store.get(cacheName).size, kept.length);
+    },
+  );
 
   test('an offline page with nothing kept fails as the network did', async () => {
     const dir = buildFolder();

@@ -12,6 +12,7 @@ import { paperSettings } from '@/core/ui/app_icon';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { SnackHost } from '@/core/ui/snack_host';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
+import { registerAppWorkerWhenQuiet } from '@/core/web/app_worker';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
@@ -266,6 +267,9 @@ function RootView({ app }: { app: _TarvikAppState }) {
       });
     }
   }, [app, area]);
+
+  // The web app's service worker, once a screen past the splash has settled.
+  useEffect(() => (area === 'splash' ? undefined : registerAppWorkerWhenQuiet()), [area]);
 
   useEffect(() => {
     if (area !== 'app') return;

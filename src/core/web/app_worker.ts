@@ -1,2 +1,4 @@
 // The phone's app has no service worker; the web's is in app_worker.web.ts.
-export function registerAppWorker(): void {}
+export function registerAppWorkerWhenQuiet(): () => void {
+  return () => {};
+}
