@@ -83,8 +83,8 @@ async function fromCache(path) {
 }
 
 // index.html from the network, so that a new build is seen at once; the kept one without a network,
-// and on a weak signal that has not answered within PAGE_WAIT_MS (the new worker is fetched then
-// all the same, and its build shows at the next start).
+// and on a weak signal that has not answered within PAGE_WAIT_MS (the browser still checks for a
+// new worker, whose build then shows at the next start).
 async function page(request) {
   const network = fetch(request);
   network.catch(() => {});
