@@ -4,7 +4,15 @@ import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserPerFile, expectNoSeriousAxe, openApp, sandboxUrl, screenshot, signIn } from './support';
+import {
+  browserPerFile,
+  expectNoSeriousAxe,
+  openApp,
+  sandboxUrl,
+  screenshot,
+  scrollUntilDrawn,
+  signIn,
+} from './support';
 
 const browser = browserPerFile();
 
@@ -227,6 +235,14 @@ const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
         document.querySelector('[aria-modal="true"] [role="radio"], [data-testid="modal"] [role="radio"]') ===
           null && document.activeElement?.getAttribute('aria-label')?.startsWith('Позиция: ') === true,
     );
+    // The description is a text of several lines: Enter there starts a new line, it does not send.
+    const description = page.getByLabel('Что не так *');
+    await tabTo(page, description, 'the description');
+    await page.keyboard.type('Не та');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('расцветка');
+    assert.equal(await description.inputValue(), 'Не та\nрасцветка');
+    await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
   },
   profile: async (page) => {
     const toggle = page.locator('main [role="switch"]').filter({ visible: true }).first();
@@ -301,6 +317,7 @@ describe('keyboard', () => {
     await page.getByTestId('tab-orders').focus();
     await page.keyboard.press('Enter');
     const order = page.getByTestId(`order-${shippedOrder}`);
+    await scrollUntilDrawn(page, order);
     assert.equal(await order.getAttribute('href'), `/orders/${shippedOrder}`);
     await order.focus();
     await page.keyboard.press('Enter');

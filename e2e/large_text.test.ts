@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { appUrl, browserPerFile, screenshot, signIn, textFaults } from './support';
+import { appUrl, browserPerFile, screenshot, scrollUntilDrawn, signIn, textFaults } from './support';
 
 // Every screen at twice the size, both ways a buyer gets there: a 412-point phone zoomed to
 // 200 % (half the CSS width, four device pixels a point) and the browser's text size at 32 px.
@@ -23,6 +23,8 @@ const whole = new Set([
   'order-shipped',
   'claims',
   'claim-form',
+  'claim-order-list',
+  'claim-item-list',
   'claim-leave-dialog',
   'payments',
   'receipt',
@@ -133,7 +135,9 @@ async function expectCheckSeesFaults(page: Page): Promise<void> {
 /** Walks every screen, collecting what is drawn badly on each, and saves a screenshot of each. */
 async function walk(page: Page, mode: Mode): Promise<string[]> {
   const problems: string[] = [];
-  const look = async (name: string) => {
+  // `lower`: a part further down, photographed too once scrolled into view (the in-page checks
+  // already cover the whole page).
+  const look = async (name: string, lower?: Locator) => {
     await page.waitForTimeout(300); // fades and the first layout pass
     for (const p of await textFaults(page, { strict: true })) {
       if (whole.has(name)) problems.push(`${name}: ${p}`);
@@ -147,6 +151,11 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
         problems.push(`${name}: ${what} is ${size} px, designed ${designed} px`);
     }
     await screenshot(page, `large-${mode}-${name}`);
+    if (lower !== undefined) {
+      await lower.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, `large-${mode}-${name}-lower`);
+    }
   };
 
   // A filled form asks before it is left: the question is a dialog to look at too.
@@ -236,18 +245,19 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.goBack();
 
   await page.getByTestId('tab-orders').click();
-  await page.getByTestId(`order-${proposals}`).waitFor();
+  await page.locator('[data-testid^="order-"]').first().waitFor();
+  await scrollUntilDrawn(page, page.getByTestId(`order-${proposals}`));
   await look('orders');
   await page.getByTestId(`order-${proposals}`).click();
   await page.getByRole('heading', { name: `Заказ № ${proposals}` }).waitFor();
   await page.getByTestId('pending-proposal').first().waitFor();
-  await look('order-proposal');
+  await look('order-proposal', page.getByTestId('pending-proposal').first());
   await page.goBack();
-  await page.getByTestId(`order-${shipped}`).scrollIntoViewIfNeeded();
+  await scrollUntilDrawn(page, page.getByTestId(`order-${shipped}`));
   await page.getByTestId(`order-${shipped}`).click();
   await page.getByRole('heading', { name: `Заказ № ${shipped}` }).waitFor();
   await page.getByRole('button', { name: 'Сообщить о браке' }).first().waitFor();
-  await look('order-shipped');
+  await look('order-shipped', page.locator('[data-testid^="order-line-"]').first());
   await page.goBack();
 
   await page.getByTestId('tab-defects').click();
@@ -257,9 +267,17 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.getByRole('button', { name: 'Сообщить о браке' }).click();
   await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
   await page.getByRole('button', { name: 'Заказ: Выберите заказ' }).click();
+  await page.getByRole('radio', { name: `Заказ № ${shipped}` }).waitFor();
+  await look('claim-order-list');
   await page.getByRole('radio', { name: `Заказ № ${shipped}` }).click();
   await page.getByRole('radio', { name: `Заказ № ${shipped}` }).waitFor({ state: 'detached' });
-  await look('claim-form');
+  await page.getByRole('button', { name: /^Позиция: / }).click();
+  const item = page.locator('[aria-modal="true"] [role="radio"], [data-testid="modal"] [role="radio"]');
+  await item.first().waitFor();
+  await look('claim-item-list');
+  await page.keyboard.press('Escape');
+  await item.first().waitFor({ state: 'detached' });
+  await look('claim-form', page.getByLabel('Что не так *'));
   // The description shows 3 to 6 lines, and what scrolls inside it stays below its label.
   const field = page.getByLabel('Что не так *');
   const shown = async () =>
@@ -301,7 +319,7 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.getByTestId('tab-payments').click();
   await page.locator('[data-testid^="transaction-"]').first().waitFor();
   await page.getByTestId('payments-balance').filter({ hasText: 'руб.' }).waitFor();
-  await look('payments');
+  await look('payments', page.locator('[data-testid^="transaction-"]').first());
   await page.getByText('Загрузить чек').click();
   await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
   await look('receipt');
@@ -331,7 +349,7 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.getByTestId('tab-profile').click();
   await page.getByRole('heading', { name: 'Профиль' }).waitFor();
   await page.getByTestId('profile-balance').filter({ hasText: 'руб.' }).waitFor();
-  await look('profile');
+  await look('profile', page.getByRole('button', { name: 'Выйти', exact: true }));
   await page.getByRole('button', { name: 'Выйти', exact: true }).click();
   await page.getByText('Выйти из аккаунта?').waitFor();
   await look('sign-out-dialog');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8891';
 export const sandboxUrl = process.env.E2E_SANDBOX_URL ?? 'http://127.0.0.1:8890';
@@ -252,4 +252,22 @@ export function textFaults(page: Page, { strict }: { strict: boolean }): Promise
     }
     return found;
   }, strict);
+}
+
+/**
+ * Scrolls the list under the middle of the window, from its top, until `row` is drawn: a long list
+ * draws only the rows near its shown part.
+ */
+export async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  if ((await row.count()) === 0) {
+    await page.mouse.wheel(0, -100_000);
+    await page.waitForTimeout(300);
+  }
+  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
+    await page.mouse.wheel(0, height / 2);
+    await page.waitForTimeout(150);
+  }
+  await row.scrollIntoViewIfNeeded();
 }
