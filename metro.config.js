@@ -38,6 +38,18 @@ const animatedListStub = path.resolve(__dirname, 'src/core/web/animated_list_stu
 const rnwAnimatedListEnds = ['AnimatedFlatList.js', 'AnimatedSectionList.js'].map((file) =>
   path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', file),
 );
+// On the web, Paper's table of the old Material colours is answered by src/core/web/paper_md2_colors.js,
+// the few of them Paper's own modules read; the 250-name table is not needed for the current theme.
+const md2ColorsStandIn = path.resolve(__dirname, 'src/core/web/paper_md2_colors.js');
+const paperMd2ColorsEnd = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'styles',
+  'themes',
+  'v2',
+  'colors.js',
+);
 function webStandIns(context, resolution, platform) {
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
   const file = resolution.filePath;
@@ -45,6 +57,7 @@ function webStandIns(context, resolution, platform) {
     return { type: 'sourceFile', filePath: webHelperFile };
   if (rnwAnimatedListEnds.some((end) => file.endsWith(end)))
     return { type: 'sourceFile', filePath: animatedListStub };
+  if (file.endsWith(paperMd2ColorsEnd)) return { type: 'sourceFile', filePath: md2ColorsStandIn };
   return resolution;
 }
 
