@@ -203,6 +203,22 @@ test('a long session keeps the store well within its bound', async () => {
     await page.goto(`${appUrl}/orders/${order}`);
     await page.getByRole('heading', { name: `Заказ № ${order}` }).waitFor();
     await page.getByText('Позиции заказа').waitFor();
+    // Kept before the next address unloads the page (a write cut short by an unload is lost).
+    await page.waitForFunction(
+      (name) =>
+        new Promise<boolean>((resolve) => {
+          const opening = indexedDB.open('tarvik-offline');
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const asked = db.transaction('records', 'readonly').objectStore('records').count(name);
+            asked.onsuccess = () => {
+              db.close();
+              resolve(asked.result === 1);
+            };
+          };
+        }),
+      `b${buyerId}/order/${order}`,
+    );
   }
   await page.goto(`${appUrl}/orders`);
   await page.getByTestId(`order-${newest}`).waitFor();
