@@ -138,11 +138,14 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
 
   private async _run(reload: number): Promise<void> {
     this._running++;
-    const spec = this.offlineStore === null ? null : this.stored();
-    if (spec !== null && spec.key !== this._shownKey) {
-      // Another key (the catalog's next category): what is shown is not its kept answer.
+    const store = this.offlineStore;
+    const spec = store === null ? null : this.stored();
+    if (store !== null && spec !== null && spec.key !== this._shownKey) {
+      // Another key (the catalog's next category): nothing shown belongs to it yet.
       this._showsStored = false;
-      void this._showStored(reload, spec);
+      this._shownAt = null;
+      this.staleMark.set(null);
+      void this._showStored(store, reload, spec);
     }
     let result: Result<A> | null = null;
     try {
@@ -160,7 +163,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
         this._showsStored = false;
         this.staleMark.set(null);
         this.publishLoaded(result.value);
-        if (spec !== null) this._keep(spec, result.value);
+        if (store !== null && spec !== null) this._keep(store, spec, result.value);
       } else {
         this._failedLanded = reload;
         this._lastFailure = result.failure;
@@ -176,8 +179,8 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   }
 
   /** The kept answer, shown if it arrives before any fresh one of this reload. */
-  private async _showStored(reload: number, spec: StoredSpec<A>): Promise<void> {
-    const stored = await this.offlineStore!.read(spec.key);
+  private async _showStored(store: OfflineStore, reload: number, spec: StoredSpec<A>): Promise<void> {
+    const stored = await store.read(spec.key);
     if (stored === null || this.isClosed || reload !== this._started || this._okLanded >= reload) return;
     let shown = false;
     try {
@@ -192,7 +195,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
     if (this._failedLanded >= reload) this._markStale();
   }
 
-  private _keep(spec: StoredSpec<A>, answer: A): void {
+  private _keep(store: OfflineStore, spec: StoredSpec<A>, answer: A): void {
     let json: unknown;
     try {
       json = encodeStored(spec.keep(answer), spec.kinds);
@@ -200,7 +203,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
       // A value the screen shows but the codec was not told about: not kept, still shown.
       return;
     }
-    void this.offlineStore!.write(spec.key, json);
+    void store.write(spec.key, json);
   }
 
   private _markStale(): void {

@@ -455,8 +455,11 @@ describe('kept for offline reading', () => {
     await cubit.selectRoot(2);
     await pass();
     expect([cubit.state.status, vendors(cubit.state.products)[0]]).toEqual([LoadStatus.ready, 'men-1-1']);
+    expect(cubit.staleMark.state).not.toBeNull();
     await cubit.selectRoot(3);
     await pass();
     expect(cubit.state.status).toBe(LoadStatus.failure);
+    // The error view stands alone: the mark of the category before is gone with its list.
+    expect(cubit.staleMark.state).toBeNull();
   });
 });
