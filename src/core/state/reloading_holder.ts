@@ -140,6 +140,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
     this._running++;
     const store = this.offlineStore;
     const spec = store === null ? null : this.stored();
+    const buyer = store?.buyer ?? null;
     if (store !== null && spec !== null && spec.key !== this._shownKey) {
       // Another key (the catalog's next category): nothing shown belongs to it yet.
       this._showsStored = false;
@@ -163,7 +164,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
         this._showsStored = false;
         this.staleMark.set(null);
         this.publishLoaded(result.value);
-        if (store !== null && spec !== null) this._keep(store, spec, result.value);
+        if (store !== null && spec !== null) this._keep(store, spec, result.value, buyer);
       } else {
         this._failedLanded = reload;
         this._lastFailure = result.failure;
@@ -195,7 +196,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
     if (this._failedLanded >= reload) this._markStale();
   }
 
-  private _keep(store: OfflineStore, spec: StoredSpec<A>, answer: A): void {
+  private _keep(store: OfflineStore, spec: StoredSpec<A>, answer: A, buyer: number | null): void {
     let json: unknown;
     try {
       json = encodeStored(spec.keep(answer), spec.kinds);
@@ -203,7 +204,8 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
       // A value the screen shows but the codec was not told about: not kept, still shown.
       return;
     }
-    void store.write(spec.key, json);
+    // Kept for the buyer it was asked for, never for one signed in meanwhile.
+    void store.write(spec.key, json, buyer);
   }
 
   private _markStale(): void {

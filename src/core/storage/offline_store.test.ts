@@ -74,6 +74,16 @@ describe('per buyer', () => {
     expect([...backend.records.values()].some((text) => text.includes('of buyer 1'))).toBe(false);
   });
 
+  test('an answer asked for one buyer is not kept once another has signed in', async () => {
+    const { store } = setup();
+    await store.useBuyer(1);
+    const askedFor = store.buyer;
+    await store.wipe();
+    await store.useBuyer(2);
+    await store.write('orders', 'rows of buyer 1', askedFor);
+    expect(await store.read('orders')).toBeNull();
+  });
+
   test('without a buyer nothing is written or read', async () => {
     const { backend, store } = setup();
     await store.write('orders', 'nobody');

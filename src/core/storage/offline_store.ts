@@ -89,9 +89,13 @@ export class OfflineStore {
     return epoch === this._epoch ? record : null;
   }
 
-  write(key: string, json: unknown): Promise<void> {
+  /**
+   * Keeps `json` under `key` for the current buyer. `forBuyer` is the buyer the answer was asked
+   * for: an answer asked before a change of buyer is dropped rather than kept for the next one.
+   */
+  write(key: string, json: unknown, forBuyer: number | null = this._buyer): Promise<void> {
     const buyer = this._buyer;
-    if (buyer === null) return Promise.resolve();
+    if (buyer === null || buyer !== forBuyer) return Promise.resolve();
     const epoch = this._epoch;
     const at = this.now().getTime();
     const text = JSON.stringify({ v: recordVersion, at, json });
