@@ -96,11 +96,12 @@ test('200 changes of the open order in a second: a handful of reloads, and the l
   await page.getByTestId(`order-${order}`).click();
   await page.getByText('Позиции заказа').waitFor();
 
-  let lineRequests = 0;
+  // The order screen asks for the order and its lines on each reload.
+  let orderRequests = 0;
   let listRequests = 0;
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (request.method() === 'POST' && path.endsWith('/api/mobile/order/products')) lineRequests++;
+    if (request.method() === 'POST' && /\/api\/mobile\/order(\/products)?$/.test(path)) orderRequests++;
     if (request.method() === 'GET' && path.endsWith('/api/mobile/order')) listRequests++;
   });
 
@@ -121,11 +122,11 @@ test('200 changes of the open order in a second: a handful of reloads, and the l
   await page.waitForTimeout(1000);
   await screenshot(page, 'load-200-order-events');
   console.log(
-    `201 order events over ${lastSent - started} ms: ${lineRequests} line reloads, ${listRequests} list reloads; last shown after ${shownAfter} ms`,
+    `201 order events over ${lastSent - started} ms: ${orderRequests} requests of the order screen, ${listRequests} list reloads; last shown after ${shownAfter} ms`,
   );
   // The list behind the order screen is mounted too and reloads on the same events.
-  assert.ok(lineRequests <= 8, `${lineRequests} reloads of the order`);
-  assert.ok(listRequests <= 8, `${listRequests} reloads of the list`);
+  assert.ok(orderRequests <= 5, `${orderRequests} requests of the order screen`);
+  assert.ok(listRequests <= 5, `${listRequests} reloads of the list`);
   assert.ok(shownAfter < 1500, `the last change showed ${shownAfter} ms after it was sent`);
   assert.deepEqual(errors, []);
 });

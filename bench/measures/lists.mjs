@@ -108,6 +108,9 @@ async function scrollToEnd(page) {
   });
 }
 
+const atEnd = (page) =>
+  page.getByTestId('product-list').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+
 async function measureList(ctx, products) {
   await bulk(ctx, products);
   const { page, pending, answered } = await openBulkCategory(ctx);
@@ -118,9 +121,13 @@ async function measureList(ctx, products) {
   // Scroll to the end until every page has come; on the way, check what appending one page costs.
   for (let guard = 0; guard < pages * 4; guard++) {
     if (answered.length >= pages) {
-      // Every page is in: one last scroll to the very end.
-      await scrollToEnd(page);
-      await settle(page, pending);
+      // Every page is in. Without known row heights the list's content ends at the rows it has
+      // measured, and drawing more rows below makes it longer: scroll until the end stays put.
+      for (let again = 0; again < 20; again++) {
+        await scrollToEnd(page);
+        await settle(page, pending);
+        if (await atEnd(page)) break;
+      }
       break;
     }
     const before = new Map((await probe(page)).rows);

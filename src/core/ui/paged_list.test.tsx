@@ -12,7 +12,7 @@ import { deferred, flush, type Deferred } from '@/test/async';
 import { renderWithProviders } from '@/test/render';
 
 import { EmptyView } from './state_views';
-import { PagedList } from './paged_list';
+import { defaultListWindow, PagedList, type ListWindow } from './paged_list';
 
 interface Article {
   readonly id: number;
@@ -56,7 +56,13 @@ const pageOf = (page: number, hasMore = true): Result<PageOf<Article>> =>
 
 let rendersOf: Map<number, number>;
 
-function ArticlesPage({ fetchPage }: { fetchPage: (page: number) => Promise<Result<PageOf<Article>>> }) {
+function ArticlesPage({
+  fetchPage,
+  window,
+}: {
+  fetchPage: (page: number) => Promise<Result<PageOf<Article>>>;
+  window?: ListWindow;
+}) {
   const cubit = useOwnedHolder(
     () => new ArticlesCubit(fetchPage),
     (holder) => holder.refresh(),
@@ -79,6 +85,7 @@ function ArticlesPage({ fetchPage }: { fetchPage: (page: number) => Promise<Resu
       endThreshold={400}
       hasMore={paged.hasMore}
       loadingMore={paged.loadingMore}
+      window={window}
     />
   );
 }
@@ -195,20 +202,30 @@ test('a row redrawn for a new item uses the render callback of that render, not 
   expect(screen.getByText('до Статья 2')).toBeTruthy();
 });
 
-test('a first page shorter than the window asks for the next without a scroll; a taller one waits', async () => {
-  const source = scriptedSource();
-  await renderWithProviders(<ArticlesPage fetchPage={source.fetchPage} />);
-  await source.answer(0, pageOf(1));
-  const list = screen.getByTestId('articles');
-  await act(async () => {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 390, 1000);
-    await flush();
-  });
-  expect(source.asked.map((a) => a.page)).toEqual([1]);
-  await act(async () => {
-    fireEvent(list, 'contentSizeChange', 390, 600);
-    await flush();
-  });
-  expect(source.asked.map((a) => a.page)).toEqual([1, 2]);
-});
+test.each([
+  // Every row of the first page drawn: content taller than the window waits, shorter asks.
+  { drawn: 20, content: 1000, asked: [1] },
+  { drawn: 20, content: 600, asked: [1, 2] },
+  // Only the first rows drawn so far (the rest come a batch at a time): not a short page yet.
+  { drawn: 4, content: 300, asked: [1] },
+])(
+  '$drawn of 20 rows drawn, content $content in a window of 800: pages asked $asked',
+  async ({ drawn, content, asked }) => {
+    const source = scriptedSource();
+    await renderWithProviders(
+      <ArticlesPage
+        fetchPage={source.fetchPage}
+        window={{ ...defaultListWindow, initialNumToRender: drawn }}
+      />,
+    );
+    await source.answer(0, pageOf(1));
+    expect(rendersOf.size).toBe(drawn);
+    const list = screen.getByTestId('articles');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 390, content);
+      await flush();
+    });
+    expect(source.asked.map((a) => a.page)).toEqual(asked);
+  },
+);

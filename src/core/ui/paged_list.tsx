@@ -29,6 +29,27 @@ import { isLoadingStatus, LoadStatus } from '@/core/utils/load_status';
 import { ErrorView, LoadingView } from './state_views';
 import { useWebPullToRefresh } from './web_pull_to_refresh';
 
+/**
+ * How many rows the list keeps drawn, per list, as rows differ in height. The first
+ * `initialNumToRender` stay mounted for good (a quick return to the top; also what the first
+ * frame shows), the others only within `windowSize` visible heights around the visible part,
+ * drawn `maxToRenderPerBatch` at a time every `updateCellsBatchingPeriod` ms.
+ */
+export interface ListWindow {
+  readonly initialNumToRender: number;
+  readonly windowSize: number;
+  readonly maxToRenderPerBatch: number;
+  readonly updateCellsBatchingPeriod: number;
+}
+
+/** Two phone screens either side of the visible part, and a phone screen of small rows at first. */
+export const defaultListWindow: ListWindow = {
+  initialNumToRender: 12,
+  windowSize: 5,
+  maxToRenderPerBatch: 12,
+  updateCellsBatchingPeriod: 50,
+};
+
 export interface PagedListProps<T> {
   readonly items: readonly T[];
   /** One row; it re-renders only when its item changes (see `isSameItem`) or `extraData` does. */
@@ -66,6 +87,13 @@ export interface PagedListProps<T> {
   readonly keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   /** Told how far the rows are scrolled, on every scroll report (a header that moves with them). */
   readonly onScrollOffset?: (offset: number) => void;
+  readonly window?: ListWindow;
+  /**
+   * Every row's height, when it is known before drawing (fixed rows, no `header`; not at large
+   * text, where texts wrap). The list then lays out rows it has not drawn yet, so a fast fling is
+   * not held at the last row drawn.
+   */
+  readonly rowHeight?: number;
   readonly testID?: string;
 }
 
@@ -114,6 +142,8 @@ export function PagedList<T>({
   contentStyle,
   keyboardShouldPersistTaps,
   onScrollOffset,
+  window = defaultListWindow,
+  rowHeight,
   testID,
 }: PagedListProps<T>) {
   const latest = useRef({
@@ -125,6 +155,9 @@ export function PagedList<T>({
     endThreshold,
     count: items.length,
   });
+  // The highest row index drawn so far: content shorter than the window only means a short page
+  // once every row is drawn (the list draws the first few, then the rest a batch at a time).
+  const drawnUpTo = useRef(-1);
   useLayoutEffect(() => {
     latest.current = {
       onEndReached,
@@ -158,7 +191,7 @@ export function PagedList<T>({
     if (ask === undefined || !more || busy || asked.current !== null) return;
     const { content, offset, visible } = metrics.current;
     if (visible === 0) return;
-    if (!scrolled && (content === 0 || content > visible)) return;
+    if (!scrolled && (content === 0 || content > visible || drawnUpTo.current < count - 1)) return;
     if (Math.max(0, content - offset - visible) >= threshold) return;
     asked.current = { count };
     ask();
@@ -214,14 +247,25 @@ export function PagedList<T>({
   const webPull = useWebPullToRefresh(onRefresh !== undefined, () => metrics.current.offset <= 0, pull);
 
   const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<T>) => (
-      <Row item={item} render={renderItem} same={isSameItem} extraData={extraData} />
-    ),
+    ({ item, index }: ListRenderItemInfo<T>) => {
+      if (index > drawnUpTo.current) drawnUpTo.current = index;
+      return <Row item={item} render={renderItem} same={isSameItem} extraData={extraData} />;
+    },
     [renderItem, isSameItem, extraData],
   );
   const key = keyOf ?? (defaultKey as (item: T, index: number) => string);
   const Separator = useMemo(() => (gap > 0 ? () => <View style={{ height: gap }} /> : undefined), [gap]);
   const keyExtractor = useCallback((item: T, index: number) => String(key(item, index)), [key]);
+  const getItemLayout = useMemo(() => {
+    if (rowHeight === undefined) return undefined;
+    // The separator is drawn inside the row's cell, below it.
+    const pitch = rowHeight + gap;
+    return (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: pitch,
+      offset: pitch * index,
+      index,
+    });
+  }, [rowHeight, gap]);
 
   if (isLoadingStatus(status)) return <LoadingView />;
   if (status === LoadStatus.failure)
@@ -239,6 +283,7 @@ export function PagedList<T>({
         data={items}
         renderItem={renderRow}
         keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
         extraData={extraData}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -255,12 +300,10 @@ export function PagedList<T>({
             <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
           )
         }
-        // Two phone screens either side of the visible part: a long list keeps a small, steady
-        // tree. The first rows (mounted for good, for a quick return to the top) fill a phone
-        // screen, so that the first page never looks shorter than the window.
-        windowSize={5}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        initialNumToRender={window.initialNumToRender}
+        windowSize={window.windowSize}
+        maxToRenderPerBatch={window.maxToRenderPerBatch}
+        updateCellsBatchingPeriod={window.updateCellsBatchingPeriod}
         testID={testID}
       />
     </>

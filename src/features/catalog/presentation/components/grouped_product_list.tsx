@@ -2,13 +2,28 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/core/theme/app_theme';
-import { PagedList } from '@/core/ui/paged_list';
+import { useNarrowForText, useTextScale } from '@/core/theme/text_scale';
+import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 
 import type { ProductSummary } from '../../domain/entities/product';
 import { ProductListTile } from './product_list_tile';
 
-/** Further pages are asked for when fewer than this many points remain below the visible rows. */
-export const loadMoreDistance = 600;
+/**
+ * Further pages are asked for when fewer than this many points remain below the visible rows:
+ * more than a fast fling or wheel turn, so that the next page is in before the scroll gets there.
+ */
+export const loadMoreDistance = 2500;
+
+/** A row at the designed text size: the 80-point picture with 12 points of padding over and under it. */
+export const productRowHeight = 104;
+
+// The first rows fill a phone's list area; the window keeps two of its heights either side.
+const productsWindow: ListWindow = {
+  initialNumToRender: 7,
+  windowSize: 5,
+  maxToRenderPerBatch: 12,
+  updateCellsBatchingPeriod: 50,
+};
 
 interface GroupedListProps {
   readonly products: readonly ProductSummary[];
@@ -58,6 +73,9 @@ export const GroupedProductList = memo(function GroupedList({
     (row: Row) => <ProductListTile product={row.product} onOpen={onOpen} />,
     [onOpen],
   );
+  // At large text or in a narrow window the texts wrap, and rows take their own heights.
+  const narrow = useNarrowForText();
+  const fixedRows = useTextScale() === 1 && !narrow;
   const contentStyle = useMemo(
     () => (inset > 0 ? [styles.card, { marginTop: inset }] : styles.card),
     [inset],
@@ -76,6 +94,8 @@ export const GroupedProductList = memo(function GroupedList({
       gap={1}
       contentStyle={contentStyle}
       onScrollOffset={onScrollOffset}
+      window={productsWindow}
+      rowHeight={fixedRows ? productRowHeight : undefined}
       testID="product-list"
     />
   );

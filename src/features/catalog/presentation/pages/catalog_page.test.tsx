@@ -17,6 +17,7 @@ import {
   GetCategoryProductsUseCase,
   SearchProductsUseCase,
 } from '../../domain/usecases/catalog_usecases';
+import { loadMoreDistance } from '../components/grouped_product_list';
 import { CatalogPage } from './catalog_page';
 
 // Counts the renders of each product row, by article.
@@ -75,11 +76,12 @@ async function renderCatalog(setup: (repo: FakeCatalogRepository) => void = () =
 }
 
 /** Scrolls the product list so that `remaining` points are left below the visible part. */
+const content = loadMoreDistance + 2000;
 const scrollTo = (remaining: number) =>
   fireEvent.scroll(screen.getByTestId('product-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 2000 - 800 - remaining },
-      contentSize: { width: 390, height: 2000 },
+      contentOffset: { x: 0, y: content - 800 - remaining },
+      contentSize: { width: 390, height: content },
       layoutMeasurement: { width: 390, height: 800 },
     },
   });
@@ -154,9 +156,9 @@ describe('product area', () => {
     const c = await renderCatalog();
     expect(screen.queryByLabelText('Загрузка')).not.toBeOnTheScreen();
     c.repo.hold = true;
-    await scrollTo(700);
+    await scrollTo(loadMoreDistance + 100);
     expect(c.repo.calls.at(-1)).toEqual({ op: 'page', url: 'women', page: 1 });
-    await scrollTo(599);
+    await scrollTo(loadMoreDistance - 1);
     expect(screen.getByLabelText('Загрузка')).toBeOnTheScreen();
     expect(c.repo.calls.at(-1)).toEqual({ op: 'page', url: 'women', page: 2 });
     c.repo.release();

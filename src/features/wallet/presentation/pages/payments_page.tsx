@@ -7,7 +7,7 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textStyle } from '@/core/theme/app_theme';
-import { PagedList } from '@/core/ui/paged_list';
+import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { OfflineStore } from '@/core/storage/offline_store';
@@ -125,10 +125,20 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
       hasMore={state.hasMore}
       loadingMore={state.loadingMore}
       contentStyle={styles.content}
+      window={historyWindow}
       testID="payments-list"
     />
   );
 }
+
+// Below the balance and the requests, eight rows fill a phone's list; fewer kept for good than
+// the list's default keeps a long history's end close to its first page.
+const historyWindow: ListWindow = {
+  initialNumToRender: 8,
+  windowSize: 5,
+  maxToRenderPerBatch: 12,
+  updateCellsBatchingPeriod: 50,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
