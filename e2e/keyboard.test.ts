@@ -162,6 +162,9 @@ const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
     await tabTo(page, page.getByRole('button', { name: 'Галерея / файл' }), 'the file picker');
+    // The picker's code comes in a chunk of its own: a key press outlives its user activation while
+    // a slow machine still fetches it, and the browser then opens no file chooser.
+    await page.waitForLoadState('networkidle');
     const chooser = page.waitForEvent('filechooser');
     await page.keyboard.press('Enter');
     await (await chooser).setFiles(receiptPdf);

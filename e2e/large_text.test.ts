@@ -48,7 +48,12 @@ const icons: Record<string, readonly (readonly [string, IconPlace, number])[]> =
     ['a tab icon', { selector: '[data-testid="tab-orders"]' }, 24],
     ["a row's arrow", { selector: '[data-testid^="product-row-"]' }, 20],
   ],
-  product: [['the back arrow', { selector: '[aria-label="Назад"]' }, 24]],
+  product: [
+    ['the back arrow', { selector: '[aria-label="Назад"]' }, 24],
+    ["the copy button's mark", { beside: 'Скопировать артикул' }, 18],
+    ["the site button's mark", { selector: '[aria-label="Открыть на сайте"]' }, 24],
+  ],
+  claims: [["the new claim button's plus", { selector: '[data-testid="defects-new"]' }, 24]],
   'order-proposal': [['the warning mark', { beside: 'Требуется согласование' }, 18]],
   'order-shipped': [
     ["the status chip's truck", { beside: 'Отгружен' }, 14],

@@ -22,7 +22,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { chipStyles, palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
 import { pictureSize } from '@/core/theme/layout';
-import { scaledText, useNarrowForText } from '@/core/theme/text_scale';
+import { scaledText, useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import {
   ProductImage,
@@ -257,6 +257,8 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
   const snacks = useSnackMessenger();
   // In a window narrow for its text the two buttons stand one above the other.
   const narrow = useNarrowForText();
+  const copySize = useIconSize(18);
+  const siteSize = useIconSize(24);
   const [height, setHeight] = useState(0);
   // The confirmation rises above the bar instead of covering the buttons.
   useSnackOffset(height > 0 ? height : null);
@@ -293,7 +295,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
           accessibilityLabel="Скопировать артикул"
         >
           <View style={styles.copyContent}>
-            <AppIcon name="content-copy" size={18} color={palette.white} />
+            <AppIcon name="content-copy" size={copySize} color={palette.white} />
             <Text style={styles.copyLabel}>Скопировать артикул</Text>
           </View>
         </TouchableRipple>
@@ -301,8 +303,12 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
           <IconButton
             icon="open-in-new"
             mode="outlined"
-            size={24}
-            style={[styles.site, narrow && styles.siteStacked]}
+            size={siteSize}
+            style={[
+              styles.site,
+              { width: siteSize + 28, height: siteSize + 28 },
+              narrow && styles.siteStacked,
+            ]}
             iconColor={palette.mainText}
             accessibilityLabel="Открыть на сайте"
             onPress={() => void openSitePage(productWebAddress(vendor))}
@@ -426,6 +432,7 @@ const styles = StyleSheet.create({
   },
   copyContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   copyLabel: { ...textStyle('titleMedium', 500), color: palette.white, textAlign: 'center', flexShrink: 1 },
-  site: { width: 52, height: 52, borderRadius: 12, margin: 0, marginLeft: 10, borderColor: palette.border },
+  // Its side follows the icon, which follows the text size.
+  site: { borderRadius: 12, margin: 0, marginLeft: 10, borderColor: palette.border },
   siteStacked: { marginLeft: 0, alignSelf: 'flex-end' },
 });

@@ -7,6 +7,8 @@ import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
+import { useIconSize } from '@/core/theme/text_scale';
+import { AppIcon } from '@/core/ui/app_icon';
 import { PagedList } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
@@ -44,6 +46,7 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
   const messenger = useSnackMessenger();
+  const plusSize = useIconSize(24);
 
   const report = async () => {
     const sent = await navigator.pushForResult<boolean>('/defects/new');
@@ -83,7 +86,9 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
       <ReadableColumn>
         {body}
         <FAB
-          icon="plus"
+          // Drawn by us, at the text's scale; Paper's cross-fade box is fixed at 24 points.
+          icon={({ color }) => <AppIcon name="plus" size={plusSize} color={color} />}
+          animated={false}
           label="Сообщить о браке"
           onPress={() => void report()}
           style={styles.fab}
