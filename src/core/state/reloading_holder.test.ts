@@ -387,6 +387,31 @@ describe('stored, then fresh', () => {
     expect(screen.asked).toHaveLength(2);
   });
 
+  test('a pull that finds no network over data shown says so; event reloads and the first load do not', async () => {
+    const { screen } = await storedSetup();
+    let told = 0;
+    screen.staleMark.pullFailed.listen(() => told++);
+    const load = screen.load();
+    screen.answer(Err(new NetworkFailure()));
+    await load;
+    screen.events.add('changed');
+    await tick(reloadTrailingMs);
+    screen.answer(Err(new NetworkFailure()));
+    await tick();
+    expect(told).toBe(0);
+    const pull = screen.refresh();
+    screen.answer(Err(new NetworkFailure()));
+    await pull;
+    await tick();
+    expect(told).toBe(1);
+    // A failing server is not a missing network: the mark says so, no snack.
+    const again = screen.refresh();
+    screen.answer(fail('Ошибка'));
+    await again;
+    await tick();
+    expect(told).toBe(1);
+  });
+
   test('without anything kept, a failure shows the error view as before, with no mark', async () => {
     const { screen } = await storedSetup(null);
     const load = screen.load();

@@ -51,6 +51,8 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   private _shownKey: string | null = null;
   private _shownAt: Date | null = null;
   private _showsStored = false;
+  /** The latest reload the buyer asked for that has not landed yet; 0 when none. */
+  private _askedPending = 0;
 
   /** Set while the latest reload failed over data shown before: the screen's quiet mark. */
   readonly staleMark = new StaleMarkHolder();
@@ -103,7 +105,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
           ]),
     ];
     this.publishLoading();
-    await this.refresh();
+    await this._reload(false);
   }
 
   /**
@@ -111,8 +113,14 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
    * earlier than this one has landed, so what is shown then is at least as new as this call.
    */
   async refresh(): Promise<void> {
+    await this._reload(true);
+  }
+
+  /** `asked`: by the buyer (the pull, the refresh button), not by an event or the first load. */
+  private async _reload(asked: boolean): Promise<void> {
     if (this.isClosed) return;
     const reload = ++this._started;
+    if (asked) this._askedPending = reload;
     const landed = new Promise<void>((done) => this._waiting.push({ after: reload, done }));
     void this._run(reload);
     await landed;
@@ -130,7 +138,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
         this._trailing = null;
         if (this.isClosed) return;
         if (this._running > 0) this._queued = true;
-        else void this.refresh();
+        else void this._reload(false);
       },
       Math.max(0, wait),
     );
@@ -170,12 +178,16 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
         this._lastFailure = result.failure;
         this.publishFailed(result.failure, this._loaded || this._showsStored);
         this._markStale();
+        // A pull over data shown says why nothing changed; nothing is retried behind the buyer's back.
+        const asked = this._askedPending !== 0 && this._askedPending <= reload;
+        if (asked && this.staleMark.state?.offline === true) this.staleMark.tellPullFailed();
       }
+      if (this._askedPending <= reload) this._askedPending = 0;
       this._land(reload);
     }
     if (this._running === 0 && this._queued) {
       this._queued = false;
-      void this.refresh();
+      void this._reload(false);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { StoredKinds } from '@/core/storage/stored_value';
 
+import { Broadcast, type Stream } from './broadcast';
 import { StateHolder } from './state_holder';
 
 /** What a loading screen keeps on the device for offline reading, and how it shows it again. */
@@ -23,12 +24,23 @@ export interface StaleMark {
 
 /** The mark a loading screen shows while its latest reload failed over data shown before. */
 export class StaleMarkHolder extends StateHolder<StaleMark | null> {
+  private readonly _pullFailed = new Broadcast<void>();
+
   constructor() {
     super(null);
   }
 
+  /** A reload the buyer asked for (the pull, the refresh button) found no network. */
+  get pullFailed(): Stream<void> {
+    return this._pullFailed.stream;
+  }
+
   set(mark: StaleMark | null): void {
     if (!this.isClosed) this.emit(mark);
+  }
+
+  tellPullFailed(): void {
+    if (!this.isClosed) this._pullFailed.add();
   }
 }
 

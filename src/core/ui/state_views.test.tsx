@@ -69,3 +69,13 @@ test('the line shows while a mark is set and goes with it', async () => {
   });
   expect(screen.queryByText(/Нет сети/)).toBeNull();
 });
+
+test('a pull that found no network says "Нет соединения с сервером" in a snack', async () => {
+  const holder = new StaleMarkHolder();
+  await renderWithProviders(<StaleMarkLine holder={holder} />);
+  await act(async () => {
+    holder.tellPullFailed();
+    await flush();
+  });
+  expect(screen.getByText('Нет соединения с сервером')).toBeOnTheScreen();
+});

@@ -1,12 +1,15 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { NetworkFailure } from '@/core/error/failure';
 import { useHolderState } from '@/core/state/hooks';
 import type { StaleMark, StaleMarkHolder } from '@/core/state/stored_reading';
 import { outlinedButtonProps, palette } from '@/core/theme/app_theme';
 import { formatDateTime, formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
+import { showSnack, useSnackMessenger } from './snack_host';
 import type { IconName } from './shared_pieces';
 
 /** A centred progress indicator for a screen or a block that is loading. */
@@ -72,6 +75,11 @@ export function staleMarkText(mark: StaleMark, now: Date = new Date()): string {
 /** The quiet line over a screen whose data could not be refreshed; nothing otherwise. */
 export function StaleMarkLine({ holder }: { readonly holder: StaleMarkHolder }) {
   const mark = useHolderState(holder);
+  const messenger = useSnackMessenger();
+  useEffect(() => {
+    const told = holder.pullFailed.listen(() => showSnack(messenger, NetworkFailure.defaultMessage));
+    return () => told.cancel();
+  }, [holder, messenger]);
   if (mark === null) return null;
   return (
     <View style={styles.mark} accessibilityLiveRegion="polite">
