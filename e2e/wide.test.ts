@@ -13,6 +13,7 @@ import {
   sandboxPost,
   screenshot,
   signIn,
+  textFaults,
 } from './support';
 
 const browser = browserPerFile();
@@ -27,11 +28,11 @@ async function openWide(
   b: Browser,
   width: number,
   height: number,
-  onPage: (page: Page) => void = () => {},
+  onPage: (page: Page) => unknown = () => {},
 ): Promise<Page> {
   const context = await b.newContext({ viewport: { width, height }, locale: 'ru-RU' });
   const page = await context.newPage();
-  onPage(page);
+  await onPage(page);
   await page.goto(appUrl + '/');
   await page.getByRole('button', { name: 'Войти' }).waitFor();
   await screenshot(page, `wide-login-${width}x${height}`);
@@ -253,7 +254,9 @@ for (const [width, height] of [
 ] as const) {
   test(`${width}×${height}: an order opens beside the list, which follows its decisions; Back and a reload as on a phone`, async () => {
     let connected: Promise<void> = Promise.resolve();
-    const page = await openWide(browser(), width, height, (p) => (connected = realtimeConnected(p)));
+    const page = await openWide(browser(), width, height, (p) => {
+      connected = realtimeConnected(p);
+    });
     await connected;
     const size = `${width}x${height}`;
     // The tab's own list stays mounted, hidden, under an opened order: only the shown one counts.
@@ -344,3 +347,20 @@ for (const [width, height] of [
     await page.context().close();
   });
 }
+
+test('1440×900 at twice the browser text size: the order stands alone, every text whole', async () => {
+  const page = await openWide(browser(), 1440, 900, async (p) => {
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  });
+  await page.getByTestId('tab-orders').click();
+  await page.getByTestId(`order-${twoProposals}`).click();
+  await page.getByText('Позиции заказа').waitFor();
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'wide-order-text-200-1440x900');
+  // Beside the list its pane would cut the texts: at this size the window counts as half as wide.
+  assert.equal(await page.getByTestId('detail-pane').count(), 0);
+  assert.deepEqual(await textFaults(page, { strict: true }), []);
+  await expectColumn(page, page.getByTestId('order-lines'), 720, 'order at large text');
+  await page.context().close();
+});

@@ -19,15 +19,18 @@ describe('layoutClassOf', () => {
 });
 
 describe('hasTwoPanes', () => {
-  it.each<[number, boolean]>([
-    [412, false],
-    [768, false],
-    [999, false],
-    [1000, true],
-    [1024, true],
-    [1440, true],
-  ])('%i points wide: %s', (width, expected) => {
-    expect(hasTwoPanes(width)).toBe(expected);
+  it.each<[number, number, boolean]>([
+    [412, 1, false],
+    [768, 1, false],
+    [999, 1, false],
+    [1000, 1, true],
+    [1024, 1, true],
+    [1440, 1, true],
+    // Twice the text size: a desk window counts as half as wide.
+    [1440, 2, false],
+    [2048, 2, true],
+  ])('%i points wide at text scale %d: %s', (width, scale, expected) => {
+    expect(hasTwoPanes(width, scale)).toBe(expected);
   });
 });
 

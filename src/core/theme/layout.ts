@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import { useTextScale } from './text_scale';
+
 /** How a window is laid out, decided by its width alone (the same on the web and on Android). */
 export type LayoutClass = 'phone' | 'tabletPortrait' | 'tabletLandscape' | 'desk';
 
@@ -33,15 +35,19 @@ export function useLayoutClass(): LayoutClass {
   return layoutClassOf(width);
 }
 
-/** Whether a window this wide shows a list and its chosen item side by side. */
-export function hasTwoPanes(width: number): boolean {
-  return width >= twoPaneMinWidth;
+/**
+ * Whether a window this wide shows a list and its chosen item side by side. Counted in the
+ * points the design was drawn in: at twice the text size a desk window holds what half of it
+ * would at the normal size, and the list's pane would cut its texts.
+ */
+export function hasTwoPanes(width: number, textScale = 1): boolean {
+  return width / textScale >= twoPaneMinWidth;
 }
 
-/** The current window shows two panes; it follows resizes and rotation. */
+/** The current window shows two panes; it follows resizes, rotation and the text size. */
 export function useTwoPanes(): boolean {
   const { width } = useWindowDimensions();
-  return hasTwoPanes(width);
+  return hasTwoPanes(width, useTextScale());
 }
 
 /** Of a wide window's height, the most a picture at the top of a screen may take. */

@@ -279,7 +279,7 @@ describe('beside the order list on a wide window', () => {
   });
 
   async function renderBeside(width: number) {
-    Dimensions.set({ window: { ...normal, width, height: 768 } });
+    Dimensions.set({ window: { ...normal, width, height: 768, fontScale: 1 } });
     const f = ordersFixture();
     f.repository.orders = pagesOf(3);
     f.repository.order = Ok(anOrder({ id: 2 }));
@@ -328,7 +328,7 @@ describe('beside the order list on a wide window', () => {
     await fireEvent.changeText(screen.getByLabelText('Поиск по названию товара'), 'юбка');
     expect(shownArticles()).toEqual(['ART-abc-12']);
     await act(() => {
-      Dimensions.set({ window: { ...normal, width: 768, height: 1024 } });
+      Dimensions.set({ window: { ...normal, width: 768, height: 1024, fontScale: 1 } });
     });
     expect(screen.queryByText('Мои заказы')).toBeNull();
     expect(shownArticles()).toEqual(['ART-abc-12']);

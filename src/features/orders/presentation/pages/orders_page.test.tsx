@@ -110,18 +110,23 @@ describe('window width', () => {
     });
   });
 
-  test.each<[number, boolean]>([
-    [412, false],
-    [768, false],
-    [1024, true],
-    [1440, true],
-  ])('at %i points the place for a chosen order is shown: %s', async (width, beside) => {
-    Dimensions.set({ window: { ...normal, width } });
-    const t = await renderOrders(2);
-    expect(screen.queryByText('Выберите заказ в списке') !== null).toBe(beside);
-    // No order is open yet, so none is marked; a tap opens it as on a phone.
-    expect(screen.getByTestId('order-1').props['aria-current']).toBeUndefined();
-    await fireEvent.press(screen.getByText('Заказ № 1'));
-    expect(t.navigator.calls).toEqual([['push', '/orders/1']]);
-  });
+  test.each<[number, number, boolean]>([
+    [412, 1, false],
+    [768, 1, false],
+    [1024, 1, true],
+    [1440, 1, true],
+    // The list's pane would cut its texts at twice the size.
+    [1440, 2, false],
+  ])(
+    'at %i points, font scale %d, the place for a chosen order is shown: %s',
+    async (width, fontScale, beside) => {
+      Dimensions.set({ window: { ...normal, width, fontScale } });
+      const t = await renderOrders(2);
+      expect(screen.queryByText('Выберите заказ в списке') !== null).toBe(beside);
+      // No order is open yet, so none is marked; a tap opens it as on a phone.
+      expect(screen.getByTestId('order-1').props['aria-current']).toBeUndefined();
+      await fireEvent.press(screen.getByText('Заказ № 1'));
+      expect(t.navigator.calls).toEqual([['push', '/orders/1']]);
+    },
+  );
 });
