@@ -28,6 +28,8 @@ const whole = new Set([
   'claim-leave-dialog',
   'payments',
   'receipt',
+  'receipt-file',
+  'receipt-leave-dialog',
   'withdrawal',
   'withdrawal-leave-dialog',
   'profile',
@@ -65,6 +67,11 @@ const icons: Record<string, readonly (readonly [string, IconPlace, number])[]> =
     ['the camera tile', { selector: '[aria-label="Сфотографировать"]' }, 28],
   ],
   payments: [["a history row's mark", { selector: '[data-testid^="transaction-"]' }, 20]],
+  'receipt-file': [
+    ["the file's mark", { beside: 'чек-0312.pdf' }, 26],
+    ["the file's remove button", { selector: '[aria-label="Удалить файл"]' }, 20],
+    ["the camera button's mark", { beside: 'Камера' }, 18],
+  ],
   profile: [["the sign-out row's mark", { beside: 'Выйти' }, 24]],
   notifications: [['the back arrow', { selector: '[aria-label="Назад"]' }, 24]],
 };
@@ -328,7 +335,19 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.getByText('Загрузить чек').click();
   await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
   await look('receipt');
-  await page.getByRole('button', { name: 'Закрыть' }).click();
+  // The chosen file's box, with its mark and its remove button.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Галерея / файл').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'чек-0312.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await page.getByText('чек-0312.pdf').waitFor();
+  await look('receipt-file');
+  await closeForm('receipt-leave-dialog');
   await page.getByText('Вывести').click();
   await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
   await page.getByTestId('withdrawal-available').filter({ hasNotText: '…' }).waitFor();

@@ -228,13 +228,15 @@ export interface PickerButton {
 /** Outlined picker buttons of equal width; one under the other when large text needs the room. */
 export function PickerButtons({ buttons }: { readonly buttons: readonly PickerButton[] }) {
   const stacked = useNarrowForText();
+  // Paper draws a button's icon at 18 points whatever the text size.
+  const iconSize = useIconSize(18);
   return (
     <View style={stacked ? styles.pickersColumn : styles.pickersRow}>
       {buttons.map((button) => (
         <Button
           key={button.label}
           {...outlinedButtonProps}
-          icon={button.icon}
+          icon={({ color }) => <AppIcon name={button.icon} size={iconSize} color={color} />}
           onPress={button.onPress}
           style={[outlinedButtonProps.style, !stacked && styles.pickerInRow]}
         >
@@ -252,12 +254,14 @@ export interface FileBoxProps {
 
 /** A chosen file: an image or PDF mark, its name and a delete button. */
 export function FileBox({ file, onRemove }: FileBoxProps) {
+  const markSize = useIconSize(26);
+  const closeSize = useIconSize(20);
   return (
     <View style={styles.fileBox}>
-      <View style={styles.fileMark}>
+      <View style={[styles.fileMark, { width: markSize + 22, height: markSize + 34 }]}>
         <AppIcon
           name={file.isImage ? 'image-outline' : 'file-pdf-box'}
-          size={26}
+          size={markSize}
           color={palette.secondaryText}
         />
       </View>
@@ -266,7 +270,7 @@ export function FileBox({ file, onRemove }: FileBoxProps) {
       </Text>
       <IconButton
         icon="close"
-        size={20}
+        size={closeSize}
         iconColor={palette.secondaryText}
         onPress={onRemove}
         accessibilityLabel="Удалить файл"
@@ -321,9 +325,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
+  // Sized by its icon, which follows the text size.
   fileMark: {
-    width: 48,
-    height: 60,
     borderRadius: 8,
     backgroundColor: palette.imagePlaceholder,
     alignItems: 'center',
