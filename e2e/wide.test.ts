@@ -282,7 +282,7 @@ for (const [width, height] of [
     // The list beside the order is drawn afresh; the chosen card is brought into view in it.
     await page.waitForFunction(
       ([id, bottom]) => {
-        const shown = [...document.querySelectorAll(`[data-testid="order-${id}"]`)]
+        const shown = Array.from(document.querySelectorAll(`[data-testid="order-${id}"]`))
           .map((e) => e.getBoundingClientRect())
           .filter((r) => r.height > 0);
         return shown.some((r) => r.top >= 0 && r.bottom <= bottom);
