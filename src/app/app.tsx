@@ -284,8 +284,9 @@ function RootView({ app }: { app: _TarvikAppState }) {
       clearTimeout(timer);
       timer = setTimeout(() => app._onRouterShown(), 0);
     };
-    const container = router.container;
-    const stop = container.isReady() ? (settled(), () => {}) : container.addListener('ready', settled);
+    let stop = () => {};
+    if (router.container.isReady()) settled();
+    else stop = router.container.addListener('ready', settled);
     return () => {
       stop();
       clearTimeout(timer);

@@ -25,7 +25,7 @@ describe('loading the signed-in part once the screen has settled', () => {
       return frames.length;
     });
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-      frames[id - 1] = () => {};
+      if (id != null) frames[id - 1] = () => {};
     });
     g.requestIdleCallback = (cb, options) => {
       idle.push({ cb, timeout: options?.timeout });
