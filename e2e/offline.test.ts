@@ -156,6 +156,7 @@ test('signing out offline leaves nothing of the buyer readable in the browser', 
   assert.ok(kept.some((r) => r.name.endsWith('/orders')));
 
   await page.getByRole('button', { name: 'Назад' }).click();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
   await page.context().setOffline(true);
   await page.getByTestId('tab-profile').click();
   await page.getByText('Выйти', { exact: true }).click();
@@ -164,6 +165,11 @@ test('signing out offline leaves nothing of the buyer readable in the browser', 
   assert.deepEqual(await storedRecords(page), []);
   const token = await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token'));
   assert.equal(token, null);
+  // Started again without a network, the app has no session and nothing to show.
+  await page.reload();
+  await page.getByRole('button', { name: 'Войти' }).waitFor();
+  assert.equal(await page.getByTestId(`order-${newest}`).count(), 0);
+  assert.deepEqual(await storedRecords(page), []);
   assert.deepEqual(errors, []);
 });
 
