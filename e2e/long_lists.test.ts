@@ -55,10 +55,18 @@ test('1,000 products flung with the wheel: rows fill the window after every turn
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const last = page.getByTestId(`product-row-${lastVendor}`);
+  // In the list's window, not merely drawn below it.
+  const lastShown = () =>
+    list.evaluate((el, id) => {
+      const row = el.querySelector(`[data-testid="${id}"]`);
+      if (row === null) return false;
+      const r = row.getBoundingClientRect();
+      const view = el.getBoundingClientRect();
+      return r.top >= view.top && r.bottom <= view.bottom;
+    }, `product-row-${lastVendor}`);
   const blanks: string[] = [];
   let turns = 0;
-  for (; turns < 200 && !(await last.isVisible()); turns++) {
+  for (; turns < 200 && !(await lastShown()); turns++) {
     await page.mouse.wheel(0, turn);
     // A few frames for the scroll and the list's next batch of rows.
     await page.waitForTimeout(150);
@@ -69,7 +77,7 @@ test('1,000 products flung with the wheel: rows fill the window after every turn
   const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   const needed = Math.ceil(height / turn);
   console.log(`${products} products: the last row after ${turns} turns of ${turn} px (${needed} needed)`);
-  assert.ok(await last.isVisible(), `the last row not reached in ${turns} turns`);
+  assert.ok(await lastShown(), `the last row not reached in ${turns} turns`);
   assert.deepEqual(blanks, [], 'blank stretches in the window after a turn');
   // A turn is lost when it meets the end of the rows loaded so far; allow one in ten.
   assert.ok(turns <= Math.ceil(needed * 1.1) + 1, `${turns} turns for ${needed} turns of rows`);
