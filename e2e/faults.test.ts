@@ -12,6 +12,7 @@ import {
   appUrl,
   browserPerFile,
   clearFaults,
+  clearKeptAnswers,
   expectNoSeriousAxe,
   openApp,
   realtimeConnected,
@@ -100,6 +101,9 @@ const go = (path: string) => async (page: Page) => {
   await page.goto(appUrl + path);
 };
 
+/** What the screen shows over the answer it kept when a reload fails on the server's side. */
+const staleMark = /^Не обновлено · данные от /;
+
 function screens(vendor: string): readonly Screen[] {
   return [
     {
@@ -153,6 +157,8 @@ describe('faults', () => {
     const vendor = await productVendor();
     for (const screen of screens(vendor)) {
       for (const mode of modes) {
+        // Nothing kept from an earlier visit: the failure itself must show.
+        await clearKeptAnswers(page);
         await breakPath(screen.path, mode, screen.method);
         await screen.open(page);
         await page
@@ -171,6 +177,12 @@ describe('faults', () => {
         await retry.click();
         await screen.loaded(page).waitFor();
       }
+      // Seen once, the screen keeps its last answer through a server failure, under the mark.
+      await breakPath(screen.path, '500', screen.method);
+      await screen.open(page);
+      await page.getByText(staleMark).waitFor();
+      await screen.loaded(page).waitFor();
+      await clearFaults();
     }
   });
 

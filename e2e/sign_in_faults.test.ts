@@ -4,6 +4,7 @@ import { afterEach, describe, test } from 'node:test';
 import {
   browserPerFile,
   clearFaults,
+  clearKeptAnswers,
   openApp,
   screenshot,
   setFault,
@@ -68,9 +69,17 @@ describe('sign-in against a failing server', () => {
       if (portal) await setPortalFault('mobile/auth/me');
       else await setFault('mobile/auth/me', 'malformed');
       await page.reload();
-      await page.getByText('Вход в личный кабинет').waitFor();
+      // The buyer kept at sign-in goes on as without a network: signed in, token kept.
+      await page.getByText('Доступ к камере').waitFor();
+      assert.equal(await page.getByText('Вход в личный кабинет').count(), 0);
       assert.notEqual(await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token')), null);
     }
+
+    // Without a kept buyer (nothing stored yet) the same answer leads to the login, token kept.
+    await clearKeptAnswers(page);
+    await page.reload();
+    await page.getByText('Вход в личный кабинет').waitFor();
+    assert.notEqual(await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token')), null);
 
     await clearFaults();
     await page.reload();

@@ -271,3 +271,33 @@ export async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> 
   }
   await row.scrollIntoViewIfNeeded();
 }
+
+/**
+ * Empties the app's offline store of kept answers in the open page, so the next screen opened
+ * meets the server alone (as on a first visit).
+ */
+export async function clearKeptAnswers(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('tarvik-offline');
+        opening.onerror = () => reject(opening.error ?? new Error('indexedDB.open'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const names = Array.from(db.objectStoreNames);
+          if (names.length === 0) {
+            db.close();
+            resolve();
+            return;
+          }
+          const tx = db.transaction(names, 'readwrite');
+          for (const name of names) tx.objectStore(name).clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('clear'));
+        };
+      }),
+  );
+}
