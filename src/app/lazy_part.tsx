@@ -86,7 +86,8 @@ export function whenQuietAfterPaint(task: () => void): () => void {
     frame = null;
     if (done) return;
     timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: idleTimeoutMs });
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(run, { timeout: idleTimeoutMs });
       else run();
     }, quietMs);
   });
