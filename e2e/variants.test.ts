@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   browserPerFile,
+  clearKeptAnswers,
   expectNoSeriousAxe,
   openApp,
   screenshot,
@@ -102,7 +103,9 @@ test('odd-but-legal answers: every list and card shows, nothing is cut off, no e
   await page.getByTestId('profile-buyer-card').waitFor();
   await check(page, 'profile');
 
-  // An error message given as a list still reads as one Russian text.
+  // An error message given as a list still reads as one Russian text (nothing kept, so the
+  // error itself shows rather than the list seen above).
+  await clearKeptAnswers(page);
   await setFault('mobile/order', '500', 'GET');
   await page.goto(new URL('/orders', page.url()).href);
   await page.getByText('Внутренняя ошибка сервера', { exact: false }).first().waitFor();
