@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { StaleMarkHolder } from '@/core/state/stored_reading';
 import { flush } from '@/test/async';
@@ -30,6 +31,37 @@ test('ErrorView shows the message and "Повторить" retries', async () =>
   expect(screen.getByText(glyph('cloud-off-outline'), hidden)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+describe('the icons follow the text size', () => {
+  const normal = Dimensions.get('window');
+  afterEach(async () => {
+    await act(() => {
+      Dimensions.set({ window: normal });
+    });
+  });
+  const sizeOf = (name: IconName) =>
+    (StyleSheet.flatten(screen.getByText(glyph(name), hidden).props.style) as { fontSize: number }).fontSize;
+
+  test.each([
+    [1, 40, 16],
+    [2, 80, 32],
+  ])('at font scale %d', async (fontScale, large, small) => {
+    Dimensions.set({ window: { ...normal, fontScale } });
+    const holder = new StaleMarkHolder();
+    holder.set({ at: new Date(), offline: true });
+    await renderWithProviders(
+      <>
+        <EmptyView message="Пусто" />
+        <ErrorView message="Ошибка" onRetry={jest.fn()} />
+        <StaleMarkLine holder={holder} />
+      </>,
+    );
+    expect(sizeOf('inbox-outline')).toBe(large);
+    const clouds = screen.getAllByText(glyph('cloud-off-outline'), hidden);
+    const sizes = clouds.map((c) => (StyleSheet.flatten(c.props.style) as { fontSize: number }).fontSize);
+    expect(sizes.sort((a, b) => a - b)).toEqual([small, large]);
+  });
 });
 
 const now = new Date(2026, 11, 20, 18, 5);

@@ -6,6 +6,7 @@ import { NetworkFailure } from '@/core/error/failure';
 import { useHolderState } from '@/core/state/hooks';
 import type { StaleMark, StaleMarkHolder } from '@/core/state/stored_reading';
 import { outlinedButtonProps, palette } from '@/core/theme/app_theme';
+import { useIconSize } from '@/core/theme/text_scale';
 import { formatDateTime, formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
@@ -28,9 +29,10 @@ export interface ErrorViewProps {
 
 /** The failure's message with a retry. */
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  const iconSize = useIconSize(40);
   return (
     <View style={styles.centre}>
-      <AppIcon name="cloud-off-outline" size={40} color={palette.secondaryText} />
+      <AppIcon name="cloud-off-outline" size={iconSize} color={palette.secondaryText} />
       <Text variant="bodyLarge" style={styles.message}>
         {message}
       </Text>
@@ -49,9 +51,10 @@ export interface EmptyViewProps {
 
 /** A list or screen with nothing to show. */
 export function EmptyView({ message, icon = 'inbox-outline' }: EmptyViewProps) {
+  const iconSize = useIconSize(40);
   return (
     <View style={styles.centre}>
-      <AppIcon name={icon} size={40} color={palette.hint} />
+      <AppIcon name={icon} size={iconSize} color={palette.hint} />
       <Text variant="bodyLarge" style={[styles.message, styles.emptyMessage]}>
         {message}
       </Text>
@@ -80,10 +83,11 @@ export function StaleMarkLine({ holder }: { readonly holder: StaleMarkHolder }) 
     const told = holder.pullFailed.listen(() => showSnack(messenger, NetworkFailure.defaultMessage));
     return () => told.cancel();
   }, [holder, messenger]);
+  const iconSize = useIconSize(16);
   if (mark === null) return null;
   return (
     <View style={styles.mark} accessibilityLiveRegion="polite">
-      <AppIcon name="cloud-off-outline" size={16} color={palette.secondaryText} />
+      <AppIcon name="cloud-off-outline" size={iconSize} color={palette.secondaryText} />
       <Text variant="bodySmall" style={styles.markText}>
         {staleMarkText(mark)}
       </Text>
