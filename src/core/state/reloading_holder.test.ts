@@ -307,6 +307,17 @@ describe('stored, then fresh', () => {
     return { backend, store, screen };
   }
 
+  /** Holds every read of the store until the returned gate opens. */
+  function holdReads(backend: ReturnType<typeof memoryOfflineBackend>) {
+    const gate = deferred();
+    const read = backend.read;
+    backend.read = async (name) => {
+      await gate.promise;
+      return read(name);
+    };
+    return gate;
+  }
+
   test('the kept answer shows at once; the fresh one replaces it, is kept, and no mark shows', async () => {
     const { store, screen } = await storedSetup();
     const load = screen.load();
@@ -322,12 +333,7 @@ describe('stored, then fresh', () => {
 
   test('a kept answer read after the fresh one landed never overwrites it', async () => {
     const { backend, screen } = await storedSetup();
-    const gate = deferred();
-    const read = backend.read;
-    backend.read = async (name) => {
-      await gate.promise;
-      return read(name);
-    };
+    const gate = holdReads(backend);
     const load = screen.load();
     screen.answer(Ok('fresh rows'));
     await load;
@@ -352,12 +358,7 @@ describe('stored, then fresh', () => {
 
   test('a failure that lands before the kept answer is read still ends on the kept answer, marked', async () => {
     const { backend, screen } = await storedSetup();
-    const gate = deferred();
-    const read = backend.read;
-    backend.read = async (name) => {
-      await gate.promise;
-      return read(name);
-    };
+    const gate = holdReads(backend);
     const load = screen.load();
     screen.answer(Err(new NetworkFailure()));
     await load;
