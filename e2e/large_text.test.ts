@@ -49,6 +49,7 @@ const icons: Record<string, readonly (readonly [string, IconPlace, number])[]> =
     ['the bell', { selector: '[aria-label^="Уведомления"]' }, 24],
     ['a tab icon', { selector: '[data-testid="tab-orders"]' }, 24],
     ["a row's arrow", { selector: '[data-testid^="product-row-"]' }, 20],
+    ['the search magnifier', { selector: '[data-testid="catalog-search-icon"]' }, 24],
   ],
   product: [
     ['the back arrow', { selector: '[aria-label="Назад"]' }, 24],
@@ -56,7 +57,11 @@ const icons: Record<string, readonly (readonly [string, IconPlace, number])[]> =
     ["the site button's mark", { selector: '[aria-label="Открыть на сайте"]' }, 24],
   ],
   claims: [["the new claim button's plus", { selector: '[data-testid="defects-new"]' }, 24]],
-  'order-proposal': [['the warning mark', { beside: 'Требуется согласование' }, 18]],
+  'order-proposal': [
+    ['the warning mark', { beside: 'Требуется согласование' }, 18],
+    ['the back arrow', { selector: '[aria-label="Назад"]' }, 24],
+    ["the lines search's magnifier", { selector: '[aria-label="Искать"]' }, 24],
+  ],
   'order-shipped': [
     ["the status chip's truck", { beside: 'Отгружен' }, 14],
     ["the claim button's mark", { beside: 'Сообщить о браке' }, 18],
@@ -119,7 +124,10 @@ async function open(b: Browser, mode: Mode): Promise<{ page: Page; errors: strin
   return { page, errors };
 }
 
-/** A planted broken word and a planted cut text, so a check that finds nothing cannot pass by accident. */
+/**
+ * A planted broken word, phone number and cut text, so a check that finds nothing cannot pass by
+ * accident.
+ */
 async function expectCheckSeesFaults(page: Page): Promise<void> {
   await page.evaluate(() => {
     const box = document.createElement('div');
@@ -130,18 +138,25 @@ async function expectCheckSeesFaults(page: Page): Promise<void> {
     cut.id = 'planted-cut';
     cut.style.cssText = 'position:fixed;top:0;left:0;width:40px;overflow:hidden;white-space:nowrap';
     cut.textContent = 'Отказаться';
-    document.body.append(box, cut);
+    // Room for "555-12-" but not for the number: the browser ends the line after a hyphen.
+    const phone = document.createElement('div');
+    phone.id = 'planted-phone';
+    phone.style.cssText = 'position:fixed;top:0;left:0;width:7.5ch;font-size:16px';
+    phone.textContent = '+7 916 555-12-34';
+    document.body.append(box, cut, phone);
   });
   const found = await textFaults(page, { strict: true });
   await page.evaluate(() => {
     document.getElementById('planted')?.remove();
     document.getElementById('planted-cut')?.remove();
+    document.getElementById('planted-phone')?.remove();
   });
   assert.ok(
     found.includes('"Превосходительство": the word "Превосходительство" is broken'),
     found.join('\n'),
   );
   assert.ok(found.includes('"Отказаться" is wider than its box'), found.join('\n'));
+  assert.ok(found.includes('"+7 916 555-12-34": "555-12-34" is broken at a hyphen'), found.join('\n'));
 }
 
 /** Walks every screen, collecting what is drawn badly on each, and saves a screenshot of each. */
@@ -264,6 +279,11 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.getByRole('heading', { name: `Заказ № ${proposals}` }).waitFor();
   await page.getByTestId('pending-proposal').first().waitFor();
   await look('order-proposal', page.getByTestId('pending-proposal').first());
+  // The line filters' switches grow with the text like the icons (20 points high as designed).
+  const switchBox = await page.getByRole('switch', { name: /^Готово к отправке/ }).boundingBox();
+  const switchHeight = switchBox?.height ?? 0;
+  if (mode === 'zoom' ? Math.abs(switchHeight - 20) > 1 : switchHeight < 36)
+    problems.push(`order-proposal: the filter switch is ${switchHeight} px high`);
   await page.goBack();
   await scrollUntilDrawn(page, page.getByTestId(`order-${shipped}`));
   await page.getByTestId(`order-${shipped}`).click();

@@ -221,7 +221,16 @@ export function textFaults(page: Page, { strict }: { strict: boolean }): Promise
 
       for (const node of strict ? texts : []) {
         const value = node.textContent ?? '';
-        for (const m of value.matchAll(/[^\s\-/–—]+/g)) {
+        // Words, then runs joined by hyphens with a digit in them (a phone's "555-12-34", an article
+        // "ПЛ-1453"), which may not break at their hyphens either unless longer than a long word.
+        const runs = [
+          ...Array.from(value.matchAll(/[^\s\-/–—]+/g), (m) => ({ m, joined: false })),
+          ...Array.from(
+            value.matchAll(/[^\s/–—]*\d[^\s/–—]*-[^\s/–—]+|[^\s/–—]+-[^\s/–—]*\d[^\s/–—]*/g),
+            (m) => ({ m, joined: true }),
+          ).filter((r) => r.m[0].length <= 12),
+        ];
+        for (const { m, joined } of runs) {
           // An address (a host, a URL, an e-mail) is not a word: it may break anywhere.
           if (m[0].length < 2 || /[.:@]\w/.test(m[0])) continue;
           const range = document.createRange();
@@ -231,7 +240,10 @@ export function textFaults(page: Page, { strict }: { strict: boolean }): Promise
           for (const box of Array.from(range.getClientRects())) {
             if (box.width > 0) tops.add(Math.round(box.top / 4));
           }
-          if (tops.size > 1) found.push(`${what}: the word "${m[0]}" is broken`);
+          if (tops.size > 1)
+            found.push(
+              joined ? `${what}: "${m[0]}" is broken at a hyphen` : `${what}: the word "${m[0]}" is broken`,
+            );
         }
       }
 

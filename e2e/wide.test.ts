@@ -358,6 +358,27 @@ test('1440×900 at twice the browser text size: the order stands alone, every te
   await page.getByText('Позиции заказа').waitFor();
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'wide-order-text-200-1440x900');
+  // The bar grows with its two-line title instead of cutting it, and its buttons with the text.
+  const heading = page.getByRole('heading', { name: `Заказ № ${twoProposals}` });
+  const header = page.getByTestId('appbar-header').filter({ has: heading });
+  const bar = await header.boundingBox();
+  const top = await heading.boundingBox();
+  const date = await header.getByText(/^от \d\d\.\d\d\.\d{4}$/).boundingBox();
+  assert.ok(bar !== null && top !== null && date !== null);
+  assert.ok(top.y >= bar.y - 1, `the title's top ${top.y} is over the bar's ${bar.y}`);
+  assert.ok(date.y + date.height <= bar.y + bar.height + 1, "the title's date runs under the bar");
+  for (const button of ['top-bar-refresh', 'Назад']) {
+    const size = await page
+      .locator(`[data-testid="${button}"], [aria-label="${button}"]`)
+      .first()
+      .evaluate((el) => {
+        const glyph = Array.from(el.querySelectorAll('[aria-hidden="true"]')).find(
+          (g) => g.children.length === 0 && (g.textContent?.codePointAt(0) ?? 0) >= 0xf0000,
+        );
+        return glyph === undefined ? 0 : Number.parseFloat(getComputedStyle(glyph).fontSize);
+      });
+    assert.ok(size >= 40, `the bar's ${button} icon is ${size} px`);
+  }
   // Beside the list its pane would cut the texts: at this size the window counts as half as wide.
   assert.equal(await page.getByTestId('detail-pane').count(), 0);
   assert.deepEqual(await textFaults(page, { strict: true }), []);

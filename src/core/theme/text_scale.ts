@@ -39,15 +39,42 @@ export function useNarrowForText(): boolean {
   return width / scale < 360;
 }
 
+// A run joined by hyphens with a digit in it: a phone's "555-12-34", an article "ПЛ-1453", a size
+// range "44-52". Browsers may end a line after any of its hyphens. One no longer than a long word
+// is kept whole; a longer one ("B1563-3-ОСЕНЬ-ЗИМА") would not fit a narrow window at large text,
+// so it still breaks at its hyphens.
+const joinedRun = /[^\s/–—]*\d[^\s/–—]*-[^\s/–—]+|[^\s/–—]+-[^\s/–—]*\d[^\s/–—]*/g;
+const wholeRunLetters = 12;
+
+/** `text` cut into the runs to keep whole and the rest, in order; joined they give `text` again. */
+export function splitWholeRuns(text: string): { readonly text: string; readonly whole: boolean }[] {
+  const parts: { text: string; whole: boolean }[] = [];
+  let at = 0;
+  for (const m of text.matchAll(joinedRun)) {
+    if (m[0].length > wholeRunLetters) continue;
+    if (m.index > at) parts.push({ text: text.slice(at, m.index), whole: false });
+    parts.push({ text: m[0], whole: true });
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) parts.push({ text: text.slice(at), whole: false });
+  return parts;
+}
+
 // Inter's letters average a little under 0.6 of the font size; bold capitals and digits are wider.
 const letterWidth = 0.64;
 
-/** The number of letters in the longest unbreakable run of `texts` (a line may end after a hyphen or a slash). */
+/**
+ * The number of letters in the longest unbreakable run of `texts`: a line may end after a hyphen
+ * or a slash, but not inside a phone number or an article (see `splitWholeRuns`).
+ */
 export function longestWord(texts: readonly (string | null | undefined)[]): number {
   let longest = 0;
   for (const text of texts) {
-    // No-break spaces hold a number and its unit together, so they do not end a word.
-    for (const word of (text ?? '').split(/[ \t\n\-/–—]+/)) longest = Math.max(longest, word.length);
+    for (const part of splitWholeRuns(text ?? '')) {
+      if (part.whole) longest = Math.max(longest, part.text.length);
+      // No-break spaces hold a number and its unit together, so they do not end a word.
+      else for (const word of part.text.split(/[ \t\n\-/–—]+/)) longest = Math.max(longest, word.length);
+    }
   }
   return longest;
 }

@@ -75,7 +75,12 @@ export function TopBar({
     // bar grows with it.
     return (
       <View style={[barStyle, { paddingTop: insets.top }]}>
-        <Appbar.Header mode="small" elevated={false} statusBarHeight={0} style={appBarStyles.innerBar}>
+        <Appbar.Header
+          mode="small"
+          elevated={false}
+          statusBarHeight={0}
+          style={[appBarStyles.innerBar, styles.growing]}
+        >
           {leadingAction}
           <View style={styles.spacer} />
           {actions}
@@ -98,7 +103,12 @@ export function TopBar({
     );
   }
   return (
-    <Appbar.Header mode="small" elevated={false} statusBarHeight={insets.top} style={barStyle}>
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      statusBarHeight={insets.top}
+      style={[barStyle, styles.growing]}
+    >
       {leadingAction}
       {typeof title === 'string' ? (
         <Appbar.Content title={title} titleStyle={appBarStyles.title} color={appBarForeground} />
@@ -118,11 +128,13 @@ function useRefreshButton(onRefresh: (() => unknown) | undefined): ReactNode {
   const fine = useFinePointer();
   const wide = useLayoutClass() !== 'phone';
   const hover = useHoverTooltip(refreshLabel);
+  const iconSize = useIconSize(24);
   if (onRefresh === undefined || !fine || !wide) return null;
   return (
     <View style={styles.tooltipFrame}>
       <Appbar.Action
         icon="refresh"
+        size={iconSize}
         accessibilityLabel={refreshLabel}
         color={appBarForeground}
         onPress={() => void onRefresh()}
@@ -136,8 +148,14 @@ function useRefreshButton(onRefresh: (() => unknown) | undefined): ReactNode {
 
 const refreshLabel = 'Обновить';
 
+// Paper's height of a small bar.
+const barHeight = 64;
+
 const styles = StyleSheet.create({
   tooltipFrame: { position: 'relative' },
+  // Paper fixes the bar's height; at large text a two-line title or a grown button is taller,
+  // so the bar grows with them and keeps its usual height otherwise.
+  growing: { height: 'auto', minHeight: barHeight },
   spacer: { flex: 1 },
   // Lines the title up with where Paper puts it under the buttons.
   titleRow: { paddingHorizontal: 16, paddingBottom: 16 },

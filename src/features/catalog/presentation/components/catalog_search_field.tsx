@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { palette, textFieldProps } from '@/core/theme/app_theme';
+import { useIconSize } from '@/core/theme/text_scale';
 
 import type { CatalogCubit } from '../state/catalog_cubit';
 
@@ -14,6 +15,8 @@ interface CubitProps {
 export const CatalogSearchField = memo(function SearchField({ cubit }: CubitProps) {
   // The field's own text: typing re-renders the field alone, the rest follows the state holder.
   const [text, setText] = useState(cubit.state.query);
+  // The field keeps 56 points for an icon at each side, room for one twice its 24.
+  const iconSize = useIconSize(24);
   const change = (next: string) => {
     setText(next);
     cubit.search(next);
@@ -33,12 +36,21 @@ export const CatalogSearchField = memo(function SearchField({ cubit }: CubitProp
         autoCapitalize="none"
         // Decorative: kept out of the tab order and of what screen readers read.
         left={
-          <TextInput.Icon icon="magnify" color={palette.hint} aria-hidden focusable={false} tabIndex={-1} />
+          <TextInput.Icon
+            icon="magnify"
+            size={iconSize}
+            color={palette.hint}
+            aria-hidden
+            focusable={false}
+            tabIndex={-1}
+            testID="catalog-search-icon"
+          />
         }
         right={
           text === '' ? undefined : (
             <TextInput.Icon
               icon="close"
+              size={iconSize}
               color={palette.secondaryText}
               onPress={() => change('')}
               accessibilityLabel="Очистить"

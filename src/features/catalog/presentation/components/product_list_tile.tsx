@@ -9,6 +9,7 @@ import { scaledText, useIconSize, useNarrowForText, useWordRoom } from '@/core/t
 import { AppIcon } from '@/core/ui/app_icon';
 import { ProductImage, UploadDateLabel } from '@/core/ui/shared_pieces';
 import { webLink } from '@/core/ui/web_link';
+import { wholeTokens } from '@/core/ui/whole_tokens';
 import { formatMoney } from '@/core/utils/formatters';
 
 import type { ProductSummary } from '../../domain/entities/product';
@@ -41,7 +42,7 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
           <View style={styles.middle}>
             <View style={[styles.articleLine, lines === undefined && styles.wrapped]}>
               <Text style={styles.vendor} numberOfLines={lines}>
-                {product.vendor}
+                {wholeTokens(product.vendor)}
               </Text>
               {product.createdAt !== null && (
                 <View style={styles.date}>

@@ -35,6 +35,7 @@ import { pressedState } from '@/core/ui/pressed_state';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
+import { wholeTokens } from '@/core/ui/whole_tokens';
 import { formatMoney } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
 import { openSitePage } from '@/core/navigation/site_pages';
@@ -193,7 +194,7 @@ const _ProductBody = memo(function ProductBody({
                 <UploadDateLabel date={product.createdAt} />
               </View>
             )}
-            <Text style={styles.article}>{`Арт. ${product.vendor}`}</Text>
+            <Text style={styles.article}>{wholeTokens(`Арт. ${product.vendor}`)}</Text>
           </View>
           <Text variant="titleLarge" style={styles.name}>
             {product.name}

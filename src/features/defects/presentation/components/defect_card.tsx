@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
+import { wholeTokens } from '@/core/ui/whole_tokens';
 
 import type { Defect } from '../../domain/entities/defect';
 
@@ -29,7 +30,7 @@ export const DefectCard = memo(function DefectCard({ defect }: { readonly defect
         <View style={[styles.lines, { flexBasis: room }]}>
           <View style={styles.firstLine}>
             <Text style={styles.vendor} numberOfLines={narrow ? undefined : 2}>
-              {defect.vendor === '' ? 'Товар' : defect.vendor}
+              {wholeTokens(defect.vendor === '' ? 'Товар' : defect.vendor)}
             </Text>
             {open ? <StatusChip.info label="Рассматривается" /> : <StatusChip.success label="Решено" />}
           </View>

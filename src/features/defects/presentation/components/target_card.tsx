@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { ProductImage } from '@/core/ui/shared_pieces';
+import { wholeTokens } from '@/core/ui/whole_tokens';
 
 import type { DefectTarget } from '../../domain/entities/defect_target';
 
@@ -12,7 +13,7 @@ export function TargetCard({ target }: { readonly target: DefectTarget }) {
     <View style={styles.box} testID="defect-target">
       <ProductImage url={target.image} width={44} height={44} radius={8} />
       <View style={styles.texts}>
-        <Text style={styles.vendor}>{target.vendor}</Text>
+        <Text style={styles.vendor}>{wholeTokens(target.vendor)}</Text>
         <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
           {`${target.name} · заказ № ${target.orderId}`}
         </Text>

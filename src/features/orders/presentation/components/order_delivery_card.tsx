@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
+import { wholeTokens } from '@/core/ui/whole_tokens';
 import { AppCard } from '@/core/ui/shared_pieces';
 
 import type { Order } from '../../domain/entities/order';
@@ -27,7 +28,7 @@ export function OrderDeliveryCard({ order }: { readonly order: Order }) {
         </View>
         <View style={[styles.deliveryTexts, { flexBasis: room }]}>
           <Text style={styles.deliveryTitle}>{title}</Text>
-          {contact !== '' && <Text style={styles.small}>{contact}</Text>}
+          {contact !== '' && <Text style={styles.small}>{wholeTokens(contact)}</Text>}
         </View>
       </View>
     </AppCard>

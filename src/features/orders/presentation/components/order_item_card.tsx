@@ -8,6 +8,7 @@ import { equals } from '@/core/state/equals';
 import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { useIconSize, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
+import { wholeTokens } from '@/core/ui/whole_tokens';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 import { webLink } from '@/core/ui/web_link';
 import { formatMoney } from '@/core/utils/formatters';
@@ -207,7 +208,10 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
         <View style={styles.top}>
           {wrap(<ProductImage url={item.image} width={56} height={68} radius={10} />)}
           <View style={[styles.texts, { flexBasis: room }]}>
-            {wrap(<Text style={[styles.title, linked && styles.linked]}>{item.vendor}</Text>, true)}
+            {wrap(
+              <Text style={[styles.title, linked && styles.linked]}>{wholeTokens(item.vendor)}</Text>,
+              true,
+            )}
             {wrap(
               // In a window narrow for its text the whole name shows instead of an ellipsis.
               <Text
@@ -215,7 +219,7 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
                 numberOfLines={narrow ? undefined : 2}
                 ellipsizeMode="tail"
               >
-                {subtitle}
+                {wholeTokens(subtitle)}
               </Text>,
             )}
             {withdrawn && <Text style={styles.small}>{withdrawnText}</Text>}

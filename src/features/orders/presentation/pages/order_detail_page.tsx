@@ -10,7 +10,7 @@ import { equals } from '@/core/state/equals';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
-import { useNarrowForText } from '@/core/theme/text_scale';
+import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
@@ -142,6 +142,8 @@ function OrderBody({
   const [notReadyOnly, setNotReadyOnly] = useState(false);
   const [query, setQuery] = useState('');
   const narrow = useNarrowForText();
+  // Room for it: the field keeps 56 points for an icon at each side.
+  const iconSize = useIconSize(24);
 
   const shown = shownLines(state.items, { readyOnly, notReadyOnly, query });
   const reportable = order.delivered;
@@ -186,6 +188,7 @@ function OrderBody({
         left={
           <TextInput.Icon
             icon="magnify"
+            size={iconSize}
             color={palette.hint}
             accessibilityLabel="Искать"
             onPress={() => Keyboard.dismiss()}
@@ -193,7 +196,12 @@ function OrderBody({
         }
         right={
           query !== '' ? (
-            <TextInput.Icon icon="close" accessibilityLabel="Очистить поиск" onPress={() => setQuery('')} />
+            <TextInput.Icon
+              icon="close"
+              size={iconSize}
+              accessibilityLabel="Очистить поиск"
+              onPress={() => setQuery('')}
+            />
           ) : undefined
         }
       />
