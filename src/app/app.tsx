@@ -1,14 +1,12 @@
 import { StrictMode, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { provide, ServiceScope, type ServiceRegistry } from '@/core/di/service_scope';
 import { currentAddress, onHistoryMove, replaceAddress } from '@/core/navigation/address_bar';
 import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { AppTheme, palette } from '@/core/theme/app_theme';
-import { paperSettings } from '@/core/ui/app_icon';
+import { palette } from '@/core/theme/plain_theme';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { SnackHost } from '@/core/ui/snack_host';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
@@ -335,13 +333,12 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
     <ServiceScope registry={app.services}>
       <SessionListener app={app} />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-          <SnackHost>
-            <ErrorBoundary onRecover={() => app.recover()}>
-              <RootView app={app} />
-            </ErrorBoundary>
-          </SnackHost>
-        </PaperProvider>
+        {/* Nothing here uses the UI toolkit: its provider comes with the signed-in part. */}
+        <SnackHost>
+          <ErrorBoundary onRecover={() => app.recover()}>
+            <RootView app={app} />
+          </ErrorBoundary>
+        </SnackHost>
       </SafeAreaProvider>
     </ServiceScope>
   );

@@ -1,13 +1,14 @@
 import { createRouter } from './router';
-import { RouterView } from './router_view';
+import { SignedInView } from './signed_in_view';
 
 /** The root navigator and its router, which splash, login and the permission screen do without. */
 export interface NavigatorPart {
   readonly createRouter: typeof createRouter;
-  readonly RouterView: typeof RouterView;
+  /** The router's screens under the UI toolkit's theme. */
+  readonly RouterView: typeof SignedInView;
 }
 
 // The phone's bundle holds everything, so the navigator is there at once.
 export function loadNavigatorPart(): NavigatorPart | Promise<NavigatorPart> {
-  return { createRouter, RouterView };
+  return { createRouter, RouterView: SignedInView };
 }

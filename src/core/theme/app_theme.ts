@@ -1,6 +1,6 @@
 // A type only: the login screen's bundle does without React Navigation.
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import {
   configureFonts,
   DefaultTheme as PaperLightTheme,
@@ -10,41 +10,13 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
-import { interFont, type InterWeight } from './fonts';
+import { interFont } from './fonts';
+import { palette, roleColors, textStyle, typeScale, type TextVariant } from './plain_theme';
 import { scaledText } from './text_scale';
 
-/** The fifteen styles of the type scale. */
-export type TextVariant = `${MD3TypescaleKey}`;
 type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 
-/** The app's colours. Screens take colours from here, never as literals of their own. */
-export const palette = {
-  brandBlue: '#2E6DA4',
-  lightBlue: '#D6E4F3',
-  darkBlue: '#1F4F7C',
-  mainText: '#363F4D',
-  secondaryText: '#646B75',
-  label: '#4A525E',
-  hint: '#8A919B',
-  border: '#CFD4DA',
-  lightBorder: '#E6E8EB',
-  divider: '#EEF0F2',
-  background: '#F4F5F7',
-  warning: '#A8581E',
-  white: '#FFFFFF',
-  /** Badges and tiles in light blue (camera badge, info chip). */
-  paleBlue: '#E6EEF7',
-  /** Behind a product picture that is missing or still loading. */
-  imagePlaceholder: '#E9ECEF',
-  /** The upload-date tag. */
-  teal: '#23716D',
-  /** Money on the account (the profile's balance, credits) and what is done (counts, full progress, accept). */
-  moneyGreen: '#1A7A50',
-  /** The border of an order line that waits for the buyer's answer. */
-  proposalBorder: '#F0D9C7',
-  /** Body text on the orange ground of a replacement proposal. */
-  proposalText: '#4A2A10',
-} as const;
+export { palette, roleColors, statusColors, textStyle, type TextVariant } from './plain_theme';
 
 /** Corner radii of the theme's own pieces, by what they round. */
 const radius = {
@@ -58,36 +30,9 @@ const radius = {
   pill: 999,
 } as const;
 
-/** The colour pairs that tell the kind of a status everywhere in the app. */
-export const statusColors = {
-  success: { background: '#E4F3EC', foreground: '#155F3F' },
-  info: { background: '#E6EEF7', foreground: '#1F4F7C' },
-  neutral: { background: '#ECEEF1', foreground: '#4A525E' },
-  warning: { background: '#FBEFE5', foreground: '#7A3F12' },
-} as const;
-
-// The standard weights of the type scale; Inter carries them through its families.
-const variantWeights: Record<TextVariant, InterWeight> = {
-  displayLarge: 400,
-  displayMedium: 400,
-  displaySmall: 400,
-  headlineLarge: 400,
-  headlineMedium: 400,
-  headlineSmall: 400,
-  titleLarge: 400,
-  titleMedium: 500,
-  titleSmall: 500,
-  labelLarge: 500,
-  labelMedium: 500,
-  labelSmall: 500,
-  bodyLarge: 400,
-  bodyMedium: 400,
-  bodySmall: 400,
-};
-
 const scale = configureFonts({
   config: Object.fromEntries(
-    Object.entries(variantWeights).map(([variant, weight]) => [variant, interFont(weight)]),
+    Object.entries(typeScale).map(([variant, type]) => [variant, interFont(type.weight)]),
   ) as Partial<Record<TextVariant, Partial<MD3Type>>>,
 });
 
@@ -104,63 +49,14 @@ const sized = Object.fromEntries(
 // Paper's `Text` without a variant uses `default`.
 const fonts: MD3Theme['fonts'] = { ...sized, default: { ...sized.default, ...interFont(400) } };
 
-/** A text style of the type scale at an explicit Inter weight (e.g. "title medium, weight 500"). */
-export function textStyle(variant: TextVariant, weight: InterWeight): TextStyle {
-  const { fontSize, lineHeight, letterSpacing } = fonts[variant as MD3TypescaleKey];
-  return { fontSize, lineHeight, letterSpacing, ...interFont(weight) };
-}
-
-// Paper does not derive a scheme from a seed colour; the roles the app does not name are the
-// blue-seeded tones, so that no purple of the toolkit's default shows anywhere. Paper's
-// `DefaultTheme` is its MD3 light theme; under that name the build imports it alone, where
-// `MD3LightTheme` would pull in every component of the toolkit.
+// Paper's `DefaultTheme` is its MD3 light theme; under that name the build imports it alone,
+// where `MD3LightTheme` would pull in every component of the toolkit. The theme comes with the
+// signed-in part: nothing drawn before sign-in uses the toolkit.
 const light: MD3Theme = {
   ...PaperLightTheme,
   roundness: 4,
   fonts,
-  colors: {
-    ...PaperLightTheme.colors,
-    primary: palette.brandBlue,
-    onPrimary: palette.white,
-    primaryContainer: palette.lightBlue,
-    onPrimaryContainer: palette.darkBlue,
-    secondary: '#535F70',
-    onSecondary: palette.white,
-    secondaryContainer: palette.lightBlue,
-    onSecondaryContainer: palette.darkBlue,
-    tertiary: '#6B5778',
-    onTertiary: palette.white,
-    tertiaryContainer: '#F2DAFF',
-    onTertiaryContainer: '#251431',
-    background: palette.background,
-    onBackground: palette.mainText,
-    surface: palette.white,
-    onSurface: palette.mainText,
-    surfaceVariant: '#DFE2EB',
-    onSurfaceVariant: palette.secondaryText,
-    surfaceDisabled: 'rgba(54, 63, 77, 0.12)',
-    onSurfaceDisabled: 'rgba(54, 63, 77, 0.38)',
-    outline: palette.border,
-    outlineVariant: palette.lightBorder,
-    error: palette.warning,
-    onError: palette.white,
-    errorContainer: '#FFDBC8',
-    onErrorContainer: '#341100',
-    inverseSurface: '#2E3136',
-    inverseOnSurface: '#EFF0F4',
-    inversePrimary: '#A0CAFD',
-    shadow: '#000000',
-    scrim: '#000000',
-    backdrop: 'rgba(46, 49, 54, 0.4)',
-    elevation: {
-      level0: 'transparent',
-      level1: '#F3F6FA',
-      level2: '#EEF2F8',
-      level3: '#E9EFF6',
-      level4: '#E7EDF5',
-      level5: '#E4EAF3',
-    },
-  },
+  colors: { ...PaperLightTheme.colors, ...roleColors },
 };
 
 /** The app's only theme. */

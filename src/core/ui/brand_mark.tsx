@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/core/settings';
-import { palette } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/plain_theme';
 import { interFont } from '@/core/theme/fonts';
 import { scaledText } from '@/core/theme/text_scale';
 

@@ -1,10 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { outlinedButtonProps, palette } from '@/core/theme/app_theme';
+import { palette, textStyle } from '@/core/theme/plain_theme';
 
 import { AppIcon } from './app_icon';
+import { PillButton } from './plain_controls';
 
 export interface ErrorBoundaryProps {
   readonly children: ReactNode;
@@ -44,16 +44,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return (
       <View style={styles.centre} role="alert">
         <AppIcon name="alert-circle-outline" size={40} color={palette.secondaryText} />
-        <Text variant="bodyLarge" style={styles.message}>
+        <Text style={styles.message}>
           На этом экране произошла ошибка. Вернитесь в каталог и попробуйте ещё раз.
         </Text>
-        <Button
-          {...outlinedButtonProps}
-          onPress={this._recover}
-          style={[outlinedButtonProps.style, styles.retry]}
-        >
-          В каталог
-        </Button>
+        <PillButton kind="outlined" label="В каталог" onPress={this._recover} style={styles.retry} />
       </View>
     );
   }
@@ -62,6 +56,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  message: { textAlign: 'center' },
+  message: { ...textStyle('bodyLarge'), color: palette.mainText, textAlign: 'center' },
   retry: { alignSelf: 'center', minWidth: 160 },
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { palette, textStyle } from '@/core/theme/plain_theme';
 
 const showDelayMs = 500;
 

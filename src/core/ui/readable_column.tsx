@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/plain_theme';
 import {
   contentColumnWidth,
   formColumnWidth,

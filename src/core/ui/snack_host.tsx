@@ -9,9 +9,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pressTints, roleColors, snackShadow, textStyle } from '@/core/theme/plain_theme';
+
+import { AppIcon } from './app_icon';
 
 export interface SnackAction {
   readonly label: string;
@@ -100,23 +103,106 @@ export function SnackHost({ children }: { readonly children: ReactNode }) {
         <View style={styles.host}>
           {children}
           {current !== null && (
-            <Snackbar
+            <SnackBar
               key={current.id}
-              visible
+              message={current.request.message}
+              action={action}
               onDismiss={() => dismiss(current.id)}
-              duration={action === null ? snackDuration : Number.POSITIVE_INFINITY}
-              action={action === null ? undefined : { label: action.label, onPress: action.onPress }}
-              onIconPress={action === null ? undefined : () => dismiss(current.id)}
-              icon={action === null ? undefined : 'close'}
-              iconAccessibilityLabel="Закрыть"
-              wrapperStyle={bottom > 0 ? { bottom } : undefined}
-            >
-              {current.request.message}
-            </Snackbar>
+              bottom={bottom}
+            />
           )}
         </View>
       </SnackOffsetContext.Provider>
     </SnackContext.Provider>
+  );
+}
+
+interface SnackBarProps {
+  readonly message: string;
+  readonly action: SnackAction | null;
+  readonly onDismiss: () => void;
+  /** The lift above a bar at the bottom of the screen. */
+  readonly bottom: number;
+}
+
+/**
+ * One snack bar in the Material look, drawn from React Native's own pieces: the login shows
+ * snacks before the UI toolkit has loaded. It fades in, and one without an action goes after
+ * `snackDuration` from then; one with an action stays until the action or the cross is tapped.
+ */
+function SnackBar({ message, action, onDismiss, bottom }: SnackBarProps) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+  const timed = action === null;
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished && timed) timer = setTimeout(() => dismissRef.current(), snackDuration);
+    });
+    return () => {
+      opacity.stopAnimation();
+      clearTimeout(timer);
+    };
+  }, [opacity, timed]);
+
+  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
+        bottom > 0 && { bottom },
+      ]}
+    >
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        style={[styles.snack, { opacity, transform: [{ scale }] }]}
+      >
+        <Text style={styles.message}>{message}</Text>
+        {action !== null && (
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                action.onPress();
+                onDismiss();
+              }}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.action,
+                (pressed || hovered === true) && styles.pressed,
+              ]}
+            >
+              <Text selectable={false} numberOfLines={1} style={styles.actionLabel}>
+                {action.label}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть"
+              onPress={onDismiss}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.close,
+                (pressed || hovered === true) && styles.pressed,
+              ]}
+            >
+              <AppIcon name="close" size={24} color={roleColors.inverseOnSurface} />
+            </Pressable>
+          </View>
+        )}
+      </Animated.View>
+    </View>
   );
 }
 
@@ -132,4 +218,38 @@ export function showSnack(messenger: SnackMessenger, message: string): void {
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  snack: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    borderRadius: 4,
+    minHeight: 48,
+    backgroundColor: roleColors.inverseSurface,
+    boxShadow: snackShadow,
+  },
+  message: {
+    ...textStyle('bodyMedium'),
+    color: roleColors.inverseOnSurface,
+    marginHorizontal: 16,
+    marginVertical: 14,
+    flex: 1,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    minHeight: 48,
+    marginLeft: -12,
+  },
+  action: { minWidth: 64, borderRadius: 20, marginRight: 8, marginLeft: 4 },
+  actionLabel: {
+    ...textStyle('labelLarge', 500),
+    color: roleColors.inversePrimary,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 12,
+  },
+  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: pressTints.inverse },
 });

@@ -1,23 +1,25 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkFailure } from '@/core/error/failure';
 import { useHolderState } from '@/core/state/hooks';
 import type { StaleMark, StaleMarkHolder } from '@/core/state/stored_reading';
-import { outlinedButtonProps, palette } from '@/core/theme/app_theme';
+import { palette, roleColors, textStyle } from '@/core/theme/plain_theme';
 import { useIconSize } from '@/core/theme/text_scale';
 import { formatDateTime, formatDayMonth } from '@/core/utils/formatters';
 
 import { AppIcon } from './app_icon';
+import { PillButton } from './plain_controls';
 import { showSnack, useSnackMessenger } from './snack_host';
 import type { IconName } from './shared_pieces';
+
+// Drawn without the UI toolkit: the root shows these before the signed-in part has loaded.
 
 /** A centred progress indicator for a screen or a block that is loading. */
 export function LoadingView() {
   return (
     <View style={styles.centre} accessibilityLabel="Загрузка">
-      <ActivityIndicator />
+      <ActivityIndicator size={24} color={roleColors.primary} accessible accessibilityRole="progressbar" />
     </View>
   );
 }
@@ -33,12 +35,8 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
   return (
     <View style={styles.centre}>
       <AppIcon name="cloud-off-outline" size={iconSize} color={palette.secondaryText} />
-      <Text variant="bodyLarge" style={styles.message}>
-        {message}
-      </Text>
-      <Button {...outlinedButtonProps} onPress={onRetry} style={[outlinedButtonProps.style, styles.retry]}>
-        Повторить
-      </Button>
+      <Text style={styles.message}>{message}</Text>
+      <PillButton kind="outlined" label="Повторить" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -55,9 +53,7 @@ export function EmptyView({ message, icon = 'inbox-outline' }: EmptyViewProps) {
   return (
     <View style={styles.centre}>
       <AppIcon name={icon} size={iconSize} color={palette.hint} />
-      <Text variant="bodyLarge" style={[styles.message, styles.emptyMessage]}>
-        {message}
-      </Text>
+      <Text style={[styles.message, styles.emptyMessage]}>{message}</Text>
     </View>
   );
 }
@@ -88,9 +84,7 @@ export function StaleMarkLine({ holder }: { readonly holder: StaleMarkHolder }) 
   return (
     <View style={styles.mark} accessibilityLiveRegion="polite">
       <AppIcon name="cloud-off-outline" size={iconSize} color={palette.secondaryText} />
-      <Text variant="bodySmall" style={styles.markText}>
-        {staleMarkText(mark)}
-      </Text>
+      <Text style={styles.markText}>{staleMarkText(mark)}</Text>
     </View>
   );
 }
@@ -104,9 +98,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  markText: { color: palette.secondaryText, flexShrink: 1 },
+  markText: { ...textStyle('bodySmall'), color: palette.secondaryText, flexShrink: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  message: { textAlign: 'center' },
+  message: { ...textStyle('bodyLarge'), color: palette.mainText, textAlign: 'center' },
   emptyMessage: { color: palette.secondaryText },
   retry: { alignSelf: 'center', minWidth: 160 },
 });

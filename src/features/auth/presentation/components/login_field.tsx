@@ -1,14 +1,20 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
-import { ActivityIndicator } from 'react-native-paper';
-
-import { AppTheme, palette, textStyle } from '@/core/theme/app_theme';
+import { palette, roleColors, textStyle } from '@/core/theme/plain_theme';
 import { scaledText } from '@/core/theme/text_scale';
 
 // The login is the first screen a buyer sees: its field and button are drawn from React Native's
-// own pieces in the theme's outlined look, so that the toolkit's text field and button stay out
-// of the first bundle.
+// own pieces in the theme's outlined look, so that the toolkit stays out of the first bundle.
 
 export interface LoginFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   readonly label: string;
@@ -117,7 +123,7 @@ export function FilledButton({ label, busy, onPress }: FilledButtonProps) {
     >
       {busy ? (
         // The disabled button is light grey: a white spinner would not show on it.
-        <ActivityIndicator size={22} color={palette.brandBlue} />
+        <ActivityIndicator size={22} color={palette.brandBlue} accessible accessibilityRole="progressbar" />
       ) : (
         <Text style={styles.buttonLabel}>{label}</Text>
       )}
@@ -125,7 +131,7 @@ export function FilledButton({ label, busy, onPress }: FilledButtonProps) {
   );
 }
 
-const colours = AppTheme.light.colors;
+const colours = roleColors;
 const fieldText = textStyle('bodyLarge', 400);
 const smallLabel = textStyle('bodySmall', 400);
 const outlineTop = 6;

@@ -61,16 +61,16 @@ test('a wrong password shows the failure and keeps both fields', async () => {
 });
 
 interface HostNode {
-  readonly props: { readonly style?: StyleProp<ViewStyle> };
+  readonly props: { readonly style?: StyleProp<ViewStyle>; readonly color?: unknown };
   readonly children: readonly (HostNode | string)[];
 }
 
-/** The border colours the spinner paints its arcs with. */
+/** The colours the spinner is painted in. */
 function spinnerColours(node: HostNode): Set<string> {
   const found = new Set<string>();
   const visit = (n: HostNode | string) => {
     if (typeof n === 'string') return;
-    const colour = StyleSheet.flatten(n.props.style)?.borderColor;
+    const colour = n.props.color ?? StyleSheet.flatten(n.props.style)?.borderColor;
     if (typeof colour === 'string') found.add(colour);
     n.children.forEach(visit);
   };

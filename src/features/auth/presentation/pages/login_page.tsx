@@ -3,11 +3,12 @@ import {
   Keyboard,
   Platform,
   ScrollView,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/di/service_scope';
@@ -15,7 +16,8 @@ import { UnauthorizedFailure } from '@/core/error/failure';
 import { settings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { interFont } from '@/core/theme/fonts';
+import { palette, pressTints, textStyle } from '@/core/theme/plain_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 import { openSitePage } from '@/core/navigation/site_pages';
@@ -69,9 +71,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
             <BrandMark size={56} showSiteName />
           </View>
           <Text style={[textStyle('headlineSmall', 500), styles.title]}>Вход в личный кабинет</Text>
-          <Text variant="bodyMedium" style={styles.hint}>
-            Используйте те же e-mail и пароль, что и на сайте.
-          </Text>
+          <Text style={styles.hint}>Используйте те же e-mail и пароль, что и на сайте.</Text>
           <View style={styles.field}>
             <LoginField
               label="E-mail"
@@ -123,18 +123,18 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
             <FilledButton label="Войти" busy={state.submitting} onPress={_submit} />
           </View>
           <View style={styles.footer}>
-            <Text variant="bodyMedium" style={styles.hint}>
-              Нет аккаунта?
-            </Text>
-            {/* Not a Paper button: its label is one line, which cuts a long host name at large text. */}
-            <TouchableRipple
+            <Text style={styles.hint}>Нет аккаунта?</Text>
+            {/* Not a one-line button label: that would cut a long host name at large text. */}
+            <Pressable
               accessibilityRole="link"
-              borderless
-              style={styles.link}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.link,
+                (pressed || hovered === true) && styles.linkActive,
+              ]}
               onPress={() => void openSitePage(settings.siteBaseUrl)}
             >
               <Text style={styles.linkText}>{`Зарегистрироваться на ${settings.siteHostName}`}</Text>
-            </TouchableRipple>
+            </Pressable>
           </View>
         </ScrollView>
       </ReadableColumn>
@@ -147,11 +147,12 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 24, paddingBottom: 24, flexGrow: 1 },
   brand: { marginTop: 48, marginBottom: 32, alignItems: 'flex-start' },
   title: { color: palette.mainText, marginBottom: 8 },
-  hint: { color: palette.secondaryText },
+  hint: { ...textStyle('bodyMedium'), color: palette.secondaryText },
   field: { marginTop: 16 },
-  error: { color: palette.warning, marginTop: 16 },
+  error: { ...interFont(400), letterSpacing: 0, color: palette.warning, marginTop: 16 },
   submit: { marginTop: 24 },
   footer: { marginTop: 40, alignItems: 'center' },
   link: { marginTop: 4, minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 20 },
+  linkActive: { backgroundColor: pressTints.primary },
   linkText: { ...textStyle('labelLarge', 500), color: palette.brandBlue, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme/app_theme';
+import { palette } from '@/core/theme/plain_theme';
 
 import { BrandMark } from '@/core/ui/brand_mark';
 

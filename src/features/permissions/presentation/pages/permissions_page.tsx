@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { AppState, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_permission';
-import { filledButtonProps, palette, textStyle } from '@/core/theme/app_theme';
+import { palette, textStyle } from '@/core/theme/plain_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { BrandMark } from '@/core/ui/brand_mark';
+import { PillButton } from '@/core/ui/plain_controls';
 import { ReadableColumn } from '@/core/ui/readable_column';
 
 export interface PermissionsPageProps {
@@ -107,29 +107,20 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
           <View style={styles.badge}>
             <AppIcon name="camera-outline" size={44} color={palette.brandBlue} />
           </View>
-          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             Доступ к камере
           </Text>
-          <Text variant="bodyLarge" style={styles.text}>
-            {explanation}
-          </Text>
-          {blocked && (
-            <Text variant="bodyLarge" style={styles.warning}>
-              {isWeb ? browserHint : settingsHint}
-            </Text>
-          )}
+          <Text style={styles.text}>{explanation}</Text>
+          {blocked && <Text style={styles.warning}>{isWeb ? browserHint : settingsHint}</Text>}
           <View style={styles.flex} />
-          <Button {...filledButtonProps} disabled={busy} onPress={() => quietly(allow())}>
-            {primaryLabel}
-          </Button>
-          <Button
-            mode="text"
+          <PillButton kind="filled" label={primaryLabel} disabled={busy} onPress={() => quietly(allow())} />
+          <PillButton
+            kind="text"
+            label="Не сейчас"
             disabled={busy}
             style={styles.later}
             onPress={() => quietly(cameraPermission.markScreenDone())}
-          >
-            Не сейчас
-          </Button>
+          />
         </ScrollView>
       </ReadableColumn>
     </SafeAreaView>
@@ -157,7 +148,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  text: { color: palette.secondaryText, textAlign: 'center' },
-  warning: { color: palette.warning, textAlign: 'center', marginTop: 12 },
+  text: { ...textStyle('bodyLarge'), color: palette.secondaryText, textAlign: 'center' },
+  warning: { ...textStyle('bodyLarge'), color: palette.warning, textAlign: 'center', marginTop: 12 },
   later: { marginTop: 8, alignSelf: 'stretch' },
 });
