@@ -38,7 +38,7 @@ function firstBundle(entry: string): Graph {
     files.add(file);
     const text = readFileSync(file, 'utf8');
     for (const [, typeOnly, specifier] of text.matchAll(importPattern)) {
-      if (typeOnly !== undefined) continue;
+      if (typeOnly !== undefined || specifier === undefined) continue;
       if (specifier.startsWith('.') || specifier.startsWith('@/')) visit(resolveLocal(file, specifier));
       else if (!packages.has(specifier)) packages.set(specifier, relative(root, file));
     }
