@@ -68,11 +68,15 @@ async function wheelToEnd(page: Page, list: Locator): Promise<void> {
   await page.mouse.wheel(0, 20_000);
 }
 
-async function scrollToEnd(page: Page, list: Locator): Promise<void> {
-  await wheelToEnd(page, list);
-  // The list renders a screen ahead only: let it catch up, then go to its new end.
-  await page.waitForTimeout(100);
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+/** Whether the card is inside the list's window, not merely drawn below it. */
+function inWindow(list: Locator, testID: string): Promise<boolean> {
+  return list.evaluate((el, id) => {
+    const card = el.querySelector(`[data-testid="${id}"]`);
+    if (card === null) return false;
+    const r = card.getBoundingClientRect();
+    const view = el.getBoundingClientRect();
+    return r.top >= view.top && r.bottom <= view.bottom;
+  }, testID);
 }
 
 /** The text is drawn whole: not cut by its own box and inside the window horizontally. */
@@ -103,14 +107,16 @@ describe('orders list', () => {
       if (!noMeta) await screenshot(page, 'orders-list');
 
       // The 36 seeded orders are three pages; the third is short, so none is asked after it.
+      // Fast wheel turns alone bring the last card into view: the list draws the cards ahead
+      // while the wheel keeps turning, so no turn is lost at the last card drawn.
       const list = page.getByTestId('orders-list');
-      const last = page.getByTestId(`order-${oldest}`);
-      for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
-        await scrollToEnd(page, list);
+      let turns = 0;
+      for (; turns < 20 && !(await inWindow(list, `order-${oldest}`)); turns++) {
+        await wheelToEnd(page, list);
         await page.waitForTimeout(200);
       }
-      await last.waitFor();
-      await scrollToEnd(page, list);
+      assert.ok(await inWindow(list, `order-${oldest}`), `the last order not reached in ${turns} turns`);
+      await wheelToEnd(page, list);
       await page.waitForTimeout(300);
       assert.deepEqual(asked, [1, 2, 3]);
       if (!noMeta) await screenshot(page, 'orders-list-end');

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  InteractionManager,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -41,6 +42,12 @@ export interface ListWindow {
   readonly maxToRenderPerBatch: number;
   readonly updateCellsBatchingPeriod: number;
 }
+
+// The list draws the rows that come into its window a batch at a time, queued to run after
+// interactions. On the web that queue waits for the browser's idle callbacks, which it holds back
+// for seconds while the wheel keeps turning, so a fast wheel stopped at the last row drawn. A
+// deadline runs the queue on timers instead (a few milliseconds of tasks per turn).
+if (Platform.OS === 'web') InteractionManager.setDeadline(8);
 
 /** Two phone screens either side of the visible part, and a phone screen of small rows at first. */
 export const defaultListWindow: ListWindow = {

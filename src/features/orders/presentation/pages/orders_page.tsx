@@ -8,7 +8,7 @@ import { equals } from '@/core/state/equals';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
-import { PagedList } from '@/core/ui/paged_list';
+import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 import { useTwoPanes } from '@/core/theme/layout';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
 import { OfflineStore } from '@/core/storage/offline_store';
@@ -21,6 +21,15 @@ import type { Order } from '../../domain/entities/order';
 import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrderCard } from '../components/order_card';
 import { OrdersCubit } from '../state/orders_cubit';
+
+// A phone screen shows about four cards: the first ones stay drawn, the window keeps a screen
+// either side of the visible part.
+const ordersWindow: ListWindow = {
+  initialNumToRender: 5,
+  windowSize: 3,
+  maxToRenderPerBatch: 8,
+  updateCellsBatchingPeriod: 50,
+};
 
 /**
  * The orders tab ("/orders"): the buyer's orders, newest first, paged as the list scrolls. A
@@ -97,6 +106,7 @@ export function OrdersList({ chosenId, onChoose }: OrdersListProps) {
           loadingMore={state.loadingMore}
           gap={8}
           contentStyle={styles.list}
+          window={ordersWindow}
           testID="orders-list"
         />
       </ReadableColumn>
