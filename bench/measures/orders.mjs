@@ -81,6 +81,11 @@ async function toEnd(page) {
   await page.mouse.wheel(0, 50_000);
 }
 
+const atEnd = (page) =>
+  page
+    .getByTestId('orders-list')
+    .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && el.scrollTop > 0);
+
 async function settle(page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
 }
@@ -134,8 +139,25 @@ export async function run(ctx) {
     while (answered.last === before && Date.now() < deadline) await page.waitForTimeout(20);
     if (answered.last === before) throw new Error(`paging stopped at page ${before}`);
   }
-  await settle(page);
   const allLoadedMs = Date.now() - started;
+  // The last page answered is not yet the end: the content ends at the cards drawn so far (a
+  // fast wheel asks pages ahead of them), and the list draws a screen more below per turn. Turn
+  // until the end stays put (the same content after a turn).
+  const contentOf = (p) => p.getByTestId('orders-list').evaluate((el) => el.scrollHeight);
+  let lastContent = -1;
+  for (let again = 0; again < 1000; again++) {
+    await toEnd(page);
+    await settle(page);
+    const content = await contentOf(page);
+    if ((await atEnd(page)) && content === lastContent) break;
+    lastContent = content;
+  }
+  if (!(await atEnd(page))) {
+    const where = await page
+      .getByTestId('orders-list')
+      .evaluate((el) => `${el.scrollTop} + ${el.clientHeight} of ${el.scrollHeight}`);
+    throw new Error(`the list never reached its end (${where})`);
+  }
   const domAt1500 = await domNodes(page);
   const cardsAt1500 = (await shownCards(page)).length;
   await page.context().close();
