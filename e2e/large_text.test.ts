@@ -16,6 +16,7 @@ type Mode = 'zoom' | 'text';
 
 /** The screens that must show every text whole at this size. */
 const whole = new Set([
+  'login',
   'catalog',
   'product',
   'orders',
@@ -45,6 +46,7 @@ type IconPlace = { readonly selector: string } | { readonly beside: string };
  * with the text; on the zoomed window, where the text keeps its size, so do they.
  */
 const icons: Record<string, readonly (readonly [string, IconPlace, number])[]> = {
+  login: [['the password eye', { selector: '[aria-label="Показать пароль"]' }, 24]],
   catalog: [
     ['the bell', { selector: '[aria-label^="Уведомления"]' }, 24],
     ['a tab icon', { selector: '[data-testid="tab-orders"]' }, 24],
@@ -196,6 +198,8 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
     }
   };
 
+  await page.getByText('Вход в личный кабинет').waitFor();
+  await look('login');
   await signIn(page);
   const later = page.getByRole('button', { name: 'Не сейчас' });
   await later.scrollIntoViewIfNeeded();

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { palette, roleColors, textStyle } from '@/core/theme/plain_theme';
-import { scaledText } from '@/core/theme/text_scale';
+import { scaledText, useIconSize } from '@/core/theme/text_scale';
 
 // The login is the first screen a buyer sees: its field and button are drawn from React Native's
 // own pieces in the theme's outlined look, so that the toolkit stays out of the first bundle.
@@ -30,6 +30,8 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
 ) {
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
+  // Room for the eye, which grows with the text, and its margins.
+  const iconRoom = useIconSize(24) + 32;
   return (
     <View style={styles.box}>
       <View
@@ -53,9 +55,13 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
         placeholderTextColor={palette.hint}
         selectionColor={palette.brandBlue}
         cursorColor={palette.brandBlue}
-        style={[styles.input, right !== undefined && styles.inputWithIcon]}
+        style={[styles.input, right !== undefined && { paddingRight: iconRoom }]}
       />
-      <View pointerEvents="none" style={floated ? styles.labelTop : styles.labelRest} aria-hidden>
+      <View
+        pointerEvents="none"
+        style={floated ? styles.labelTop : [styles.labelRest, { right: iconRoom }]}
+        aria-hidden
+      >
         <Text
           numberOfLines={1}
           style={[
@@ -82,6 +88,7 @@ export interface FieldIconButtonProps {
 
 /** The round icon button inside a field (the eye). */
 export function FieldIconButton({ label, children, ...press }: FieldIconButtonProps) {
+  const side = useIconSize(24) + 16;
   return (
     <Pressable
       {...press}
@@ -90,6 +97,7 @@ export function FieldIconButton({ label, children, ...press }: FieldIconButtonPr
       hitSlop={4}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.iconButton,
+        { width: side, height: side, borderRadius: side / 2 },
         (pressed || hovered === true) && styles.iconButtonActive,
       ]}
     >
@@ -162,11 +170,9 @@ const styles = StyleSheet.create({
     // The outline above is the focus mark; the browser's own ring would draw a second one.
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  inputWithIcon: { paddingRight: 56 },
   labelRest: {
     position: 'absolute',
     left: 16,
-    right: 56,
     top: outlineTop,
     bottom: 0,
     justifyContent: 'center',
@@ -181,7 +187,7 @@ const styles = StyleSheet.create({
   labelLarge: { ...fieldText, fontSize: scaledText(16) },
   labelSmall: smallLabel,
   right: { position: 'absolute', right: 8, top: outlineTop, bottom: 0, justifyContent: 'center' },
-  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { alignItems: 'center', justifyContent: 'center' },
   iconButtonActive: { backgroundColor: palette.divider },
   button: {
     alignSelf: 'stretch',

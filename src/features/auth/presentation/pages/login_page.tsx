@@ -18,6 +18,7 @@ import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { interFont } from '@/core/theme/fonts';
 import { palette, pressTints, textStyle } from '@/core/theme/plain_theme';
+import { useIconSize } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 import { openSitePage } from '@/core/navigation/site_pages';
@@ -49,6 +50,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
   const passwordRef = useRef<NativeTextInput>(null);
   const eyeLabel = obscure ? 'Показать пароль' : 'Скрыть пароль';
   const eyeTooltip = useHoverTooltip(eyeLabel);
+  const eyeSize = useIconSize(24);
 
   useHolderListener(
     cubit,
@@ -110,7 +112,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
                 >
                   <AppIcon
                     name={obscure ? 'eye-outline' : 'eye-off-outline'}
-                    size={24}
+                    size={eyeSize}
                     color={palette.label}
                   />
                 </FieldIconButton>
