@@ -22,8 +22,8 @@ import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrderCard } from '../components/order_card';
 import { OrdersCubit } from '../state/orders_cubit';
 
-// A phone screen shows about four cards: the first ones stay drawn, the window keeps a screen
-// either side of the visible part.
+// A phone screen shows about four cards. The first cards stay drawn for good, so only a few;
+// the window keeps a screen either side of the visible part.
 const ordersWindow: ListWindow = {
   initialNumToRender: 5,
   windowSize: 3,
