@@ -14,7 +14,7 @@ import { registerAppWorkerWhenQuiet } from '@/core/web/app_worker';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
-import { screenServices, type AppDependencies } from './dependencies';
+import { rootServices, type AppDependencies } from './dependencies';
 import { prefetchSignedInPart, whenQuietAfterPaint } from './lazy_part';
 // Types only: the router and its view come with the signed-in part.
 import type { AppRouter } from './router';
@@ -34,6 +34,8 @@ export class _TarvikAppState {
   readonly _auth: AuthCubit;
   readonly _notifications: NotificationsCubit;
   readonly services: ServiceRegistry;
+  /** What the app's screens find: the root's services and those the signed-in part builds. */
+  private _screenServices: ServiceRegistry | null = null;
   private _router: AppRouter | null = null;
   private _navigator: NavigatorPart | null = null;
   /** Routes asked for (a tapped notification) before the router was there. */
@@ -60,10 +62,15 @@ export class _TarvikAppState {
       deps.showSystemNotificationUseCase,
       deps.requestNotificationPermissionUseCase,
     );
-    this.services = screenServices(deps).plus(
-      provide(AuthCubit, this._auth),
-      provide(NotificationsCubit, this._notifications),
-    );
+    this.services = rootServices(deps).plus(...this._holders());
+  }
+
+  private _holders() {
+    return [provide(AuthCubit, this._auth), provide(NotificationsCubit, this._notifications)] as const;
+  }
+
+  get _screenServicesOrNull(): ServiceRegistry | null {
+    return this._screenServices;
   }
 
   /** The router, once the signed-in part has brought it; null before. */
@@ -138,6 +145,7 @@ export class _TarvikAppState {
   private _attachNavigator(navigator: NavigatorPart): void {
     this._navigatorLoad = 'idle';
     if (this._disposed || this._router !== null) return;
+    this._screenServices = navigator.screenServices(this.deps).plus(...this._holders());
     this._navigator = navigator;
     this._router = navigator.createRouter(this._auth, this.deps.cameraPermission);
     this._notifyRouter();
@@ -242,6 +250,7 @@ function RootView({ app }: { app: _TarvikAppState }) {
   useSyncExternalStore(app.subscribeRouter, () => app._routerVersion);
   const router = app._routerOrNull;
   const navigator = app._navigatorOrNull;
+  const services = app._screenServicesOrNull;
 
   useEffect(() => {
     if (area === 'app') return;
@@ -292,7 +301,12 @@ function RootView({ app }: { app: _TarvikAppState }) {
   }, [app, area, router]);
 
   if (area === 'app') {
-    if (router !== null && navigator !== null) return <navigator.RouterView router={router} />;
+    if (router !== null && navigator !== null && services !== null)
+      return (
+        <ServiceScope registry={services}>
+          <navigator.RouterView router={router} />
+        </ServiceScope>
+      );
     return (
       <View role="main" style={styles.main}>
         {app._navigatorFailed ? (

@@ -46,18 +46,33 @@ import {
   SendReceiptUseCase,
 } from '@/features/wallet/domain/usecases/wallet_usecases';
 
-import { AppDependencies, screenServices } from './dependencies';
+import { ApiClient } from '@/core/network/api_client';
 
-// The record's members, in their order, each named after its type.
+import { AppDependencies, rootServices } from './dependencies';
+import { createSignedInServices, screenServices, type SharedLeaves } from './signed_in_dependencies';
+
+// The record's members, in their order, each named after its type; the signed-in services come
+// with the signed-in part.
 const members = [
   CameraPermission,
-  MediaPicker,
   LocalNotificationsService,
   LoginUseCase,
   RestoreSessionUseCase,
   LogoutUseCase,
   WatchSessionExpiredUseCase,
   RequestPasswordResetUseCase,
+  WatchRealtimeEventsUseCase,
+  ConnectRealtimeUseCase,
+  DisconnectRealtimeUseCase,
+  LoadNotificationSettingsUseCase,
+  SaveNotificationSettingsUseCase,
+  ShowSystemNotificationUseCase,
+  RequestNotificationPermissionUseCase,
+  OfflineStore,
+] as const;
+
+const signedInMembers: readonly ServiceType<unknown>[] = [
+  MediaPicker,
   GetCategoriesUseCase,
   GetCategoryProductsUseCase,
   GetProductUseCase,
@@ -74,15 +89,7 @@ const members = [
   GetDefectsUseCase,
   CreateDefectUseCase,
   WatchSentDefectsUseCase,
-  WatchRealtimeEventsUseCase,
-  ConnectRealtimeUseCase,
-  DisconnectRealtimeUseCase,
-  LoadNotificationSettingsUseCase,
-  SaveNotificationSettingsUseCase,
-  ShowSystemNotificationUseCase,
-  RequestNotificationPermissionUseCase,
-  OfflineStore,
-] as const;
+];
 
 // What screens may find, in its order; the rest stays with the root.
 const offered: readonly ServiceType<unknown>[] = [
@@ -112,18 +119,41 @@ const offered: readonly ServiceType<unknown>[] = [
 
 const memberName = (type: { readonly name: string }) => type.name[0]!.toLowerCase() + type.name.slice(1);
 
-test('the composition root is a frozen record of 32 members in their order, each of its type', () => {
+test('the composition root is a frozen record of its members in their order, each of its type', () => {
   const deps = AppDependencies.create();
-  expect(Object.keys(deps)).toEqual(members.map(memberName));
+  expect(Object.keys(deps)).toEqual([...members.map(memberName), 'signedIn']);
   for (const type of members) expect(deps[memberName(type) as keyof AppDependencies]).toBeInstanceOf(type);
   expect(Object.isFrozen(deps)).toBe(true);
 });
 
-test('screens find exactly the 22 listed services, the very instances of the record', () => {
+test('the signed-in services are built over the same client and permission as the root', () => {
   const deps = AppDependencies.create();
-  const services = screenServices(deps);
+  let shared: SharedLeaves | null = null;
+  const signedIn = deps.signedIn((given) => {
+    shared = given;
+    return createSignedInServices(given);
+  });
+  expect(shared).not.toBeNull();
+  expect(shared!.cameraPermission).toBe(deps.cameraPermission);
+  expect(shared!.apiClient).toBeInstanceOf(ApiClient);
+  expect(Object.keys(signedIn)).toEqual(signedInMembers.map(memberName));
+  for (const type of signedInMembers)
+    expect(signedIn[memberName(type) as keyof typeof signedIn]).toBeInstanceOf(type);
+  expect(Object.isFrozen(signedIn)).toBe(true);
+});
+
+test('screens find exactly the 22 listed services, the very instances of the two records', () => {
+  const deps = AppDependencies.create();
+  const signedIn = deps.signedIn(createSignedInServices);
+  const services = screenServices(deps, signedIn);
   expect(services.types).toEqual(offered);
-  for (const type of offered)
-    expect(services.get(type)).toBe(deps[memberName(type) as keyof AppDependencies]);
+  const instances: Record<string, unknown> = { ...deps, ...signedIn };
+  for (const type of offered) expect(services.get(type)).toBe(instances[memberName(type)]);
   expect(() => services.get(LogoutUseCase)).toThrow();
+});
+
+test('before the signed-in part, the root offers the login services and none of the app ones', () => {
+  const services = rootServices(AppDependencies.create());
+  expect(services.get(LoginUseCase)).toBeInstanceOf(LoginUseCase);
+  for (const type of signedInMembers) expect(() => services.get(type)).toThrow();
 });

@@ -1,8 +1,5 @@
 import { provide, ServiceRegistry } from '@/core/di/service_scope';
-import { MediaPicker } from '@/core/media/media_picker';
-import { platformMedia } from '@/core/media/media_platform';
 import { ApiClient, defaultTimeouts } from '@/core/network/api_client';
-import { FileUploadClient } from '@/core/network/file_upload_client';
 import { CameraPermission } from '@/core/permissions/camera_permission';
 import { settings } from '@/core/settings';
 import { Broadcast } from '@/core/state/broadcast';
@@ -21,15 +18,6 @@ import {
   RestoreSessionUseCase,
   WatchSessionExpiredUseCase,
 } from '@/features/auth/domain/usecases/auth_usecases';
-import { CatalogRemoteDataSource } from '@/features/catalog/data/datasources/catalog_remote_data_source';
-import { CatalogRepositoryImpl } from '@/features/catalog/data/repositories/catalog_repository_impl';
-import type { CatalogRepository } from '@/features/catalog/domain/repositories/catalog_repository';
-import {
-  GetCategoriesUseCase,
-  GetCategoryProductsUseCase,
-  GetProductUseCase,
-  SearchProductsUseCase,
-} from '@/features/catalog/domain/usecases/catalog_usecases';
 import {
   RealtimeSocketDataSource,
   type RawSocketEvent,
@@ -53,82 +41,42 @@ import {
   DisconnectRealtimeUseCase,
   WatchRealtimeEventsUseCase,
 } from '@/features/notifications/domain/usecases/realtime_usecases';
-import { OrdersRemoteDataSource } from '@/features/orders/data/datasources/orders_remote_data_source';
-import { DefectsRemoteDataSource } from '@/features/defects/data/datasources/defects_remote_data_source';
-import { DefectsRepositoryImpl } from '@/features/defects/data/repositories/defects_repository_impl';
-import type { DefectsRepository } from '@/features/defects/domain/repositories/defects_repository';
-import {
-  CreateDefectUseCase,
-  GetDefectsUseCase,
-  WatchSentDefectsUseCase,
-} from '@/features/defects/domain/usecases/defect_usecases';
-import { OrdersRepositoryImpl } from '@/features/orders/data/repositories/orders_repository_impl';
-import type { OrdersRepository } from '@/features/orders/domain/repositories/orders_repository';
-import {
-  DecideConfirmationUseCase,
-  GetOrderItemsUseCase,
-  GetOrdersUseCase,
-  GetOrderUseCase,
-} from '@/features/orders/domain/usecases/order_usecases';
-import { WalletRemoteDataSource } from '@/features/wallet/data/datasources/wallet_remote_data_source';
-import type { WalletRepository } from '@/features/wallet/domain/repositories/wallet_repository';
-import { WalletRepositoryImpl } from '@/features/wallet/data/repositories/wallet_repository_impl';
-import {
-  GetBalanceUseCase,
-  GetPendingRequestsUseCase,
-  GetTransactionsUseCase,
-  RequestWithdrawalUseCase,
-  SendReceiptUseCase,
-} from '@/features/wallet/domain/usecases/wallet_usecases';
+
+// Types only: the signed-in services are built by the signed-in part, which brings their code.
+import type { createSignedInServices, SignedInServices } from './signed_in_dependencies';
 
 /**
- * The edge of the app: platform services and repositories. `AppDependencies.create` builds the
- * real ones; tests hand in scripted ones (`fakeDependencies` in src/test/dependencies.ts) and get
- * the same use cases and the same service list over them.
+ * The edge of the app before sign-in: platform services and the repositories of the session and
+ * of notifications. `AppDependencies.create` builds the real ones; tests hand in scripted ones
+ * (`fakeDependencies` in src/test/dependencies.ts) and get the same use cases over them.
  */
 export interface AppLeaves {
   readonly cameraPermission: CameraPermission;
-  readonly mediaPicker: MediaPicker;
   readonly systemNotifications: SystemNotifications;
   readonly authRepository: AuthRepository;
   readonly realtimeRepository: RealtimeRepository;
   readonly notificationSettingsRepository: NotificationSettingsRepository;
-  readonly catalogRepository: CatalogRepository;
-  readonly ordersRepository: OrdersRepository;
-  readonly walletRepository: WalletRepository;
-  readonly defectsRepository: DefectsRepository;
   readonly offlineStore: OfflineStore;
+  /** The signed-in services, given the signed-in part's factory once it has loaded. */
+  readonly signedIn: SignedInSource;
 }
 
+/** Builds the signed-in services, with the factory the signed-in part brings. */
+export type SignedInSource = (factory: typeof createSignedInServices) => SignedInServices;
+
 /**
- * Every long-lived object of the app, built once at start-up and never released: a plain record
- * of 30 members in a fixed order. Screens do not read it; they find what `screenServices` offers.
+ * The long-lived objects the root needs before sign-in, built once at start-up and never
+ * released: a plain record in a fixed order. Screens do not read it; they find what
+ * `screenServices` offers. The rest comes with the signed-in part (`signedIn`).
  */
 export interface AppDependencies {
   readonly cameraPermission: CameraPermission;
-  readonly mediaPicker: MediaPicker;
   readonly localNotificationsService: SystemNotifications;
   readonly loginUseCase: LoginUseCase;
   readonly restoreSessionUseCase: RestoreSessionUseCase;
   readonly logoutUseCase: LogoutUseCase;
   readonly watchSessionExpiredUseCase: WatchSessionExpiredUseCase;
   readonly requestPasswordResetUseCase: RequestPasswordResetUseCase;
-  readonly getCategoriesUseCase: GetCategoriesUseCase;
-  readonly getCategoryProductsUseCase: GetCategoryProductsUseCase;
-  readonly getProductUseCase: GetProductUseCase;
-  readonly searchProductsUseCase: SearchProductsUseCase;
-  readonly getOrdersUseCase: GetOrdersUseCase;
-  readonly getOrderUseCase: GetOrderUseCase;
-  readonly getOrderItemsUseCase: GetOrderItemsUseCase;
-  readonly decideConfirmationUseCase: DecideConfirmationUseCase;
-  readonly getBalanceUseCase: GetBalanceUseCase;
-  readonly getTransactionsUseCase: GetTransactionsUseCase;
-  readonly getPendingRequestsUseCase: GetPendingRequestsUseCase;
-  readonly sendReceiptUseCase: SendReceiptUseCase;
-  readonly requestWithdrawalUseCase: RequestWithdrawalUseCase;
-  readonly getDefectsUseCase: GetDefectsUseCase;
-  readonly createDefectUseCase: CreateDefectUseCase;
-  readonly watchSentDefectsUseCase: WatchSentDefectsUseCase;
   readonly watchRealtimeEventsUseCase: WatchRealtimeEventsUseCase;
   readonly connectRealtimeUseCase: ConnectRealtimeUseCase;
   readonly disconnectRealtimeUseCase: DisconnectRealtimeUseCase;
@@ -137,37 +85,20 @@ export interface AppDependencies {
   readonly showSystemNotificationUseCase: ShowSystemNotificationUseCase;
   readonly requestNotificationPermissionUseCase: RequestNotificationPermissionUseCase;
   readonly offlineStore: OfflineStore;
+  readonly signedIn: SignedInSource;
 }
 
-/** The 27 use cases over the leaves, and the record in its order. */
+/** The root's use cases over the leaves, and the record in its order. */
 export function composeDependencies(leaves: AppLeaves): AppDependencies {
   const { authRepository, realtimeRepository, notificationSettingsRepository, systemNotifications } = leaves;
-  const { catalogRepository, ordersRepository, walletRepository, defectsRepository } = leaves;
   return Object.freeze({
     cameraPermission: leaves.cameraPermission,
-    mediaPicker: leaves.mediaPicker,
     localNotificationsService: systemNotifications,
     loginUseCase: new LoginUseCase(authRepository),
     restoreSessionUseCase: new RestoreSessionUseCase(authRepository),
     logoutUseCase: new LogoutUseCase(authRepository),
     watchSessionExpiredUseCase: new WatchSessionExpiredUseCase(authRepository),
     requestPasswordResetUseCase: new RequestPasswordResetUseCase(authRepository),
-    getCategoriesUseCase: new GetCategoriesUseCase(catalogRepository),
-    getCategoryProductsUseCase: new GetCategoryProductsUseCase(catalogRepository),
-    getProductUseCase: new GetProductUseCase(catalogRepository),
-    searchProductsUseCase: new SearchProductsUseCase(catalogRepository),
-    getOrdersUseCase: new GetOrdersUseCase(ordersRepository),
-    getOrderUseCase: new GetOrderUseCase(ordersRepository),
-    getOrderItemsUseCase: new GetOrderItemsUseCase(ordersRepository),
-    decideConfirmationUseCase: new DecideConfirmationUseCase(ordersRepository),
-    getBalanceUseCase: new GetBalanceUseCase(walletRepository),
-    getTransactionsUseCase: new GetTransactionsUseCase(walletRepository),
-    getPendingRequestsUseCase: new GetPendingRequestsUseCase(walletRepository),
-    sendReceiptUseCase: new SendReceiptUseCase(walletRepository),
-    requestWithdrawalUseCase: new RequestWithdrawalUseCase(walletRepository),
-    getDefectsUseCase: new GetDefectsUseCase(defectsRepository),
-    createDefectUseCase: new CreateDefectUseCase(defectsRepository),
-    watchSentDefectsUseCase: new WatchSentDefectsUseCase(defectsRepository),
     watchRealtimeEventsUseCase: new WatchRealtimeEventsUseCase(realtimeRepository),
     connectRealtimeUseCase: new ConnectRealtimeUseCase(realtimeRepository),
     disconnectRealtimeUseCase: new DisconnectRealtimeUseCase(realtimeRepository),
@@ -176,36 +107,16 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     showSystemNotificationUseCase: new ShowSystemNotificationUseCase(systemNotifications),
     requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(systemNotifications),
     offlineStore: leaves.offlineStore,
+    signedIn: leaves.signedIn,
   });
 }
 
-/**
- * What a screen finds by type (`useService(GetOrdersUseCase)`), exactly these 20 and in this
- * order; the root adds its two app-wide holders. The session, realtime-connection and
- * notification-settings use cases and the notification service stay with the root.
- */
-export function screenServices(deps: AppDependencies): ServiceRegistry {
+/** What the login and the permission screen find by type, before the signed-in part is there. */
+export function rootServices(deps: AppDependencies): ServiceRegistry {
   return new ServiceRegistry([
     provide(CameraPermission, deps.cameraPermission),
-    provide(MediaPicker, deps.mediaPicker),
     provide(LoginUseCase, deps.loginUseCase),
     provide(RequestPasswordResetUseCase, deps.requestPasswordResetUseCase),
-    provide(GetCategoriesUseCase, deps.getCategoriesUseCase),
-    provide(GetCategoryProductsUseCase, deps.getCategoryProductsUseCase),
-    provide(GetProductUseCase, deps.getProductUseCase),
-    provide(SearchProductsUseCase, deps.searchProductsUseCase),
-    provide(GetOrdersUseCase, deps.getOrdersUseCase),
-    provide(GetOrderUseCase, deps.getOrderUseCase),
-    provide(GetOrderItemsUseCase, deps.getOrderItemsUseCase),
-    provide(DecideConfirmationUseCase, deps.decideConfirmationUseCase),
-    provide(GetBalanceUseCase, deps.getBalanceUseCase),
-    provide(GetTransactionsUseCase, deps.getTransactionsUseCase),
-    provide(GetPendingRequestsUseCase, deps.getPendingRequestsUseCase),
-    provide(SendReceiptUseCase, deps.sendReceiptUseCase),
-    provide(RequestWithdrawalUseCase, deps.requestWithdrawalUseCase),
-    provide(GetDefectsUseCase, deps.getDefectsUseCase),
-    provide(CreateDefectUseCase, deps.createDefectUseCase),
-    provide(WatchSentDefectsUseCase, deps.watchSentDefectsUseCase),
     provide(WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase),
     provide(OfflineStore, deps.offlineStore),
   ]);
@@ -222,7 +133,6 @@ export const AppDependencies = {
       connectMs: Math.min(defaultTimeouts.connectMs, settings.receiveTimeoutMs),
       receiveMs: settings.receiveTimeoutMs,
     });
-    const fileUploadClient = new FileUploadClient();
     // What the buyer has seen, for reading it offline; the session ends with it wiped.
     const offlineStore = new OfflineStore(platformOfflineBackend());
     watchBackOnline(() => offlineStore.notifyBackOnline());
@@ -232,20 +142,6 @@ export const AppDependencies = {
       tokenStorage,
       apiClient,
       offlineStore,
-    );
-
-    const catalogRepository = new CatalogRepositoryImpl(new CatalogRemoteDataSource(apiClient));
-
-    const ordersRepository = new OrdersRepositoryImpl(new OrdersRemoteDataSource(apiClient));
-
-    const walletRepository = new WalletRepositoryImpl(
-      new WalletRemoteDataSource(apiClient),
-      fileUploadClient,
-    );
-
-    const defectsRepository = new DefectsRepositoryImpl(
-      new DefectsRemoteDataSource(apiClient),
-      fileUploadClient,
     );
 
     const socket = new RealtimeSocketDataSource(
@@ -259,20 +155,16 @@ export const AppDependencies = {
     });
     const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
     const systemNotifications = new LocalNotificationsService();
-    const mediaPicker = new MediaPicker(platformMedia(), cameraPermission);
 
     return composeDependencies({
       cameraPermission,
-      mediaPicker,
       systemNotifications,
       authRepository,
       realtimeRepository,
       notificationSettingsRepository,
-      catalogRepository,
-      ordersRepository,
-      walletRepository,
-      defectsRepository,
       offlineStore,
+      // Over the same client (session, refresh, 401 handling) as the root's.
+      signedIn: (factory) => factory({ apiClient, cameraPermission }),
     });
   },
 };

@@ -65,3 +65,16 @@ test('the way to the login holds neither the UI toolkit nor the navigator nor th
   const themed = [...graph.files].map((f) => relative(src, f)).filter((f) => f === 'core/theme/app_theme.ts');
   expect(themed).toEqual([]);
 });
+
+test('the way to the login builds none of the signed-in services', () => {
+  const files = [...firstBundle(join(src, 'main.tsx')).files].map((f) => relative(src, f));
+  expect(files).toContain('app/dependencies.ts');
+  const signedIn = files.filter(
+    (f) =>
+      f === 'app/signed_in_dependencies.ts' ||
+      f === 'core/network/file_upload_client.ts' ||
+      f === 'core/media/media_picker.ts' ||
+      /^features\/(catalog|orders|wallet|defects)\/(data|domain\/usecases)\//.test(f),
+  );
+  expect(signedIn).toEqual([]);
+});

@@ -7,5 +7,6 @@ export function loadNavigatorPart(): NavigatorPart | Promise<NavigatorPart> {
   return import('./signed_in_loader_chunk').then((m) => ({
     createRouter: m.createRouter,
     RouterView: m.RouterView,
+    screenServices: m.signedInScreenServices,
   }));
 }

@@ -10,12 +10,8 @@ import {
 } from '@/features/auth/domain/usecases/auth_usecases';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
 
-import {
-  composeDependencies,
-  screenServices,
-  type AppDependencies,
-  type AppLeaves,
-} from '@/app/dependencies';
+import { composeDependencies, type AppDependencies, type AppLeaves } from '@/app/dependencies';
+import { composeSignedInServices, screenServices, type SignedInLeaves } from '@/app/signed_in_dependencies';
 import type { ServiceRegistry } from '@/core/di/service_scope';
 
 import { FakeAuthRepository } from './auth_fakes';
@@ -47,27 +43,30 @@ export function fakeCameraPermission({
 /**
  * The app's dependencies over scripted leaves: the real use cases and, as `services`, the real
  * list of what screens find, so a test sees what the app offers. Pass the fakes the test
- * scripts; the others are quiet defaults.
+ * scripts; the others are quiet defaults. The signed-in services are the same instances the app
+ * gets once its signed-in part has loaded.
  */
 export function fakeDependencies(
-  overrides: Partial<AppLeaves> = {},
+  overrides: Partial<Omit<AppLeaves, 'signedIn'> & SignedInLeaves> = {},
 ): AppDependencies & { readonly services: ServiceRegistry } {
   const cameraPermission = overrides.cameraPermission ?? fakeCameraPermission();
+  const signedIn = composeSignedInServices({
+    mediaPicker: overrides.mediaPicker ?? new MediaPicker(new FakeMediaPlatform(), cameraPermission),
+    catalogRepository: overrides.catalogRepository ?? new FakeCatalogRepository(),
+    ordersRepository: overrides.ordersRepository ?? new FakeOrdersRepository(),
+    walletRepository: overrides.walletRepository ?? new FakeWalletRepository(),
+    defectsRepository: overrides.defectsRepository ?? new FakeDefectsRepository(),
+  });
   const deps = composeDependencies({
     cameraPermission,
-    mediaPicker: new MediaPicker(new FakeMediaPlatform(), cameraPermission),
-    systemNotifications: new FakeSystem(),
-    authRepository: new FakeAuthRepository(),
-    realtimeRepository: new FakeRealtime(),
-    notificationSettingsRepository: new FakeSettings(),
-    catalogRepository: new FakeCatalogRepository(),
-    ordersRepository: new FakeOrdersRepository(),
-    walletRepository: new FakeWalletRepository(),
-    defectsRepository: new FakeDefectsRepository(),
-    offlineStore: new OfflineStore(memoryOfflineBackend()),
-    ...overrides,
+    systemNotifications: overrides.systemNotifications ?? new FakeSystem(),
+    authRepository: overrides.authRepository ?? new FakeAuthRepository(),
+    realtimeRepository: overrides.realtimeRepository ?? new FakeRealtime(),
+    notificationSettingsRepository: overrides.notificationSettingsRepository ?? new FakeSettings(),
+    offlineStore: overrides.offlineStore ?? new OfflineStore(memoryOfflineBackend()),
+    signedIn: () => signedIn,
   });
-  return { ...deps, services: screenServices(deps) };
+  return { ...deps, services: screenServices(deps, signedIn) };
 }
 
 /** The session holder over a repository, for tests that assemble the session by hand. */
