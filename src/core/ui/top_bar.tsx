@@ -73,19 +73,23 @@ export function TopBar({
   if (narrow) {
     // Paper's bars have a fixed height and a one-line title, so the title row is ours and the
     // bar grows with it.
+    const hasButtons = leadingAction !== false || refreshButton !== null || given != null;
     return (
       <View style={[barStyle, { paddingTop: insets.top }]}>
-        <Appbar.Header
-          mode="small"
-          elevated={false}
-          statusBarHeight={0}
-          style={[appBarStyles.innerBar, styles.growing]}
-        >
-          {leadingAction}
-          <View style={styles.spacer} />
-          {actions}
-        </Appbar.Header>
-        <View style={styles.titleRow}>
+        {/* A bar with no buttons (the profile) would leave an empty row above its title. */}
+        {hasButtons && (
+          <Appbar.Header
+            mode="small"
+            elevated={false}
+            statusBarHeight={0}
+            style={[appBarStyles.innerBar, styles.growing]}
+          >
+            {leadingAction}
+            <View style={styles.spacer} />
+            {actions}
+          </Appbar.Header>
+        )}
+        <View style={[styles.titleRow, !hasButtons && styles.titleRowAlone]}>
           {typeof title === 'string' ? (
             <Text
               style={appBarStyles.title}
@@ -159,6 +163,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   // Lines the title up with where Paper puts it under the buttons.
   titleRow: { paddingHorizontal: 16, paddingBottom: 16 },
+  titleRowAlone: { paddingTop: 16 },
 });
 
 export interface TopBarActionProps {

@@ -1,9 +1,10 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
+import { ScaledSwitch } from '@/core/ui/scaled_switch';
 import type { IconName } from '@/core/ui/shared_pieces';
 
 const isWeb = Platform.OS === 'web';
@@ -37,7 +38,7 @@ export function SwitchRow({
         </View>
         {/* On a phone the row carries the role and the label; the switch is only its picture. */}
         {isWeb ? (
-          <Switch
+          <ScaledSwitch
             value={value}
             onValueChange={onChange}
             color={palette.brandBlue}
@@ -45,7 +46,7 @@ export function SwitchRow({
           />
         ) : (
           <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Switch value={value} onValueChange={onChange} color={palette.brandBlue} />
+            <ScaledSwitch value={value} onValueChange={onChange} color={palette.brandBlue} />
           </View>
         )}
       </View>
