@@ -342,6 +342,26 @@ describe('what the buyer has seen, kept for offline reading', () => {
     expect(await repo.restoreSession()).toEqual(Err(new NetworkFailure()));
   });
 
+  test('a start without a session shows the login at once, and what was kept is still wiped', async () => {
+    const { device } = await signedInBefore();
+    // A device store that is slow to clear (IndexedDB busy) must not hold the login back.
+    let cleared!: () => void;
+    const clear = device.clear;
+    device.clear = () =>
+      new Promise<void>((resolve) => {
+        cleared = () => void clear.call(device).then(resolve);
+      });
+    const offline = new OfflineStore(device);
+    const { repo } = repository(null, server.apiBase, new MemoryBackend(), offline);
+    expect(await repo.restoreSession()).toEqual(Err(new UnauthorizedFailure()));
+    await flush();
+    expect(device.records.size).toBeGreaterThan(0);
+    cleared();
+    await flush();
+    await flush();
+    expect(device.records.size).toBe(0);
+  });
+
   test.each([
     [
       'signing out (offline too)',

@@ -54,8 +54,9 @@ export class AuthRepositoryImpl extends AuthRepository {
     const token = stored.value;
     if (token == null || token === '' || !isPlainHeaderToken(token)) {
       if (token != null && token !== '') await this.tokens.clear().catch(() => {});
-      // No session: nothing kept of an earlier one may stay readable (a wipe that failed).
-      await this.offline?.wipe();
+      // No session: nothing kept of an earlier one may stay readable (a wipe that failed). The
+      // login does not wait for it: the store runs it before any later write.
+      void this.offline?.wipe().catch(() => {});
       return Err(new UnauthorizedFailure());
     }
     const result = await runGuarded(async () => BuyerModel.fromJson(await this.remote.me()));
