@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 
 import {
   browserPerFile,
@@ -163,11 +163,18 @@ const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
     await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
     await tabTo(page, page.getByRole('button', { name: 'Галерея / файл' }), 'the file picker');
     // The picker's code comes in a chunk of its own: a key press outlives its user activation while
-    // a slow machine still fetches it, and the browser then opens no file chooser.
+    // a slow machine still fetches it, and the browser then opens no file chooser. On a loaded
+    // machine a press has also opened none once in several runs; a buyer presses again, so does
+    // the walk (at most three presses).
     await page.waitForLoadState('networkidle');
-    const chooser = page.waitForEvent('filechooser');
-    await page.keyboard.press('Enter');
-    await (await chooser).setFiles(receiptPdf);
+    let chooser: FileChooser | null = null;
+    for (let press = 0; press < 3 && chooser === null; press++) {
+      const opened = page.waitForEvent('filechooser', { timeout: 8_000 }).catch(() => null);
+      await page.keyboard.press('Enter');
+      chooser = await opened;
+    }
+    assert.ok(chooser !== null, 'Enter on the file picker opens no file chooser');
+    await chooser.setFiles(receiptPdf);
     await page.getByText(receiptPdf.name).waitFor();
     await tabTo(page, page.getByLabel('Сумма оплаты *'), 'the amount');
     await page.keyboard.type('2300');
