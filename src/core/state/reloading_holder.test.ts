@@ -5,7 +5,7 @@ import { deferred, type Deferred } from '@/test/async';
 
 import { Broadcast, type Subscription } from './broadcast';
 import { ReloadingHolder, reloadMaxWaitMs, reloadTrailingMs } from './reloading_holder';
-import type { StoredSpec } from './stored_reading';
+import type { KeptAnswer } from './stored_reading';
 
 interface Shown {
   readonly status: 'initial' | 'loading' | 'ready' | 'failure';
@@ -24,7 +24,7 @@ class Screen extends ReloadingHolder<Shown, string> {
     super({ status: 'initial', data: null, error: null }, store);
   }
 
-  protected override stored(): StoredSpec<string> {
+  protected override stored(): KeptAnswer<string> {
     return {
       key: 'screen',
       kinds: {},

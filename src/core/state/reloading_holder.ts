@@ -5,7 +5,7 @@ import { decodeStored, encodeStored } from '@/core/storage/stored_value';
 
 import type { Subscription } from './broadcast';
 import { StateHolder } from './state_holder';
-import { StaleMarkHolder, type StoredSpec } from './stored_reading';
+import { StaleMarkHolder, type KeptAnswer } from './stored_reading';
 
 /**
  * How long event-triggered reloads wait for the events that follow; each event restarts the wait,
@@ -28,7 +28,7 @@ export const reloadMaxWaitMs = 1000;
  * - `reloadSoon` (events) is coalesced: it waits `reloadTrailingMs` for the events that follow
  *   (at most `reloadMaxWaitMs` in all), and while any reload runs, at most one more is queued.
  * - Nothing is published after close.
- * - With a store and a `stored` spec, the answer kept from an earlier visit is shown at once while
+ * - With a store and what `stored` names, the answer kept from an earlier visit is shown at once while
  *   the network is asked ("stored, then fresh"): it lands only while no fresh answer has, and a
  *   failed reload then keeps it (`publishFailed` is told it is shown) and sets `staleMark`. When
  *   the device is back online, a screen whose latest reload failed reloads.
@@ -65,7 +65,7 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   }
 
   /** What this reload keeps on the device; null (the default): nothing. Read as a reload starts. */
-  protected stored(): StoredSpec<A> | null {
+  protected stored(): KeptAnswer<A> | null {
     return null;
   }
 
@@ -147,14 +147,14 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   private async _run(reload: number): Promise<void> {
     this._running++;
     const store = this.offlineStore;
-    const spec = store === null ? null : this.stored();
+    const reading = store === null ? null : this.stored();
     const buyer = store?.buyer ?? null;
-    if (store !== null && spec !== null && spec.key !== this._shownKey) {
+    if (store !== null && reading !== null && reading.key !== this._shownKey) {
       // Another key (the catalog's next category): nothing shown belongs to it yet.
       this._showsStored = false;
       this._shownAt = null;
       this.staleMark.set(null);
-      void this._showStored(store, reload, spec);
+      void this._showStored(store, reload, reading);
     }
     let result: Result<A> | null = null;
     try {
@@ -167,12 +167,12 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
       if (result.kind === 'ok') {
         this._loaded = true;
         this._okLanded = reload;
-        this._shownKey = spec?.key ?? null;
+        this._shownKey = reading?.key ?? null;
         this._shownAt = new Date();
         this._showsStored = false;
         this.staleMark.set(null);
         this.publishLoaded(result.value);
-        if (store !== null && spec !== null) this._keep(store, spec, result.value, buyer);
+        if (store !== null && reading !== null) this._keep(store, reading, result.value, buyer);
       } else {
         this._failedLanded = reload;
         this._lastFailure = result.failure;
@@ -192,32 +192,32 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   }
 
   /** The kept answer, shown if it arrives before any fresh one of this reload. */
-  private async _showStored(store: OfflineStore, reload: number, spec: StoredSpec<A>): Promise<void> {
-    const stored = await store.read(spec.key);
+  private async _showStored(store: OfflineStore, reload: number, reading: KeptAnswer<A>): Promise<void> {
+    const stored = await store.read(reading.key);
     if (stored === null || this.isClosed || reload !== this._started || this._okLanded >= reload) return;
     let shown = false;
     try {
-      shown = spec.show(decodeStored(stored.json, spec.kinds));
+      shown = reading.show(decodeStored(stored.json, reading.kinds));
     } catch {
       // Kept by an older build in another shape: as if nothing were kept.
     }
     if (!shown) return;
-    this._shownKey = spec.key;
+    this._shownKey = reading.key;
     this._shownAt = stored.savedAt;
     this._showsStored = true;
     if (this._failedLanded >= reload) this._markStale();
   }
 
-  private _keep(store: OfflineStore, spec: StoredSpec<A>, answer: A, buyer: number | null): void {
+  private _keep(store: OfflineStore, reading: KeptAnswer<A>, answer: A, buyer: number | null): void {
     let json: unknown;
     try {
-      json = encodeStored(spec.keep(answer), spec.kinds);
+      json = encodeStored(reading.keep(answer), reading.kinds);
     } catch {
       // A value the screen shows but the codec was not told about: not kept, still shown.
       return;
     }
     // Kept for the buyer it was asked for, never for one signed in meanwhile.
-    void store.write(spec.key, json, buyer);
+    void store.write(reading.key, json, buyer);
   }
 
   private _markStale(): void {

@@ -4,7 +4,7 @@ import { Broadcast, type Stream } from './broadcast';
 import { StateHolder } from './state_holder';
 
 /** What a loading screen keeps on the device for offline reading, and how it shows it again. */
-export interface StoredSpec<A> {
+export interface KeptAnswer<A> {
   /** Where this reload's answer is kept (per buyer; the store adds the buyer). */
   readonly key: string;
   /** The classes the kept value holds, named (see `encodeStored`). */

@@ -153,7 +153,7 @@ export function PagedList<T>({
   rowHeight,
   testID,
 }: PagedListProps<T>) {
-  const latest = useRef({
+  const current = {
     onEndReached,
     onRefresh,
     onScrollOffset,
@@ -161,20 +161,13 @@ export function PagedList<T>({
     loadingMore,
     endThreshold,
     count: items.length,
-  });
+  };
+  const latest = useRef(current);
   // The highest row index drawn so far: content shorter than the window only means a short page
   // once every row is drawn (the list draws the first few, then the rest a batch at a time).
   const drawnUpTo = useRef(-1);
   useLayoutEffect(() => {
-    latest.current = {
-      onEndReached,
-      onRefresh,
-      onScrollOffset,
-      hasMore,
-      loadingMore,
-      endThreshold,
-      count: items.length,
-    };
+    latest.current = current;
   });
 
   // Scroll reports come faster than the holder publishes its busy flag: ask once per list shape.

@@ -3,7 +3,7 @@ import { fold, Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import type { PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
-import { keptField, keptList, type StoredSpec } from '@/core/state/stored_reading';
+import { keptField, keptList, type KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -44,7 +44,7 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
    * Per category seen: the tree with the choice and the first page. The first load, before the
    * tree is known, keeps the opening category under "catalog/".
    */
-  protected override stored(): StoredSpec<FirstPage> {
+  protected override stored(): KeptAnswer<FirstPage> {
     return {
       key: `catalog/${this.state.activeCategory?.url ?? ''}`,
       kinds: { Category, ProductsPage, ProductSummary },

@@ -3,7 +3,7 @@ import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { stateClass } from '@/core/state/keyed';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
-import type { StoredSpec } from '@/core/state/stored_reading';
+import type { KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { LoadStatus } from '@/core/utils/load_status';
 
@@ -36,7 +36,7 @@ export class ProductCubit extends ReloadingHolder<ProductState, ProductDetails> 
   }
 
   /** Each card opened is kept. */
-  protected override stored(): StoredSpec<ProductDetails> {
+  protected override stored(): KeptAnswer<ProductDetails> {
     return {
       key: `product/${this.vendor}`,
       kinds: { ProductDetails, ColorVariant },

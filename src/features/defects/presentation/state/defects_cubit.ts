@@ -2,7 +2,7 @@ import type { Failure } from '@/core/error/failure';
 import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
-import { keptList, type StoredSpec } from '@/core/state/stored_reading';
+import { keptList, type KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -30,7 +30,7 @@ export class DefectsCubit extends ReloadingHolder<DefectsState, readonly Defect[
     super(DefectsState.initial, store);
   }
 
-  protected override stored(): StoredSpec<readonly Defect[]> {
+  protected override stored(): KeptAnswer<readonly Defect[]> {
     return {
       key: 'defects',
       kinds: { Defect, DefectResponseType: { values: DefectResponseType.values } },

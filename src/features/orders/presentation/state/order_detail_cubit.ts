@@ -2,7 +2,7 @@ import type { Failure } from '@/core/error/failure';
 import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
-import { keptField, keptList, type StoredSpec } from '@/core/state/stored_reading';
+import { keptField, keptList, type KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { LoadStatus } from '@/core/utils/load_status';
 import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
@@ -40,7 +40,7 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
   }
 
   /** Each order opened is kept with its lines. */
-  protected override stored(): StoredSpec<LoadedOrder> {
+  protected override stored(): KeptAnswer<LoadedOrder> {
     return {
       key: `order/${this.orderId}`,
       kinds: { Order, OrderItem, Confirmation },

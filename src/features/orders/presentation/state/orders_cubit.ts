@@ -3,7 +3,7 @@ import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import type { PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
-import type { StoredSpec } from '@/core/state/stored_reading';
+import type { KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { LoadStatus } from '@/core/utils/load_status';
 import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
@@ -30,7 +30,7 @@ export class OrdersCubit extends ReloadingHolder<OrdersState, FirstPage> {
   }
 
   /** The first page, kept for reading offline. */
-  protected override stored(): StoredSpec<FirstPage> {
+  protected override stored(): KeptAnswer<FirstPage> {
     return {
       key: 'orders',
       kinds: { Order, OrdersPage },

@@ -2,7 +2,7 @@ import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { stateClass } from '@/core/state/keyed';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
-import type { StoredSpec } from '@/core/state/stored_reading';
+import type { KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import type { RequestPasswordResetUseCase } from '@/features/auth/domain/usecases/auth_usecases';
@@ -27,7 +27,7 @@ export class ProfileCubit extends ReloadingHolder<ProfileState, number> {
     super(ProfileState.initial, store);
   }
 
-  protected override stored(): StoredSpec<number> {
+  protected override stored(): KeptAnswer<number> {
     return {
       key: 'balance',
       kinds: {},

@@ -4,7 +4,7 @@ import type { Subscription } from '@/core/state/broadcast';
 import { stateClass } from '@/core/state/keyed';
 import { PagedState, type PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
-import { keptField, keptList, type StoredSpec } from '@/core/state/stored_reading';
+import { keptField, keptList, type KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -78,7 +78,7 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
   }
 
   /** The balance, the pending requests and the first page of the history. */
-  protected override stored(): StoredSpec<PaymentsAnswer> {
+  protected override stored(): KeptAnswer<PaymentsAnswer> {
     return {
       key: 'payments',
       kinds: { PendingWalletRequest, TransactionsPage, WalletTransaction },
