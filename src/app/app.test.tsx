@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Err, type Result } from '@/core/error/result';
 import { UnauthorizedFailure } from '@/core/error/failure';
@@ -108,4 +109,39 @@ test('a session expiry on a pushed screen replaces the whole stack by the login'
   await act(async () => auth.expired.add());
   await screen.findByText('Вход в личный кабинет');
   expect(screen.queryByText('Заказ № 7')).toBeNull();
+});
+
+describe('the system back button', () => {
+  const back = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  test('on a filled form it asks first, a second back closes the question and stays', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { deps, system } = harness();
+    await render(<TarvikApp dependencies={deps} />);
+    await screen.findByRole('header', { name: 'Каталог' });
+    await act(async () => system.onTap('/payments/withdrawal'));
+    await fireEvent.changeText(await screen.findByTestId('withdrawal-fio'), 'Иванов Иван');
+
+    await back();
+    expect(await screen.findByText('Выйти без отправки?')).toBeOnTheScreen();
+    await back();
+    await waitFor(() => expect(screen.queryByText('Выйти без отправки?')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('withdrawal-fio')).toHaveProp('value', 'Иванов Иван');
+
+    await back();
+    await fireEvent.press(await screen.findByText('Выйти'));
+    await screen.findByRole('header', { name: 'Каталог' });
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
+  });
+
+  test('on the first tab it leaves the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { deps } = harness();
+    await render(<TarvikApp dependencies={deps} />);
+    await screen.findByRole('header', { name: 'Каталог' });
+    await back();
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
 });

@@ -25,10 +25,10 @@ describe('the filter switch follows the text size', () => {
     );
     const toggle = screen.getByLabelText('Готово к отправке, 2');
     await fireEvent(toggle, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 24 } } });
-    const drawn = StyleSheet.flatten(screen.getByLabelText('Готово к отправке, 2').props.style) as {
-      transform?: { scale: number }[];
-    };
-    expect(drawn.transform?.[0]?.scale ?? 1).toBe(scale);
+    // Android's switch carries no style at all when nothing is given to it.
+    const drawn = StyleSheet.flatten(screen.getByLabelText('Готово к отправке, 2').props.style) as
+      { transform?: { scale: number }[] } | undefined;
+    expect(drawn?.transform?.[0]?.scale ?? 1).toBe(scale);
     const frame = StyleSheet.flatten(screen.getByTestId('switch-frame').props.style);
     if (scale === 1) expect(frame).toBeUndefined();
     else expect(frame).toMatchObject({ width: 40 * scale, height: 24 * scale });
