@@ -1,3 +1,4 @@
+import { asBool } from '../utils/json';
 import { FormatError } from './run_guarded';
 
 /**
@@ -79,4 +80,16 @@ export function checkedAnswer(answer: SuccessBody, shape: AnswerShape): unknown 
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Whether a 2xx answer is the server refusing the call: its "error" reads true or its "success"
+ * reads false, as the app's boolean reader reads them (the server writes its flags as `1` and
+ * `"1"` as well as `true`). One rule for every call: a refused withdrawal or decision must not
+ * be shown as done. `{}`, `null` or an empty body say nothing and stay a success.
+ */
+export function isRefusal(body: unknown): boolean {
+  if (!isJsonObject(body)) return false;
+  const { error, success } = body;
+  return asBool(error) || (success != null && !asBool(success));
 }

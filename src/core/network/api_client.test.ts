@@ -83,6 +83,23 @@ async function thrown(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the call to fail');
 }
 
+type Call = readonly [string, (c: ApiClient) => Promise<unknown>];
+// One call of each kind: readers of an object, of "item", of "items"; calls whose answer the app
+// does not read.
+const readers: readonly Call[] = [
+  ['the sign-in', (c) => c.post('mobile/auth/login', { email: 'a@b.ru', password: 'x' })],
+  ['the balance', (c) => c.get('mobile/wallet/balance')],
+  ['the order list', (c) => c.get('mobile/order', { page: 1 })],
+  ['the claims', (c) => c.get('mobile/damage')],
+];
+const unread: readonly Call[] = [
+  ['the decision', (c) => c.patch('mobile/order/confirmation', { decision: 'accept' })],
+  ['the withdrawal', (c) => c.post('mobile/wallet/request', { amount: 1 })],
+  ['the claim', (c) => c.put('mobile/damage', { description: 'x' })],
+  ['the sign-out', (c) => c.post('mobile/auth/logout')],
+];
+const everyKindOfCall = [...readers, ...unread];
+
 describe('request headers', () => {
   test.each([
     ['a stored token', 'tok-123', 'Bearer tok-123'],
@@ -166,11 +183,37 @@ describe('answers', () => {
     expect(await thrown(client().post('mobile/order', {}))).toStrictEqual(new ApiException(201, message));
   });
 
+  // The server writes its flags as 1 and "1" as well as true; "success" false refuses too.
+  test.each<[string, Record<string, unknown>]>([
+    ['"error": 1', { error: 1 }],
+    ['"error": "1"', { error: '1' }],
+    ['"error": "true"', { error: 'true' }],
+    ['"error": -2', { error: -2 }],
+    ['"success": false', { success: false }],
+    ['"success": 0', { success: 0 }],
+    ['"success": "0"', { success: '0' }],
+    ['"success": "false"', { success: 'false' }],
+    ['"error": 0 beside "success": false', { error: 0, success: false }],
+  ])('a 2xx answer with %s is a refusal, whatever the call', async (_name, flags) => {
+    for (const [name, call] of everyKindOfCall) {
+      handler = (res) => sendJson(res, 200, { item: {}, items: [], ...flags, message: 'Отказано' });
+      expect([name, await thrown(call(client('tok')))]).toStrictEqual([
+        name,
+        new ApiException(200, 'Отказано'),
+      ]);
+    }
+  });
+
   test.each([
-    ['the text "true"', { error: 'true', message: 'x' }],
-    ['the number 1', { error: 1, message: 'x' }],
-    ['false', { error: false, data: 1 }],
-  ])('a 2xx answer whose "error" is %s passes through', async (_name, body) => {
+    ['"error": false', { error: false }],
+    ['"error": 0', { error: 0 }],
+    ['"error": "0"', { error: '0' }],
+    ['"error": null', { error: null }],
+    ['"success": true', { success: true }],
+    ['"success": 1', { success: 1 }],
+    ['"success": "1"', { success: '1' }],
+    ['"success": null', { success: null }],
+  ])('a 2xx answer whose flags read %s passes through', async (_name, body) => {
     handler = (res) => sendJson(res, 200, { items: [], ...body });
     expect(await client().get('mobile/order')).toEqual({ items: [], ...body });
   });
@@ -207,24 +250,9 @@ describe('answers', () => {
 
 describe('what a 2xx answer must be', () => {
   const portal = ['text/html; charset=utf-8', '<html><body>Войдите в сеть Wi-Fi</body></html>'];
-  type Call = readonly [string, (c: ApiClient) => Promise<unknown>];
-  // One call of each kind: a reader of an object, of "item", of "items"; calls whose answer the
-  // app does not read.
-  const readers: readonly Call[] = [
-    ['the sign-in', (c) => c.post('mobile/auth/login', { email: 'a@b.ru', password: 'x' })],
-    ['the balance', (c) => c.get('mobile/wallet/balance')],
-    ['the order list', (c) => c.get('mobile/order', { page: 1 })],
-    ['the claims', (c) => c.get('mobile/damage')],
-  ];
-  const unread: readonly Call[] = [
-    ['the decision', (c) => c.patch('mobile/order/confirmation', { decision: 'accept' })],
-    ['the withdrawal', (c) => c.post('mobile/wallet/request', { amount: 1 })],
-    ['the claim', (c) => c.put('mobile/damage', { description: 'x' })],
-    ['the sign-out', (c) => c.post('mobile/auth/logout')],
-  ];
   const malformed = Err(new ServerFailure('Некорректный ответ сервера'));
 
-  test.each([...readers, ...unread])(
+  test.each(everyKindOfCall)(
     'a login page, or any body not declared as JSON, answering %s is a malformed answer',
     async (_name, call) => {
       for (const [type, text] of [portal, ['text/plain', 'OK'], ['', '{"item": 5, "items": []}']]) {

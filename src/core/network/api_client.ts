@@ -2,7 +2,7 @@ import { ApiException, NetworkException, UnauthorizedException } from '../error/
 import { Broadcast, type Stream } from '../state/broadcast';
 import type { TokenStorage } from '../storage/token_storage';
 import { textForm } from '../utils/json';
-import { checkedAnswer, expectedAnswerOf, isJsonObject } from './api_answers';
+import { checkedAnswer, expectedAnswerOf, isJsonObject, isRefusal } from './api_answers';
 import {
   defaultTimeouts,
   sendHttp,
@@ -105,9 +105,7 @@ export class ApiClient {
     if (status === 401) return this._unauthorizedAnswer(session);
     if (answer.body instanceof UndecodableAnswer) throw new ApiException(status, null);
     if (status >= 200 && status <= 299) {
-      if (isJsonObject(answer.body) && answer.body.error === true) {
-        throw new ApiException(status, _messageOf(answer.body));
-      }
+      if (isRefusal(answer.body)) throw new ApiException(status, _messageOf(answer.body));
       return checkedAnswer(answer, expectedAnswerOf(method, path));
     }
     throw new ApiException(status, _messageOf(answer.body));

@@ -210,6 +210,26 @@ describe('failures', () => {
     );
   });
 
+  // The reference beside the flag does not make it a success.
+  test.each<[string, string, string]>([
+    [
+      '"error": 1',
+      '{"error":1,"item":"/files/f1","message":"Квота исчерпана"}',
+      'Сервер не принял фото 2. Квота исчерпана.',
+    ],
+    [
+      '"success": "0"',
+      '{"success":"0","item":"/files/f1","message":"Нет места"}',
+      'Сервер не принял фото 2. Нет места.',
+    ],
+    ['"error": "1" without a reason', '{"error":"1","item":"/files/f1"}', uploadFailedMessage],
+  ])('a 200 answer with %s is a refusal', async (_name, body, message) => {
+    handler = (res) => reply(res, 200, 'application/json', body);
+    expect(await thrown(client().upload(fileHolding(jpegBytes, 'a.jpg'), 'фото 2'))).toEqual(
+      new ApiException(200, message),
+    );
+  });
+
   test('a refused file is named by its file name unless told otherwise', async () => {
     handler = (res) => reply(res, 413, 'application/json', '{"message":"Файл больше 10 МБ"}');
     expect(await thrown(client().upload(fileHolding(jpegBytes, 'Чек 12.03.pdf')))).toEqual(

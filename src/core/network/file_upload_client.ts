@@ -2,6 +2,7 @@ import type { LocalFile } from '@/core/media/local_file';
 import { settings } from '@/core/settings';
 
 import { ApiException, NetworkException } from '../error/exceptions';
+import { isRefusal } from './api_answers';
 import { platformUploadTransport } from './upload_transport';
 import {
   UploadTransportError,
@@ -77,10 +78,17 @@ const refusalReasons: Readonly<Record<number, string>> = {
 function refusalOf(answer: UploadAnswer, shownAs: string): string | null {
   const fallback = refusalReasons[answer.status];
   if (fallback === undefined) return null;
+  return refusalText(shownAs, reasonOf(answer) ?? fallback);
+}
+
+function reasonOf(answer: UploadAnswer): string | null {
   const message = jsonObjectOf(answer)?.message;
-  let reason = typeof message === 'string' ? message.trim().slice(0, 300) : '';
-  if (reason === '') reason = fallback;
-  else if (!/[.!?…]$/.test(reason)) reason += '.';
+  const reason = typeof message === 'string' ? message.trim().slice(0, 300) : '';
+  if (reason === '') return null;
+  return /[.!?…]$/.test(reason) ? reason : `${reason}.`;
+}
+
+function refusalText(shownAs: string, reason: string): string {
   return `Сервер не принял ${shownAs}. ${reason}`;
 }
 
@@ -116,6 +124,14 @@ export class FileUploadClient {
     }
     if (answer.status < 200 || answer.status > 299)
       throw new ApiException(answer.status, refusalOf(answer, shownAs) ?? uploadFailedMessage);
+    // A 2xx answer may still be a refusal in its body, whatever reference it carries.
+    if (isRefusal(jsonObjectOf(answer))) {
+      const reason = reasonOf(answer);
+      throw new ApiException(
+        answer.status,
+        reason === null ? uploadFailedMessage : refusalText(shownAs, reason),
+      );
+    }
     const item = itemOf(answer);
     if (item === null) throw new ApiException(null, uploadFailedMessage);
     return item;

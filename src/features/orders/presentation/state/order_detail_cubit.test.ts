@@ -1,4 +1,5 @@
-import { Ok, type Result } from '@/core/error/result';
+import { UnauthorizedFailure } from '@/core/error/failure';
+import { Err, Ok, type Result } from '@/core/error/result';
 import { LoadStatus } from '@/core/utils/load_status';
 import {
   OrderChangedEvent,
@@ -10,7 +11,7 @@ import { eventReloadsDue } from '@/test/notifications_fakes';
 import { anItem, anOrder, orderDetailFixture, pending, serverError } from '@/test/orders_fakes';
 
 import type { Order } from '../../domain/entities/order';
-import type { OrderItem } from '../../domain/entities/order_item';
+import { Confirmation, type OrderItem } from '../../domain/entities/order_item';
 import type { OrderDetailState } from './order_detail_state';
 
 function setup() {
@@ -151,19 +152,52 @@ describe('decide', () => {
     expect(t.cubit.state.busyItemIds.size).toBe(0);
   });
 
-  test('a failure shows its message, keeps the proposal pending and reloads nothing', async () => {
+  test('a refused answer shows its message and reloads: a proposal answered elsewhere goes', async () => {
+    const t = await loaded();
+    t.repository.decision = () => serverError('По этой замене решение уже принято');
+    const reload = deferred<Result<readonly OrderItem[]>>();
+    t.repository.queuedItems.push(reload.promise);
+    t.repository.calls.length = 0;
+    t.published.length = 0;
+    const done = t.cubit.decide(lineA, lineA.confirmations[0]!, true);
+    await flush();
+    expect(t.cubit.state.message).toBe('По этой замене решение уже принято');
+    // Until the order as it is now has come, the line offers nothing to tap again.
+    expect(t.cubit.state.busyItemIds.has(1)).toBe(true);
+    await t.cubit.decide(lineA, lineA.confirmations[0]!, false);
+    const answeredElsewhere = anItem({
+      realId: 1,
+      confirmations: [new Confirmation('cf-a', 'Другой цвет', null, true)],
+    });
+    reload.resolve(Ok([answeredElsewhere, lineB]));
+    await done;
+    expect(t.cubit.state.items[0]?.hasPendingConfirmation).toBe(false);
+    expect(t.cubit.state.busyItemIds.size).toBe(0);
+    expect(t.repository.calls).toEqual(['decide accept 1 cf-a 1041', 'order 1041', 'items 1041']);
+  });
+
+  test('the same refusal twice makes two snacks; an ended session reloads nothing', async () => {
     const t = await loaded();
     t.repository.decision = () => serverError('Заказ отменён');
-    t.repository.calls.length = 0;
     t.published.length = 0;
     await t.cubit.decide(lineA, lineA.confirmations[0]!, true);
     await t.cubit.decide(lineA, lineA.confirmations[0]!, true);
     await flush();
-    // The same text twice still makes two snacks: each answer first publishes a state without one.
-    expect(t.published.map((s) => s.message)).toEqual([null, 'Заказ отменён', null, 'Заказ отменён']);
-    expect(t.cubit.state.items).toEqual([lineA, lineB]);
+    // Each answer first publishes a state without a message.
+    expect(t.published.map((s) => s.message).filter((m, i, all) => m !== all[i - 1])).toEqual([
+      null,
+      'Заказ отменён',
+      null,
+      'Заказ отменён',
+      null,
+    ]);
     expect(t.cubit.state.items[0]?.hasPendingConfirmation).toBe(true);
-    expect(t.repository.calls.filter((c) => !c.startsWith('decide'))).toEqual([]);
+
+    t.repository.decision = async () => Err(new UnauthorizedFailure());
+    t.repository.calls.length = 0;
+    await t.cubit.decide(lineA, lineA.confirmations[0]!, true);
+    expect(t.repository.calls).toEqual(['decide accept 1 cf-a 1041']);
+    expect(t.cubit.state.busyItemIds.size).toBe(0);
   });
 
   test('a second tap on a line whose answer is on its way sends nothing', async () => {

@@ -1,4 +1,4 @@
-import type { Failure } from '@/core/error/failure';
+import { UnauthorizedFailure, type Failure } from '@/core/error/failure';
 import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
@@ -55,7 +55,10 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
     };
   }
 
-  /** Sends the answer to one proposal; the screen sees the result through the reload after it. */
+  /**
+   * Sends the answer to one proposal; the screen sees the result through the reload after it,
+   * refused or not.
+   */
   async decide(item: OrderItem, confirmation: Confirmation, accept: boolean): Promise<void> {
     // A second tap on a line whose answer is on its way would lose the first one's busy mark.
     if (this.isClosed || this.state.busyItemIds.has(item.realId)) return;
@@ -64,13 +67,16 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
       new ConfirmationDecisionParams(item, confirmation, accept),
     );
     if (this.isClosed) return;
-    if (result.kind === 'err') {
+    if (result.kind === 'err' && result.failure instanceof UnauthorizedFailure) {
       this.emit(this.state.copyWith({ busyItemIds: this._without(item), message: result.failure.message }));
       return;
     }
-    this.emit(this.state.copyWith({ message: accept ? acceptedMessage : declinedMessage }));
-    // The line stays busy until the answered proposal is gone from the screen: released
-    // earlier, its buttons would come back and a second tap would be refused by the server.
+    const answered = accept ? acceptedMessage : declinedMessage;
+    this.emit(this.state.copyWith({ message: result.kind === 'err' ? result.failure.message : answered }));
+    // The line stays busy until the reload has landed: released earlier, its buttons would come
+    // back and a second tap would be refused by the server. A refused answer reloads too: the
+    // proposal may have been answered elsewhere, or the answer may have arrived before the
+    // connection broke, and only the order as it is now can say.
     await this.refresh();
     if (this.isClosed) return;
     this.emit(this.state.copyWith({ busyItemIds: this._without(item) }));

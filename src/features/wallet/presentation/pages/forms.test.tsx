@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
@@ -9,6 +9,11 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { CameraAccess } from '@/core/permissions/camera_permission';
 import { deferred, flush } from '@/test/async';
 import { mediaFixture } from '@/test/media_fakes';
+import { ApiClient } from '@/core/network/api_client';
+import { FileUploadClient } from '@/core/network/file_upload_client';
+import { SecureStore } from '@/core/storage/secure_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { LocalJsonServer, MemoryBackend } from '@/test/local_server';
 import { renderWithProviders } from '@/test/render';
 import { FakeWalletRepository, serverDown, walletUseCases } from '@/test/wallet_fakes';
 
@@ -17,15 +22,17 @@ import {
   RequestWithdrawalUseCase,
   SendReceiptUseCase,
 } from '../../domain/usecases/wallet_usecases';
-import { receiptMaybeSent } from '../../domain/repositories/wallet_repository';
+import { receiptMaybeSent, type WalletRepository } from '../../domain/repositories/wallet_repository';
+import { WalletRemoteDataSource } from '../../data/datasources/wallet_remote_data_source';
+import { WalletRepositoryImpl } from '../../data/repositories/wallet_repository_impl';
 import { ReceiptPage } from './receipt_page';
 import { WithdrawalPage } from './withdrawal_page';
 
 const nb = '\u00A0';
 
-async function renderForm(
+async function renderForm<W extends WalletRepository = FakeWalletRepository>(
   page: 'receipt' | 'withdrawal',
-  wallet = new FakeWalletRepository(),
+  wallet: W = new FakeWalletRepository() as unknown as W,
   camera = CameraAccess.granted,
 ) {
   const cases = walletUseCases(wallet);
@@ -212,5 +219,39 @@ describe('withdrawal form', () => {
     await send('Отправить заявку на вывод');
     expect(screen.getByText('Сервис недоступен')).toBeTruthy();
     expect(screen.getByTestId('withdrawal-card')).toHaveProp('value', '2200123456789012');
+  });
+
+  // What a server (or a proxy between) may answer with status 200 when it refuses the request.
+  test.each<[string, unknown, string]>([
+    [
+      '"error": 1',
+      { error: 1, message: 'Сумма больше доступного баланса' },
+      'Сумма больше доступного баланса',
+    ],
+    ['"error": "1" without a message', { error: '1' }, 'Ошибка сервера, попробуйте позже'],
+    ['"success": false', { success: false, message: 'Карта не принимается' }, 'Карта не принимается'],
+  ])('a 200 answer with %s is a refusal: the form stays with its input', async (_name, json, shown) => {
+    const server = await new LocalJsonServer().start();
+    try {
+      server.on('GET mobile/wallet/balance', { json: { item: 1000 } });
+      server.on('POST mobile/wallet/request', { json });
+      const backend = new MemoryBackend();
+      backend.values.set('auth_token', 'T');
+      const api = new ApiClient(new TokenStorage(new SecureStore(backend)), server.apiBase);
+      const wallet = new WalletRepositoryImpl(new WalletRemoteDataSource(api), new FileUploadClient());
+      const { navigator } = await renderForm('withdrawal', wallet);
+      await fireEvent.changeText(screen.getByTestId('withdrawal-amount'), '500');
+      await fireEvent.changeText(screen.getByTestId('withdrawal-fio'), 'Иванов');
+      await fireEvent.changeText(screen.getByTestId('withdrawal-bank'), 'Т-Банк');
+      await fireEvent.changeText(screen.getByTestId('withdrawal-card'), '2200123456789012');
+      await fireEvent.press(screen.getByRole('button', { name: 'Отправить заявку на вывод' }));
+      await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+      expect(navigator.back).not.toHaveBeenCalled();
+      expect(screen.getByTestId('withdrawal-amount')).toHaveProp('value', '500');
+      expect(screen.getByTestId('withdrawal-card')).toHaveProp('value', '2200123456789012');
+      expect(server.seen.filter((r) => r.path === 'mobile/wallet/request')).toHaveLength(1);
+    } finally {
+      await server.stop();
+    }
   });
 });
