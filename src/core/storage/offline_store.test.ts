@@ -25,6 +25,39 @@ describe('bounds', () => {
     expect(await store.sizeBytes()).toBeLessThanOrEqual(3_500);
   });
 
+  // Twenty writes over a handful of keys, each record about 150 bytes.
+  test.each<[string, (i: number) => number]>([
+    ['a clock that goes forward', (i) => 1_000 + i * 1000],
+    ['a clock that goes back', (i) => 1_000_000 - i * 1000],
+    ['one millisecond for every write', () => 5_000],
+    ['a clock that jumps back and forth', (i) => (i % 2 === 0 ? 9_000 - i : 1_000 + i)],
+  ])('the bound holds after every write with %s, and the record written stays', async (_name, clock) => {
+    const backend = memoryOfflineBackend();
+    let i = 0;
+    const store = new OfflineStore(backend, 1_000, () => new Date(clock(i)));
+    await store.useBuyer(7);
+    for (; i < 20; i++) {
+      const key = `k${(i * 7) % 11}`;
+      await store.write(key, sized(100 + (i % 5) * 10));
+      expect(await store.sizeBytes()).toBeLessThanOrEqual(1_000);
+      expect(await store.read(key)).not.toBeNull();
+    }
+    const onDevice = [...backend.records.entries()].filter(([name]) => !name.endsWith('#index'));
+    expect(onDevice.reduce((sum, [, text]) => sum + utf8Length(text), 0)).toBeLessThanOrEqual(1_000);
+  });
+
+  test('records that total exactly the bound are all kept', async () => {
+    const { store } = setup(10_000);
+    await store.useBuyer(7);
+    await store.write('a', sized(100));
+    const one = await store.sizeBytes();
+    const exact = new OfflineStore(memoryOfflineBackend(), one * 3, () => new Date(5_000));
+    await exact.useBuyer(7);
+    for (const key of ['a', 'b', 'c']) await exact.write(key, sized(100));
+    expect(await exact.sizeBytes()).toBe(one * 3);
+    for (const key of ['a', 'b', 'c']) expect(await exact.read(key)).not.toBeNull();
+  });
+
   test('a record larger than the whole limit is not kept and pushes nothing out', async () => {
     const { store } = setup(3_000);
     await store.useBuyer(7);
@@ -72,6 +105,54 @@ describe('per buyer', () => {
     await store.useBuyer(2);
     await store.write('orders', 'of buyer 2');
     expect([...backend.records.values()].some((text) => text.includes('of buyer 1'))).toBe(false);
+  });
+
+  test("switching from buyer 12 to buyer 1 removes buyer 12's records", async () => {
+    const { backend, store } = setup();
+    await store.useBuyer(12);
+    await store.write('orders', 'of buyer 12');
+    await store.useBuyer(1);
+    expect([...backend.records.keys()].filter((name) => name.startsWith('b12'))).toEqual([]);
+    await store.useBuyer(12);
+    expect(await store.read('orders')).toBeNull();
+  });
+
+  test("after a change of buyer the bound counts only the new buyer's records", async () => {
+    const { store } = setup(2_500);
+    await store.useBuyer(1);
+    await store.write('a', sized(1000));
+    await store.write('b', sized(1000));
+    const one = await store.sizeBytes();
+    await store.useBuyer(2);
+    await store.write('c', sized(1000));
+    expect(await store.sizeBytes()).toBe(one / 2);
+    await store.write('d', sized(1000));
+    expect(await store.sizeBytes()).toBe(one);
+    expect(await store.read('c')).not.toBeNull();
+  });
+
+  test('an answer that arrives just after sign-out is not kept, even when the buyer comes back', async () => {
+    const { backend, store } = setup();
+    await store.useBuyer(1);
+    const askedFor = store.buyer;
+    const signedOut = store.wipe();
+    await store.write('orders', 'rows asked before the sign-out', askedFor);
+    await signedOut;
+    expect(backend.records.size).toBe(0);
+    await store.useBuyer(1);
+    expect(await store.read('orders')).toBeNull();
+  });
+
+  test('a record of another record version reads as nothing kept', async () => {
+    const { backend, store } = setup();
+    await store.useBuyer(1);
+    await store.write('orders', 'rows');
+    await store.writeSession({ id: 1 });
+    for (const [name, text] of backend.records) {
+      if (!name.endsWith('#index')) backend.records.set(name, text.replace('"v":1', '"v":2'));
+    }
+    expect(await store.read('orders')).toBeNull();
+    expect(await store.readSession()).toBeNull();
   });
 
   test('an answer asked for one buyer is not kept once another has signed in', async () => {

@@ -110,7 +110,10 @@ export class OfflineStore {
       for (const entry of index.values()) total += entry.bytes;
       const oldestFirst = [...index.entries()].sort((a, b) => a[1].at - b[1].at);
       for (const [old, entry] of oldestFirst) {
-        if (total <= this.limitBytes || old === key) break;
+        if (total <= this.limitBytes) break;
+        // The record being written stays whatever its time says (a clock set back, two writes
+        // in one millisecond); the others still go until the total fits.
+        if (old === key) continue;
         index.delete(old);
         total -= entry.bytes;
         await this.backend.remove(prefixOf(buyer) + old);

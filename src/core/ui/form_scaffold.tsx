@@ -20,8 +20,10 @@ const amountMessages = Object.freeze({
   tooLarge: 'Слишком большая сумма',
 });
 
-// Digits, with spaces (a no-break space too) between groups: "1 500", "1 234 567".
-const wholeRoubles = /^\s*\d+(?:\s+\d+)*\s*$/;
+// Digits, with a space, a no-break space or a narrow no-break space between groups: "1 500",
+// "1 234 567" as a keyboard, a copied sum or a formatted amount writes them. A tab or a line
+// break inside is no separator: "1\t9" is not 19.
+const wholeRoubles = /^\s*\d+(?:[ \u00A0\u202F]+\d+)*\s*$/;
 
 /**
  * An amount field's text as whole roubles; empty gives 0. Anything else (a decimal part, a minus

@@ -329,6 +329,12 @@ describe('what the buyer has seen, kept for offline reading', () => {
     const { repo } = repository(null, server.apiBase, secure, offline);
     expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
     expect((await offline.read('orders'))?.json).toBe('rows of buyer 15');
+
+    // And again at the next start, still without a network.
+    const second = new OfflineStore(device);
+    const { repo: again } = repository(null, server.apiBase, secure, second);
+    expect(await again.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+    expect((await second.read('orders'))?.json).toBe('rows of buyer 15');
   });
 
   test('a start without a network and nothing kept still fails as before', async () => {
