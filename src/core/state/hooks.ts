@@ -57,3 +57,19 @@ export function useHolderListener<S, V>(
     return () => sub.cancel();
   }, [holder]);
 }
+
+/**
+ * Whether the component is still mounted, for what resolves after a press (a copied text, a
+ * closed form, a permission answer): `if (mounted()) showSnack(…)`. Stable across renders, and
+ * true again when StrictMode mounts the component a second time.
+ */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}

@@ -58,13 +58,13 @@ test('a state equal to the current one is published the first time and skipped a
   expect(seen.map((s) => s.items)).toEqual([[], ['a'], []]);
 });
 
-test('publishing after close is refused and leaves the state alone', async () => {
+test('publishing after close does nothing and leaves the state alone', async () => {
   const holder = new CartCubit();
   const seen = watch(holder);
   holder.set(1);
   await holder.close();
   expect(holder.isClosed).toBe(true);
-  expect(() => holder.set(2)).toThrow();
+  expect(() => holder.set(2)).not.toThrow();
   expect(holder.state.count).toBe(1);
   await flush();
   expect(seen.map((s) => s.count)).not.toContain(2);

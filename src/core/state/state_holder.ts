@@ -4,7 +4,8 @@ import { equals } from './equals';
 /**
  * The base of every screen and app state holder. Publishing replaces the state at once and
  * notifies subscribers asynchronously; a state equal to the current one is skipped once any
- * state was published; publishing after close is a programming error.
+ * state was published. Publishing after close does nothing: an answer that arrives after its
+ * screen went away is simply dropped, so no `await` in a holder needs its own check.
  */
 export abstract class StateHolder<S> {
   private _state: S;
@@ -30,7 +31,7 @@ export abstract class StateHolder<S> {
   }
 
   protected emit(next: S): void {
-    if (this._closed) throw new Error(`${this.constructor.name}: cannot publish after close`);
+    if (this._closed) return;
     if (this._published && equals(next, this._state)) return;
     this._state = next;
     this._published = true;

@@ -1,15 +1,9 @@
 import { ServerFailure } from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
 
-import { stateClass } from './keyed';
-import { SubmitHolder, submitUnexpectedMessage, type SubmitFields } from './submit_holder';
+import { SubmitHolder, submitStateClass, submitUnexpectedMessage } from './submit_holder';
 
-class NoteState extends stateClass<SubmitFields & { readonly sentAs: string | null }>({
-  submitting: false,
-  error: null,
-  done: false,
-  sentAs: null,
-}) {}
+class NoteState extends submitStateClass<{ readonly sentAs: string | null }>({ sentAs: null }) {}
 
 class NoteHolder extends SubmitHolder<NoteState> {
   calls = 0;
@@ -24,8 +18,13 @@ class NoteHolder extends SubmitHolder<NoteState> {
         this.calls++;
         return this.answer();
       },
-      { succeeded: (state, id) => state.copyWith({ done: true, sentAs: id }) },
+      // `done` is the holder's to set: success says only what else it leaves.
+      { succeeded: (state, id) => state.copyWith({ sentAs: id }) },
     );
+  }
+
+  rename(sentAs: string): void {
+    this.emit(this.state.copyWith({ sentAs }));
   }
 }
 
@@ -66,4 +65,12 @@ test('only one submission runs, none after success, and nothing is published aft
   release(Err(new ServerFailure()));
   await sending;
   expect(closing.state.error).toBeNull();
+});
+
+test('a form error is one-shot: the next change of the form takes it away', async () => {
+  const holder = new NoteHolder(async () => Err(new ServerFailure()));
+  await holder.submit();
+  expect(holder.state.error).toBe(ServerFailure.defaultMessage);
+  holder.rename('draft');
+  expect([holder.state.error, holder.state.sentAs]).toEqual([null, 'draft']);
 });

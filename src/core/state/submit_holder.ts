@@ -1,5 +1,6 @@
 import type { Result } from '@/core/error/result';
 
+import { stateClass, type Changes, type KeyedState } from './keyed';
 import { StateHolder } from './state_holder';
 
 /** What every form that is sent once shows: progress, the error above the button, success. */
@@ -12,7 +13,20 @@ export interface SubmitFields {
 
 /** A form state the holder can move between idle, sending and answered. */
 export interface SubmitStateOf<S> extends SubmitFields {
-  copyWith(changes: { readonly submitting?: boolean; readonly error?: string | null }): S;
+  copyWith(changes: Changes<SubmitFields>): S;
+}
+
+const submitDefaults: SubmitFields = { submitting: false, error: null, done: false };
+
+/**
+ * The base of every form state that is sent once: `submitting`, `error` and `done` beside the
+ * form's own `fields` (with their defaults). The error is one-shot in every form: the next change
+ * of the form takes it away (an answer that arrives meanwhile and must keep it passes it again).
+ */
+export function submitStateClass<F extends object>(
+  defaults: F,
+): new (fields?: Changes<SubmitFields & F>) => Readonly<SubmitFields & F> & KeyedState<SubmitFields & F> {
+  return stateClass<SubmitFields & F>({ ...submitDefaults, ...defaults }, { oneShot: ['error'] });
 }
 
 /** Shown when a submission ended in an error the app did not foresee. */
@@ -24,8 +38,8 @@ export interface SendSteps<S, T> {
   readonly started?: (state: S) => S;
   /** Applied once the answer is in, whatever it is. */
   readonly settled?: (state: S) => S;
-  /** What success leaves in the form; it must make `done` true. */
-  readonly succeeded: (state: S, value: T) => S;
+  /** What success leaves in the form besides `done`, which the holder sets itself. */
+  readonly succeeded?: (state: S, value: T) => S;
 }
 
 /**
@@ -49,12 +63,11 @@ export abstract class SubmitHolder<S extends SubmitStateOf<S>> extends StateHold
 
   /** Shows `message` without sending: the form's own check refused the input. */
   protected refuse(message: string): void {
-    if (this.isClosed) return;
     this.emit(this.state.copyWith({ error: message }));
   }
 
   /** Runs `request` as this form's one submission, unless `canSubmit` is false. */
-  protected async send<T>(request: () => Promise<Result<T>>, steps: SendSteps<S, T>): Promise<void> {
+  protected async send<T>(request: () => Promise<Result<T>>, steps: SendSteps<S, T> = {}): Promise<void> {
     if (!this.canSubmit) return;
     const started = this.state.copyWith({ submitting: true, error: null });
     this.emit(steps.started?.(started) ?? started);
@@ -64,12 +77,14 @@ export abstract class SubmitHolder<S extends SubmitStateOf<S>> extends StateHold
     } catch {
       // The form must never stay busy after its call ended.
     }
-    if (this.isClosed) return;
     const answered = steps.settled?.(this.state) ?? this.state;
-    this.emit(
-      result?.kind === 'ok'
-        ? steps.succeeded(answered.copyWith({ submitting: false, error: null }), result.value)
-        : answered.copyWith({ submitting: false, error: result?.failure.message ?? this.unexpectedMessage }),
-    );
+    if (result?.kind === 'ok') {
+      const done = answered.copyWith({ submitting: false, error: null, done: true });
+      this.emit(steps.succeeded?.(done, result.value) ?? done);
+    } else {
+      this.emit(
+        answered.copyWith({ submitting: false, error: result?.failure.message ?? this.unexpectedMessage }),
+      );
+    }
   }
 }

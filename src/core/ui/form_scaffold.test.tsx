@@ -186,7 +186,7 @@ describe('leaving a filled form', () => {
     }
 
     submit(): Promise<void> {
-      return this.send(() => answer.promise, { succeeded: (s) => s.copyWith({ done: true }) });
+      return this.send(() => answer.promise);
     }
   }
 

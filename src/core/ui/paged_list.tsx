@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useMounted } from '@/core/state/hooks';
 import { palette } from '@/core/theme/app_theme';
 import { isLoadingStatus, LoadStatus } from '@/core/utils/load_status';
 
@@ -226,13 +227,7 @@ export function PagedList<T>({
   );
 
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const pull = useCallback(() => {
     const refresh = latest.current.onRefresh;
     if (refresh === undefined) return;
@@ -240,9 +235,9 @@ export function PagedList<T>({
     void Promise.resolve()
       .then(refresh)
       .finally(() => {
-        if (mounted.current) setRefreshing(false);
+        if (mounted()) setRefreshing(false);
       });
-  }, []);
+  }, [mounted]);
 
   const webPull = useWebPullToRefresh(onRefresh !== undefined, () => metrics.current.offset <= 0, pull);
 

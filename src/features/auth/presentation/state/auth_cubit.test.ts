@@ -123,7 +123,12 @@ describe('LoginCubit', () => {
     const repo = new FakeAuthRepository();
     const cubit = new LoginCubit(new LoginUseCase(repo));
     await cubit.submit({ email, password });
-    expect(cubit.state).toEqual({ submitting: false, error: 'Введите e-mail и пароль', buyer: null });
+    expect(cubit.state).toEqual({
+      submitting: false,
+      error: 'Введите e-mail и пароль',
+      done: false,
+      buyer: null,
+    });
     expect(repo.logins).toEqual([]);
   });
 
@@ -136,8 +141,8 @@ describe('LoginCubit', () => {
     await flush();
     expect(repo.logins).toEqual([['buyer@tarvik.test', '   ']]);
     expect(states).toEqual([
-      { submitting: true, error: null, buyer: null },
-      { submitting: false, error: null, buyer },
+      { submitting: true, error: null, done: false, buyer: null },
+      { submitting: false, error: null, done: true, buyer },
     ]);
   });
 
@@ -149,6 +154,7 @@ describe('LoginCubit', () => {
     expect(cubit.state).toEqual({
       submitting: false,
       error: 'Не удалось войти, попробуйте ещё раз',
+      done: false,
       buyer: null,
     });
   });
@@ -158,7 +164,7 @@ describe('LoginCubit', () => {
     const cubit = new LoginCubit(new LoginUseCase(repo), 'Сессия истекла, войдите заново');
     expect(cubit.state.error).toBe('Сессия истекла, войдите заново');
     await cubit.submit({ email: 'buyer@tarvik.test', password: 'x' });
-    expect(cubit.state).toEqual({ submitting: false, error: null, buyer });
+    expect(cubit.state).toEqual({ submitting: false, error: null, done: true, buyer });
   });
 
   test('a failure becomes the error text', async () => {
@@ -166,6 +172,11 @@ describe('LoginCubit', () => {
     repo.loginResult = Err(new NetworkFailure());
     const cubit = new LoginCubit(new LoginUseCase(repo));
     await cubit.submit({ email: 'buyer@tarvik.test', password: 'x' });
-    expect(cubit.state).toEqual({ submitting: false, error: 'Нет соединения с сервером', buyer: null });
+    expect(cubit.state).toEqual({
+      submitting: false,
+      error: 'Нет соединения с сервером',
+      done: false,
+      buyer: null,
+    });
   });
 });

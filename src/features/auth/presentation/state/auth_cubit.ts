@@ -44,8 +44,7 @@ export class AuthCubit extends StateHolder<AuthState> {
     super(AuthState.initial);
     this._expiry = watchSessionExpired.call().listen(() => {
       // A 401 matters only to a running session; a failed sign-in must not touch the status.
-      if (!this.isClosed && this.state.status === AuthStatus.authenticated)
-        this.emit(AuthState.sessionExpired);
+      if (this.state.status === AuthStatus.authenticated) this.emit(AuthState.sessionExpired);
     });
   }
 
@@ -63,7 +62,7 @@ export class AuthCubit extends StateHolder<AuthState> {
       // splash screen must not stay forever.
       next = AuthState.signedOut;
     }
-    if (!this.isClosed) this.emit(next);
+    this.emit(next);
   }
 
   loggedIn(buyer: Buyer): void {
@@ -78,7 +77,7 @@ export class AuthCubit extends StateHolder<AuthState> {
       // The token is already gone from memory; a store that fails to delete it cannot keep the
       // buyer signed in.
     }
-    if (!this.isClosed) this.emit(AuthState.signedOut);
+    this.emit(AuthState.signedOut);
   }
 
   protected override async onClose(): Promise<void> {

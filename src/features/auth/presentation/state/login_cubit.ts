@@ -1,22 +1,13 @@
-import { stateClass } from '@/core/state/keyed';
-import { SubmitHolder } from '@/core/state/submit_holder';
+import { SubmitHolder, submitStateClass } from '@/core/state/submit_holder';
 
 import type { Buyer } from '../../domain/entities/buyer';
 import type { LoginParams, LoginUseCase } from '../../domain/usecases/auth_usecases';
 
-export class LoginState extends stateClass<{
-  /** A sign-in request is under way. */
-  readonly submitting: boolean;
-  /** Shown under the form. */
-  readonly error: string | null;
+export class LoginState extends submitStateClass<{
   /** Set once the sign-in succeeded. */
   readonly buyer: Buyer | null;
-}>({ submitting: false, error: null, buyer: null }) {
+}>({ buyer: null }) {
   static readonly initial = new LoginState();
-
-  get done(): boolean {
-    return this.buyer !== null;
-  }
 }
 
 const loginInputMessage = 'Введите e-mail и пароль';

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   ScrollView,
@@ -17,7 +17,7 @@ import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { pathSegment, productPath } from '@/core/navigation/paths';
 import { settings } from '@/core/settings';
-import { useHolderState } from '@/core/state/hooks';
+import { useHolderState, useMounted } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { chipStyles, palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { interFont } from '@/core/theme/fonts';
@@ -263,13 +263,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
   const [height, setHeight] = useState(0);
   // The confirmation rises above the bar instead of covering the buttons.
   useSnackOffset(height > 0 ? height : null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const copy = async () => {
     try {
@@ -278,7 +272,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
       // Not reported: the buyer sees no confirmation and can try again.
       return;
     }
-    if (shown.current) showSnack(snacks, `Артикул ${vendor} скопирован`);
+    if (mounted()) showSnack(snacks, `Артикул ${vendor} скопирован`);
   };
 
   return (

@@ -1,6 +1,7 @@
 import type { Failure } from '@/core/error/failure';
 import { fold, Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
+import { LatestRequest } from '@/core/state/latest_request';
 import type { PageTicket } from '@/core/state/paged_state';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { keptField, keptList, type KeptAnswer } from '@/core/state/stored_reading';
@@ -22,14 +23,13 @@ type FirstPage = { readonly ticket: PageTicket; readonly page: ProductsPage | nu
 
 /**
  * Behind the catalog tab: the category tree, paged products, and a debounced search. Loads,
- * pulls and category switches are the kit's numbered reloads; the search keeps its own count.
+ * pulls and category switches are the kit's numbered reloads; of the searches the latest wins.
  */
 export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
   static readonly searchDebounceMs = 400;
 
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  // Only the answer of the most recently sent search is applied.
-  private _searchRequestSeq = 0;
+  private readonly _search = new LatestRequest();
 
   constructor(
     private readonly getCategories: GetCategoriesUseCase,
@@ -103,7 +103,6 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
     if (begun === null) return;
     this.emit(state.copyWith({ paged: begun.state }));
     const result = await this.getCategoryProducts.call({ url: category.url, page: begun.ticket.page });
-    if (this.isClosed) return;
     // A failed page only ends the busy flag: the catalog's error is that of the first page.
     this.emit(this.state.copyWith({ paged: this.state.paged.pageLoaded(begun.ticket, result) }));
   }
@@ -112,6 +111,8 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
   search(text: string): void {
     this._cancelDebounce();
     if (text.trim() === '') {
+      // A search still on its way no longer answers anything shown.
+      this._search.drop();
       this.emit(this.state.copyWith({ query: text, searchResults: [], searching: false }));
       return;
     }
@@ -123,16 +124,18 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
   }
 
   private async _runSearch(text: string): Promise<void> {
-    const seq = ++this._searchRequestSeq;
-    const result = await this.searchProducts.call(text);
-    if (this.isClosed || seq !== this._searchRequestSeq) return;
-    // A failed search reads like one that found nothing.
-    const found = fold<readonly ProductSummary[], readonly ProductSummary[]>(
-      result,
-      () => [],
-      (items) => items,
+    await this._search.run(
+      () => this.searchProducts.call(text),
+      (result) => {
+        // A failed search reads like one that found nothing.
+        const found = fold<readonly ProductSummary[], readonly ProductSummary[]>(
+          result,
+          () => [],
+          (items) => items,
+        );
+        this.emit(this.state.copyWith({ searching: false, searchResults: found }));
+      },
     );
-    this.emit(this.state.copyWith({ searching: false, searchResults: found }));
   }
 
   protected listen(): readonly Subscription[] {

@@ -1,6 +1,7 @@
 import { fold } from '@/core/error/result';
 import type { LocalFile } from '@/core/media/local_file';
 import { equals } from '@/core/state/equals';
+import { LatestRequest } from '@/core/state/latest_request';
 import { SubmitHolder } from '@/core/state/submit_holder';
 import type {
   GetOrderItemsUseCase,
@@ -25,8 +26,8 @@ export interface DefectEntry {
 export class DefectFormCubit extends SubmitHolder<DefectFormState> {
   /** The form was opened for one item, which cannot be changed. */
   readonly targetPreset: boolean;
-  // Numbers the item requests: an answer for an order chosen before the latest one is dropped.
-  private _itemsRequest = 0;
+  // An answer for an order chosen before the latest one is dropped.
+  private readonly _items = new LatestRequest();
   // The order whose items are shown or on their way; a failed fetch clears it, so that choosing
   // the same order again retries, while choosing it again after success keeps the chosen item.
   private _itemsFor: number | null = null;
@@ -45,7 +46,6 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
     if (this.targetPreset || this.isClosed) return;
     this.emit(this.state.copyWith({ loadingOptions: true }));
     const result = await this.getOrders.call(1);
-    if (this.isClosed) return;
     fold(
       result,
       (failure) => this.emit(this.state.copyWith({ loadingOptions: false, error: failure.message })),
@@ -62,21 +62,25 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
   async selectOrder(orderId: number): Promise<void> {
     if (this.targetPreset || this.isClosed || orderId === this._itemsFor) return;
     this._itemsFor = orderId;
-    const request = ++this._itemsRequest;
     this.emit(
       this.state.copyWith({ selectedOrderId: orderId, items: [], target: null, loadingOptions: true }),
     );
-    const result = await this.getOrderItems.call(orderId);
-    if (this.isClosed || request !== this._itemsRequest) return;
-    fold(
-      result,
-      (failure) => {
-        this._itemsFor = null;
-        this.emit(this.state.copyWith({ loadingOptions: false, error: failure.message }));
-      },
-      (items) =>
-        this.emit(
-          this.state.copyWith({ loadingOptions: false, items: items.filter((item) => item.staffed >= 1) }),
+    await this._items.run(
+      () => this.getOrderItems.call(orderId),
+      (result) =>
+        fold(
+          result,
+          (failure) => {
+            this._itemsFor = null;
+            this.emit(this.state.copyWith({ loadingOptions: false, error: failure.message }));
+          },
+          (items) =>
+            this.emit(
+              this.state.copyWith({
+                loadingOptions: false,
+                items: items.filter((item) => item.staffed >= 1),
+              }),
+            ),
         ),
     );
   }
@@ -94,7 +98,7 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
 
   /** Appended after the photos already there; beyond the sixth they are dropped. */
   addPhotos(files: readonly LocalFile[]): void {
-    if (this.isClosed || files.length === 0) return;
+    if (files.length === 0) return;
     this.emit(this.state.copyWith({ photos: [...this.state.photos, ...files].slice(0, maxPhotos) }));
   }
 
@@ -125,12 +129,11 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
     await this.send(
       () =>
         this.createDefect.call(defect, (upload) => {
-          if (!this.isClosed) this.emit(this.state.copyWith({ upload }));
+          this.emit(this.state.copyWith({ upload }));
         }),
       {
         started: (state) => state.copyWith({ upload: photos.length > 0 ? { done: 0, current: null } : null }),
         settled: (state) => state.copyWith({ upload: null }),
-        succeeded: (state) => state.copyWith({ done: true }),
       },
     );
   }

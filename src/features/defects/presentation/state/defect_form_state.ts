@@ -1,6 +1,5 @@
 import type { LocalFile } from '@/core/media/local_file';
-import { stateClass } from '@/core/state/keyed';
-import type { SubmitFields } from '@/core/state/submit_holder';
+import { submitStateClass } from '@/core/state/submit_holder';
 import type { PhotoUpload } from '@/core/ui/form_pieces';
 import type { Order } from '@/features/orders/domain/entities/order';
 import type { OrderItem } from '@/features/orders/domain/entities/order_item';
@@ -10,35 +9,26 @@ import type { DefectTarget } from '../../domain/entities/defect_target';
 
 export const maxPhotos = 6;
 
-export class DefectFormState extends stateClass<
-  SubmitFields & {
-    readonly target: DefectTarget | null;
-    /** Shipped, not cancelled orders of the first page. */
-    readonly orders: readonly Order[];
-    readonly selectedOrderId: number | null;
-    /** Packed items of the chosen order. */
-    readonly items: readonly OrderItem[];
-    readonly loadingOptions: boolean;
-    /** At most six, in display order. */
-    readonly photos: readonly LocalFile[];
-    readonly responseType: DefectResponseType;
-    /** How far the photos of the running submission have gone up; null when none is running. */
-    readonly upload: PhotoUpload | null;
-  }
->(
-  {
-    submitting: false,
-    error: null,
-    done: false,
-    target: null,
-    orders: [],
-    selectedOrderId: null,
-    items: [],
-    loadingOptions: false,
-    photos: [],
-    responseType: DefectResponseType.any,
-    upload: null,
-  },
-  // The error above the button goes with the next change of the form.
-  { oneShot: ['error'] },
-) {}
+export class DefectFormState extends submitStateClass<{
+  readonly target: DefectTarget | null;
+  /** Shipped, not cancelled orders of the first page. */
+  readonly orders: readonly Order[];
+  readonly selectedOrderId: number | null;
+  /** Packed items of the chosen order. */
+  readonly items: readonly OrderItem[];
+  readonly loadingOptions: boolean;
+  /** At most six, in display order. */
+  readonly photos: readonly LocalFile[];
+  readonly responseType: DefectResponseType;
+  /** How far the photos of the running submission have gone up; null when none is running. */
+  readonly upload: PhotoUpload | null;
+}>({
+  target: null,
+  orders: [],
+  selectedOrderId: null,
+  items: [],
+  loadingOptions: false,
+  photos: [],
+  responseType: DefectResponseType.any,
+  upload: null,
+}) {}

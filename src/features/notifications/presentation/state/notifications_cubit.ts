@@ -72,7 +72,7 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     this._subscription = null;
     const disconnected = this.disconnectRealtime.call();
     // Published before the wait, so that a start right after this one is not taken for a repeat.
-    if (!this.isClosed) this.emit(NotificationsState.initial);
+    this.emit(NotificationsState.initial);
     await disconnected;
   }
 

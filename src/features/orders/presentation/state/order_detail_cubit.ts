@@ -66,7 +66,6 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
     const result = await this.decideConfirmation.call(
       new ConfirmationDecisionParams(item, confirmation, accept),
     );
-    if (this.isClosed) return;
     if (result.kind === 'err' && result.failure instanceof UnauthorizedFailure) {
       this.emit(this.state.copyWith({ busyItemIds: this._without(item), message: result.failure.message }));
       return;
@@ -78,7 +77,6 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
     // proposal may have been answered elsewhere, or the answer may have arrived before the
     // connection broke, and only the order as it is now can say.
     await this.refresh();
-    if (this.isClosed) return;
     this.emit(this.state.copyWith({ busyItemIds: this._without(item) }));
   }
 

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { AppState, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_permission';
+import { useHolderState } from '@/core/state/hooks';
+import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textStyle } from '@/core/theme/plain_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { BrandMark } from '@/core/ui/brand_mark';
 import { PillButton } from '@/core/ui/plain_controls';
 import { ReadableColumn } from '@/core/ui/readable_column';
+
+import { PermissionsCubit } from '../state/permissions_cubit';
 
 export interface PermissionsPageProps {
   readonly cameraPermission: CameraPermission;
@@ -36,62 +40,19 @@ function quietly(task: Promise<void>): void {
  * `screenDone` becomes true.
  */
 export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
-  const [access, setAccess] = useState(CameraAccess.denied);
-  const [busy, setBusy] = useState(false);
-  // Read synchronously by the handlers: a second tap may come before the re-render.
-  const busyRef = useRef(false);
-  const accessRef = useRef(CameraAccess.denied);
-  const shown = useRef(true);
-
-  const applyAccess = (next: CameraAccess) => {
-    accessRef.current = next;
-    setAccess(next);
-  };
-  const setBusyBoth = (next: boolean) => {
-    busyRef.current = next;
-    setBusy(next);
-  };
-
-  const refresh = useCallback(async () => {
-    const next = await cameraPermission.status();
-    if (!shown.current) return;
-    accessRef.current = next;
-    setAccess(next);
-    if (next === CameraAccess.granted) await cameraPermission.markScreenDone();
-  }, [cameraPermission]);
+  const cubit = useOwnedHolder(
+    () => new PermissionsCubit(cameraPermission, isWeb),
+    (holder) => quietly(holder.refresh()),
+  );
+  const { access, busy } = useHolderState(cubit);
 
   useEffect(() => {
-    shown.current = true;
     // Coming back from the system settings is where a blocked camera gets granted.
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') quietly(refresh());
+      if (state === 'active') quietly(cubit.refresh());
     });
-    quietly(refresh());
-    return () => {
-      shown.current = false;
-      subscription.remove();
-    };
-  }, [refresh]);
-
-  const allow = async () => {
-    if (busyRef.current) return;
-    setBusyBoth(true);
-    try {
-      if (accessRef.current === CameraAccess.blocked && isWeb) {
-        await refresh();
-      } else if (accessRef.current === CameraAccess.blocked) {
-        // The new status is picked up by the foreground refresh.
-        await cameraPermission.openSettings();
-      } else {
-        const next = await cameraPermission.request();
-        if (!shown.current) return;
-        applyAccess(next);
-        if (next === CameraAccess.granted) await cameraPermission.markScreenDone();
-      }
-    } finally {
-      if (shown.current) setBusyBoth(false);
-    }
-  };
+    return () => subscription.remove();
+  }, [cubit]);
 
   const blocked = access === CameraAccess.blocked;
   const primaryLabel = !blocked ? 'Разрешить доступ' : isWeb ? 'Проверить снова' : 'Открыть настройки';
@@ -113,13 +74,18 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
           <Text style={styles.text}>{explanation}</Text>
           {blocked && <Text style={styles.warning}>{isWeb ? browserHint : settingsHint}</Text>}
           <View style={styles.flex} />
-          <PillButton kind="filled" label={primaryLabel} disabled={busy} onPress={() => quietly(allow())} />
+          <PillButton
+            kind="filled"
+            label={primaryLabel}
+            disabled={busy}
+            onPress={() => quietly(cubit.allow())}
+          />
           <PillButton
             kind="text"
             label="Не сейчас"
             disabled={busy}
             style={styles.later}
-            onPress={() => quietly(cameraPermission.markScreenDone())}
+            onPress={() => quietly(cubit.later())}
           />
         </ScrollView>
       </ReadableColumn>

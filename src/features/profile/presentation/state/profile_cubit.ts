@@ -42,7 +42,6 @@ export class ProfileCubit extends ReloadingHolder<ProfileState, number> {
 
   async resetPassword(email: string): Promise<void> {
     const result = await this.requestPasswordReset.call(email);
-    if (this.isClosed) return;
     const message =
       result.kind === 'ok'
         ? `Письмо со ссылкой для смены пароля отправлено на ${email}`

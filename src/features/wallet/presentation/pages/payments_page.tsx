@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { useHolderState } from '@/core/state/hooks';
+import { useHolderState, useMounted } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { PagedList, type ListWindow } from '@/core/ui/paged_list';
@@ -57,22 +57,16 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
   const messenger = useSnackMessenger();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const open = useCallback(
     async (route: string, message: string) => {
       const result = await navigator.pushForResult<boolean>(route);
-      if (result !== true || !shown.current || cubit.isClosed) return;
+      if (result !== true || !mounted()) return;
       showSnack(messenger, message);
       void cubit.refresh();
     },
-    [navigator, messenger, cubit],
+    [navigator, messenger, cubit, mounted],
   );
 
   const items = state.transactions;

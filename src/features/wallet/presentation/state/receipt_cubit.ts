@@ -1,15 +1,11 @@
 import type { LocalFile } from '@/core/media/local_file';
-import { stateClass } from '@/core/state/keyed';
-import { SubmitHolder, type SubmitFields } from '@/core/state/submit_holder';
+import { SubmitHolder, submitStateClass } from '@/core/state/submit_holder';
 
 import type { ReceiptEntry } from '../../domain/entities/wallet_submissions';
 import type { SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
 
-export class ReceiptFormState extends stateClass<SubmitFields & { readonly file: LocalFile | null }>(
-  { submitting: false, error: null, done: false, file: null },
-  // A new file takes the last refusal away.
-  { oneShot: ['error'] },
-) {
+// A new file takes the last refusal away (the error is one-shot).
+export class ReceiptFormState extends submitStateClass<{ readonly file: LocalFile | null }>({ file: null }) {
   static readonly initial = new ReceiptFormState();
 }
 
@@ -21,14 +17,12 @@ export class ReceiptCubit extends SubmitHolder<ReceiptFormState> {
 
   setFile(file: LocalFile | null): void {
     // The file cannot change under a receipt that is being sent.
-    if (this.state.submitting || this.isClosed) return;
+    if (this.state.submitting) return;
     this.emit(this.state.copyWith({ file }));
   }
 
   async submit(entry: ReceiptEntry): Promise<void> {
     const file = this.state.file;
-    await this.send(() => this.sendReceipt.call({ ...entry, file }), {
-      succeeded: (state) => state.copyWith({ done: true }),
-    });
+    await this.send(() => this.sendReceipt.call({ ...entry, file }));
   }
 }
