@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { FileChooser, Locator, Page } from 'playwright-core';
 
 import {
+  appUrl,
   browserPerFile,
   expectNoSeriousAxe,
   openApp,
@@ -116,24 +117,23 @@ const receiptPdf = {
  */
 const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
   catalog: async (page) => {
-    const chip = page.locator('main [role="button"][aria-pressed="false"]').filter({ visible: true }).first();
-    const name = (await chip.innerText()).trim();
-    await tabTo(page, chip, 'a category chip');
+    // A chip row is one stop, its chosen chip; the arrows move along it and Space chooses.
+    const chips = page.getByRole('group', { name: 'Категории', exact: true });
+    await tabTo(page, chips.locator('[aria-pressed="true"]'), 'the chosen category');
+    await page.keyboard.press('ArrowRight');
+    const name = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
     await page.keyboard.press(' ');
-    await page
-      .locator('main [role="button"][aria-pressed="true"]', { hasText: name })
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await chips.locator('[aria-pressed="true"]', { hasText: name }).waitFor();
     await expectEscapeKeeps(page, 'the catalog');
     const row = page.locator('[data-testid^="product-row-"]').first();
     await tabTo(page, row, 'a product row');
     const href = await row.getAttribute('href');
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === href);
-    const size = page.locator('main [role="button"][aria-pressed="false"]').filter({ visible: true }).first();
-    const label = (await size.innerText()).trim();
-    await tabTo(page, size, 'a size chip');
+    const sizes = page.getByRole('group', { name: 'Размеры' });
+    await tabTo(page, sizes, 'the sizes');
+    await page.keyboard.press('ArrowRight');
+    const label = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
     await page.keyboard.press(' ');
     await page.getByText(`Размер: ${label}`).waitFor();
     await expectEscapeKeeps(page, 'the product');
@@ -214,8 +214,9 @@ const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
     await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
   },
   defects: async (page) => {
-    const resolved = page.getByRole('radio', { name: /^Решено/ });
-    await tabTo(page, resolved, 'a filter chip');
+    await tabTo(page, page.getByRole('group', { name: 'Фильтр обращений' }), 'the filter chips');
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('Решено') === true);
     await page.keyboard.press(' ');
     await page.getByRole('radio', { name: /^Решено/, checked: true }).waitFor();
     await tabTo(page, page.getByRole('button', { name: 'Сообщить о браке' }), 'the new claim button');
@@ -443,18 +444,48 @@ describe('keyboard', () => {
     await page.getByText('Позиции заказа').waitFor();
     const switches = page.locator('main [role="switch"]');
     await switches.first().waitFor({ state: 'attached' });
-    const stops = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('main [role="switch"]')).map(
-        (el) =>
-          Array.from(
-            el.closest('[role="switch"]')!.parentElement!.parentElement!.querySelectorAll<HTMLElement>('*'),
-          ).filter((e) => e.tabIndex >= 0).length,
-      ),
-    );
-    assert.ok(
-      stops.every((n) => n === 1),
-      `stops per switch row: ${stops.join(', ')}`,
-    );
+    // The two filters are a group, one stop; their labels are none.
+    const stops = await page
+      .getByRole('group', { name: 'Фильтр позиций' })
+      .evaluate(
+        (group) => Array.from(group.querySelectorAll<HTMLElement>('*')).filter((e) => e.tabIndex >= 0).length,
+      );
+    assert.equal(stops, 1, 'stops in the line filters');
+  });
+
+  test('a chip row is one Tab stop: the arrows, Home and End move in it, and the first product is near the search', async () => {
+    const context = await browser().newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await signedIn(page);
+    const first = page.locator('[data-testid^="product-row-"]').first();
+    await first.waitFor();
+    await page.getByLabel('Артикул или название').focus();
+    await tabTo(page, first, 'the first product', { limit: 6 });
+
+    const row = page.getByRole('group', { name: 'Категории', exact: true });
+    const chips = row.getByRole('button');
+    const at = () =>
+      row.evaluate((group) =>
+        Array.from(group.querySelectorAll('[role="button"]')).indexOf(document.activeElement as Element),
+      );
+    await row.locator('[aria-pressed="true"]').focus();
+    const chosen = await at();
+    await page.keyboard.press('End');
+    assert.equal(await at(), (await chips.count()) - 1, 'End');
+    await page.keyboard.press('Home');
+    assert.equal(await at(), 0, 'Home');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await at(), 1, 'ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await at(), 0, 'ArrowLeft');
+    // Moving is not choosing: Tab leaves the row, Shift+Tab comes back to the chosen chip.
+    await page.keyboard.press('Tab');
+    assert.equal(await at(), -1, 'Tab leaves the row');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await at(), chosen, 'Shift+Tab returns to the chosen chip');
+    await screenshot(page, 'keyboard-catalog-chip-focus');
+    await context.close();
   });
 
   test('the claim form: a drop-down and the leave question take the focus, Escape closes them and the focus returns', async () => {

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useChipGroup } from '@/core/ui/chip_group';
+
 import type { Category } from '../../domain/entities/category';
 import { CategoryChip } from './category_chip';
 
@@ -21,8 +23,12 @@ export const CategoryChipsRow = memo(function ChipsRow({
   all,
   label,
 }: ChipsRowProps) {
+  // One Tab stop, the chosen chip; the arrows move along the row.
+  const ref = useChipGroup<ScrollView>(true);
   return (
     <ScrollView
+      ref={ref}
+      role="group"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chipsRow}

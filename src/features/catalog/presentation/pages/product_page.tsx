@@ -24,6 +24,7 @@ import { interFont } from '@/core/theme/fonts';
 import { pictureSize } from '@/core/theme/layout';
 import { scaledText, useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
+import { ChipGroup } from '@/core/ui/chip_group';
 import {
   ProductImage,
   showSnack,
@@ -206,7 +207,7 @@ const _ProductBody = memo(function ProductBody({
               <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
                 {selectedSize === null ? 'Размеры' : `Размер: ${selectedSize}`}
               </Text>
-              <View style={styles.chips}>
+              <ChipGroup label="Размеры" chosen style={styles.chips}>
                 {product.sizes.map((size, index) => (
                   <_CardChip
                     // Sizes may repeat in a loosely kept answer.
@@ -216,7 +217,7 @@ const _ProductBody = memo(function ProductBody({
                     onPress={() => cubit.selectSize(size)}
                   />
                 ))}
-              </View>
+              </ChipGroup>
             </View>
           )}
 
@@ -236,7 +237,7 @@ const _ProductBody = memo(function ProductBody({
               <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
                 Другие цвета
               </Text>
-              <View style={styles.chips}>
+              <ChipGroup label="Другие цвета" chosen={false} style={styles.chips}>
                 {product.changes.map((variant, index) => (
                   <_CardChip
                     key={`${index}:${variant.vendor}`}
@@ -244,7 +245,7 @@ const _ProductBody = memo(function ProductBody({
                     onPress={() => navigator.push(productPath(variant.vendor))}
                   />
                 ))}
-              </View>
+              </ChipGroup>
             </View>
           )}
         </View>

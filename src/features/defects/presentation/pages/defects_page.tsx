@@ -9,6 +9,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
 import { useIconSize } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
+import { ChipGroup } from '@/core/ui/chip_group';
 import { PagedList } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
 import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
@@ -106,7 +107,7 @@ function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly 
 
   const chips = (
     // The chips wrap onto more lines rather than run off the edge at large text.
-    <View style={styles.chips}>
+    <ChipGroup label="Фильтр обращений" chosen style={styles.chips}>
       {defectsFilters.map((filter) => (
         <ChoiceChip
           key={filter}
@@ -116,7 +117,7 @@ function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly 
           testID={`defects-filter-${filter}`}
         />
       ))}
-    </View>
+    </ChipGroup>
   );
 
   return (

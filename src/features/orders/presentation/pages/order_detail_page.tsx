@@ -11,6 +11,7 @@ import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
+import { ChipGroup } from '@/core/ui/chip_group';
 import { PagedList } from '@/core/ui/paged_list';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
@@ -205,18 +206,20 @@ function OrderBody({
           ) : undefined
         }
       />
-      <LinesFilterSwitch
-        label="Готово к отправке"
-        count={shown.readyCount}
-        value={readyOnly}
-        onChanged={setReadyOnly}
-      />
-      <LinesFilterSwitch
-        label="Не готово к отправке"
-        count={shown.notReadyCount}
-        value={notReadyOnly}
-        onChanged={setNotReadyOnly}
-      />
+      <ChipGroup label="Фильтр позиций" chosen={false} style={styles.switches}>
+        <LinesFilterSwitch
+          label="Готово к отправке"
+          count={shown.readyCount}
+          value={readyOnly}
+          onChanged={setReadyOnly}
+        />
+        <LinesFilterSwitch
+          label="Не готово к отправке"
+          count={shown.notReadyCount}
+          value={notReadyOnly}
+          onChanged={setNotReadyOnly}
+        />
+      </ChipGroup>
     </View>
   );
 
@@ -250,6 +253,7 @@ const styles = StyleSheet.create({
   barSubtitle: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   list: { padding: 16 },
   header: { gap: 12, marginBottom: 12 },
+  switches: { gap: 12 },
   body: { ...textStyle('bodyMedium', 400), color: palette.mainText },
   nothing: {
     ...textStyle('bodyMedium', 400),
