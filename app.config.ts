@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
+
 // Build-time settings. The defaults point at the local sandbox (npm run sandbox).
 const apiBaseUrl = withTrailingSlash(process.env.TARVIK_API_BASE_URL ?? 'http://127.0.0.1:8790/api/');
 const siteBaseUrl = (process.env.TARVIK_SITE_BASE_URL ?? 'http://127.0.0.1:8790').replace(/\/+$/, '');
@@ -8,6 +10,11 @@ const realtimeBaseUrl = process.env.TARVIK_REALTIME_BASE_URL ?? 'http://127.0.0.
 // How long a request may wait for its answer. Only the journeys' build shortens it, so that the
 // two journeys of a server that never answers do not wait out the full 30 seconds.
 const receiveTimeoutMs = positiveInteger(process.env.TARVIK_RECEIVE_TIMEOUT_MS) ?? 30_000;
+
+// A second release installs over the first only with a greater versionCode: both come from the
+// environment of the build, or else from the package's version (1.2.3 is 10203).
+const versionName = process.env.TARVIK_VERSION_NAME || packageJson.version;
+const versionCode = positiveInteger(process.env.TARVIK_VERSION_CODE) ?? versionCodeOf(versionName);
 
 const isRelease = process.env.TARVIK_RELEASE === '1';
 if (isRelease) {
@@ -26,6 +33,16 @@ function positiveInteger(text: string | undefined): number | undefined {
   return value;
 }
 
+function versionCodeOf(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
+  if (parts === null)
+    throw new Error(`not a version of three numbers: ${version} (or set TARVIK_VERSION_CODE)`);
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  if (minor > 99 || patch > 99)
+    throw new Error(`${version}: set TARVIK_VERSION_CODE for minor or patch over 99`);
+  return major * 10_000 + minor * 100 + patch;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -38,12 +55,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarvik',
   slug: 'tarvik',
-  version: '1.0.0',
+  version: versionName,
   orientation: 'portrait',
   scheme: 'tarvik',
   icon: './assets/icon.png',
   android: {
     package: 'ru.tarvik.buyer',
+    versionCode,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['CAMERA', 'POST_NOTIFICATIONS', 'VIBRATE'],
     // Brought in by the template or by modules, and never used by the app: among them Firebase
@@ -55,7 +73,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
@@ -65,7 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
-    'expo-secure-store',
+    // The app's own backup rules (plugins/with_backup_rules.js) leave the secure store out.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     // Fonts bundled into the Android build, so nothing is loaded before the first screen.
     [
       'expo-font',
@@ -103,6 +121,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/with_release_signing.js',
     './plugins/with_local_notifications_only.js',
+    './plugins/with_camera_storage.js',
+    './plugins/with_backup_rules.js',
+    // The page colour and the mark of the app's own splash screen.
+    ['./plugins/with_splash.js', { backgroundColor: '#FFFFFF', image: './assets/adaptive-icon.png' }],
   ],
   extra: {
     apiBaseUrl,

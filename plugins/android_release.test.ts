@@ -1,9 +1,10 @@
 // The Android build as `expo prebuild` writes it, run offline into a temporary folder: which
-// permissions the merged manifest asks for, no cleartext, backups without the secure store, the
-// notification accent, release signing from the environment and minification.
+// permissions the merged manifest asks for, no cleartext, what backups leave out, the splash and
+// system bars, the notification accent, release signing and its settings check, the version and
+// minification.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -121,10 +122,37 @@ describe('the prebuilt Android app', () => {
       // The camera, the API, notifications and their vibration, and expo-image's look at the
       // network state before it loads a picture. No push (WAKE_LOCK, c2dm), nothing scheduled
       // (RECEIVE_BOOT_COMPLETED).
-      ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
+      // WRITE_EXTERNAL_STORAGE only up to Android 9, where the picker's camera needs it.
+      [
+        'ACCESS_NETWORK_STATE',
+        'CAMERA',
+        'INTERNET',
+        'POST_NOTIFICATIONS',
+        'VIBRATE',
+        'WRITE_EXTERNAL_STORAGE',
+      ],
     );
+    const manifest = read('app/src/main/AndroidManifest.xml');
     // The image picker's microphone is off rather than only removed.
-    assert.doesNotMatch(read('app/src/main/AndroidManifest.xml'), /RECORD_AUDIO"\/>/);
+    assert.doesNotMatch(manifest, /RECORD_AUDIO"\/>/);
+    const storage = /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"[^>]*>/g;
+    const declared = manifest.match(storage) ?? [];
+    assert.equal(declared.length, 1, declared.join('\n'));
+    assert.match(declared[0]!, /android:maxSdkVersion="28"/);
+    // The libraries declare it up to 32: the app's bound must replace theirs, not clash.
+    assert.match(declared[0]!, /tools:replace="android:maxSdkVersion"/);
+    const picker = readFileSync(
+      join(
+        root,
+        'node_modules/expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt',
+      ),
+      'utf8',
+    );
+    assert.match(
+      picker,
+      /WRITE_EXTERNAL_STORAGE\.takeIf \{ Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q \}/,
+      'the picker still asks for it below Android 10 only: read the bound again',
+    );
   });
 
   test('has no way in for Firebase Cloud Messaging, and keeps what shows and opens its own notifications', () => {
@@ -145,22 +173,73 @@ describe('the prebuilt Android app', () => {
     assert.ok(merged('activity').has('expo.modules.notifications.service.NotificationForwarderActivity'));
   });
 
-  test('refuses cleartext and keeps the secure store out of backups', () => {
+  test('refuses cleartext; backups leave out the secure store, the permissions asked and pending picks', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     assert.match(manifest, /<application\b[^>]*android:usesCleartextTraffic="false"/);
-    assert.match(manifest, /android:fullBackupContent="@xml\/secure_store_backup_rules"/);
-    assert.match(manifest, /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/);
-    const rulesDir = join(root, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml');
-    for (const file of readdirSync(rulesDir)) {
-      const rules = readFileSync(join(rulesDir, file), 'utf8');
-      const excluded = rules.match(/<exclude domain="sharedpref" path="SecureStore"\/>/g) ?? [];
-      const included = rules.match(/<include /g) ?? [];
-      assert.equal(
-        excluded.length,
-        included.length,
-        `${file}: every backed-up section leaves out SecureStore`,
+    const rules = {
+      fullBackupContent: /android:fullBackupContent="@xml\/([a-z_]+)"/.exec(manifest)?.[1],
+      dataExtractionRules: /android:dataExtractionRules="@xml\/([a-z_]+)"/.exec(manifest)?.[1],
+    };
+    // The files as the native modules name them (a preferences file is matched with its ".xml").
+    const sources = {
+      'SecureStore.xml': ['expo-secure-store', /SHARED_PREFERENCES_NAME = "SecureStore"/],
+      'expo.modules.permissions.asked.xml': ['expo-modules-core', /"expo\.modules\.permissions\.asked"/],
+      'expo.modules.kotlin.PersistentDataManager.xml': [
+        'expo-modules-core',
+        /"expo\.modules\.kotlin\.PersistentDataManager"/,
+      ],
+    } as const;
+    for (const [file, [module, named]] of Object.entries(sources)) {
+      const found = spawnSync(
+        'grep',
+        ['-rlE', named.source, join(root, 'node_modules', module, 'android/src/main')],
+        {
+          encoding: 'utf8',
+        },
+      );
+      assert.notEqual(found.stdout.trim(), '', `${module} no longer names ${file}: read the rules again`);
+    }
+    for (const [attribute, name] of Object.entries(rules)) {
+      assert.ok(name, attribute);
+      const xml = read(`app/src/main/res/xml/${name}.xml`);
+      const sections = xml.match(/<(full-backup-content|cloud-backup|device-transfer)>[\s\S]*?<\/\1>/g) ?? [];
+      assert.equal(sections.length, attribute === 'fullBackupContent' ? 1 : 2, xml);
+      for (const section of sections) {
+        for (const file of Object.keys(sources)) {
+          assert.ok(section.includes(`<exclude domain="sharedpref" path="${file}"/>`), `${name}: ${file}`);
+        }
+        // Only the preferences are included, so the offline store's files are never carried over.
+        assert.deepEqual(section.match(/<include [^>]*>/g), ['<include domain="sharedpref" path="."/>']);
+      }
+    }
+  });
+
+  test("shows the app's own splash and dark status-bar icons over light screens", () => {
+    const template = dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [root] }));
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const logo = `app/src/main/res/drawable-${density}/splashscreen_logo.png`;
+      assert.notDeepEqual(
+        readFileSync(join(android, logo)),
+        readFileSync(join(template, 'android', logo)),
+        density,
       );
     }
+    const styles = read('app/src/main/res/values/styles.xml');
+    const splash = /<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+    // Android 12 and later: the theme's splash colour and icon; before: the window background.
+    assert.match(splash, /"android:windowSplashScreenBackground"[^>]*>@color\/splashscreen_background</);
+    assert.match(splash, /"android:windowSplashScreenAnimatedIcon"[^>]*>@drawable\/splashscreen_logo</);
+    assert.match(splash, /"android:windowBackground">@drawable\/splashscreen_window</);
+    const layers = read('app/src/main/res/drawable/splashscreen_window.xml');
+    assert.match(layers, /@color\/splashscreen_background/);
+    assert.match(layers, /android:gravity="center" android:src="@drawable\/splashscreen_logo"/);
+    assert.match(read('app/src/main/res/values/colors.xml'), /name="splashscreen_background">#FFFFFF</);
+    assert.match(
+      read('app/src/main/AndroidManifest.xml'),
+      /android:theme="@style\/Theme\.App\.SplashScreen"/,
+    );
+    const appTheme = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+    assert.match(appTheme, /"android:windowLightStatusBar"[^>]*>true</);
   });
 
   test('is Tarvik with its icons and the notification accent', () => {
@@ -195,10 +274,86 @@ describe('the prebuilt Android app', () => {
       /(storePassword|keyPassword|keyAlias)\s+['"]/,
       'no secret written into the build',
     );
-    assert.match(gradle, /environment\('TARVIK_RELEASE', '1'\)/);
     const properties = read('gradle.properties');
     assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
     assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+  });
+});
+
+describe('the release guard of the settings', () => {
+  test('is set on the task that embeds the config, in whichever project registers it', () => {
+    const { configTask } = require('./with_release_signing.js') as { configTask: string };
+    // The embedded config comes from expo-constants' own Gradle project, not from :app.
+    const script = readFileSync(
+      join(root, 'node_modules/expo-constants/scripts/get-app-config-android.gradle'),
+      'utf8',
+    );
+    assert.match(script, new RegExp(`tasks\\.register\\('${configTask}', Exec\\)`));
+    assert.match(script, /getAppConfig\.js/);
+    assert.match(
+      readFileSync(join(root, 'node_modules/expo-constants/android/build.gradle'), 'utf8'),
+      /apply from: "\.\.\/scripts\/get-app-config-android\.gradle"/,
+    );
+    const gradle = read('app/build.gradle');
+    const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    // Looked up in the whole graph (every project's tasks), and a release without it stops.
+    assert.match(guard, new RegExp(`graph\\.allTasks\\.findAll \\{ it\\.name == '${configTask}' \\}`));
+    assert.match(guard, /configTasks\.isEmpty\(\)[\s\S]*?throw new GradleException/);
+    assert.match(guard, /configTasks\.each \{ it\.environment\('TARVIK_RELEASE', '1'\) \}/);
+    assert.doesNotMatch(guard, /(^|[^.\w])tasks\.matching/m, "this project's own tasks hold no such task");
+  });
+
+  // What the task runs, with the environment the guard gives it.
+  const embed = (env: Record<string, string>) => {
+    const out = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'tarvik-embedded-'));
+    const run = spawnSync(
+      'node',
+      [join(root, 'node_modules/expo-constants/scripts/getAppConfig.js'), root, out],
+      {
+        cwd: root,
+        env: { ...process.env, ...sandboxDefaults, EXPO_OFFLINE: '1', CI: '1', TARVIK_RELEASE: '1', ...env },
+        encoding: 'utf8',
+      },
+    );
+    const file = join(out, 'app.config');
+    const embedded = existsSync(file)
+      ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)
+      : null;
+    rmSync(out, { recursive: true, force: true });
+    return { run, embedded };
+  };
+
+  test('a release without HTTPS settings embeds nothing and stops', () => {
+    const { run, embedded } = embed({});
+    assert.notEqual(run.status, 0);
+    assert.match(run.stderr + run.stdout, /must be an HTTPS address in a release build/);
+    assert.equal(embedded, null);
+  });
+
+  test('a release with HTTPS settings embeds them, with its version', () => {
+    const { run, embedded } = embed({
+      TARVIK_API_BASE_URL: 'https://api.example.ru/',
+      TARVIK_SITE_BASE_URL: 'https://example.ru',
+      TARVIK_REALTIME_BASE_URL: 'https://rt.example.ru',
+      TARVIK_VERSION_NAME: '1.2.0',
+      TARVIK_VERSION_CODE: '12',
+    });
+    assert.equal(run.status, 0, run.stderr);
+    const extra = embedded?.extra as Record<string, string>;
+    assert.equal(extra.apiBaseUrl, 'https://api.example.ru/');
+    assert.equal(extra.realtimeBaseUrl, 'https://rt.example.ru');
+    assert.equal(embedded?.version, '1.2.0');
+    assert.equal((embedded?.android as { versionCode: number }).versionCode, 12);
+  });
+});
+
+describe('the version', () => {
+  test('comes from the package when the build does not give it', () => {
+    const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+    const [major, minor, patch] = version.split('.').map(Number) as [number, number, number];
+    const gradle = read('app/build.gradle');
+    assert.match(gradle, new RegExp(`versionCode ${major * 10_000 + minor * 100 + patch}\\b`));
+    assert.match(gradle, new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`));
   });
 });
 

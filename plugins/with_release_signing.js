@@ -6,6 +6,8 @@
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const marker = '// tarvik-release-signing';
+// The Exec task of expo-constants that runs app.config.ts and embeds its answer in the package.
+const configTask = 'createExpoConfig';
 
 const signingConfig = `
         release { ${marker}
@@ -20,14 +22,20 @@ const signingConfig = `
 
 const releaseCheck = `
 ${marker}: a release is never signed with the debug key, and its settings are checked as a
-// release's: app.config.ts refuses any that is not HTTPS when TARVIK_RELEASE is 1.
+// release's: app.config.ts refuses any that is not HTTPS when TARVIK_RELEASE is 1. The config
+// the app reads is made by ${configTask}, which expo-constants registers in its own project, not
+// in this one: the variable is set on it wherever it is.
 gradle.taskGraph.whenReady { graph ->
     def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
     if (releasing) {
         if (!System.getenv('TARVIK_UPLOAD_STORE_FILE')) {
             throw new GradleException('A release build needs TARVIK_UPLOAD_STORE_FILE, TARVIK_UPLOAD_STORE_PASSWORD, TARVIK_UPLOAD_KEY_ALIAS and TARVIK_UPLOAD_KEY_PASSWORD (see README).')
         }
-        tasks.matching { it.name == 'createExpoConfig' }.configureEach { it.environment('TARVIK_RELEASE', '1') }
+        def configTasks = graph.allTasks.findAll { it.name == '${configTask}' }
+        if (configTasks.isEmpty()) {
+            throw new GradleException('A release build must make the embedded app config (${configTask}), and this one does not.')
+        }
+        configTasks.each { it.environment('TARVIK_RELEASE', '1') }
     }
 }
 `;
@@ -54,3 +62,4 @@ module.exports = function withReleaseSigning(config) {
   });
 };
 module.exports.addReleaseSigning = addReleaseSigning;
+module.exports.configTask = configTask;
