@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { configTask } from './with_release_signing.js';
+
 const root = resolve(__dirname, '..');
 const sandboxDefaults = {
   TARVIK_API_BASE_URL: 'http://127.0.0.1:8790/api/',
@@ -282,7 +284,6 @@ describe('the prebuilt Android app', () => {
 
 describe('the release guard of the settings', () => {
   test('is set on the task that embeds the config, in whichever project registers it', () => {
-    const { configTask } = require('./with_release_signing.js') as { configTask: string };
     // The embedded config comes from expo-constants' own Gradle project, not from :app.
     const script = readFileSync(
       join(root, 'node_modules/expo-constants/scripts/get-app-config-android.gradle'),
