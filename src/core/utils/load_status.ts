@@ -9,3 +9,11 @@ export enum LoadStatus {
 export function isLoadingStatus(status: LoadStatus): boolean {
   return status === LoadStatus.initial || status === LoadStatus.loading;
 }
+
+/**
+ * The status after a failed reload: a screen that has shown data (an earlier answer, a kept
+ * one) keeps showing it; one that never had any shows the error.
+ */
+export function statusAfterFailure(shown: boolean): LoadStatus {
+  return shown ? LoadStatus.ready : LoadStatus.failure;
+}

@@ -2,9 +2,8 @@ import type { Failure } from '@/core/error/failure';
 import { fold, Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { LatestRequest } from '@/core/state/latest_request';
-import type { PageTicket } from '@/core/state/paged_state';
-import { ReloadingHolder } from '@/core/state/reloading_holder';
-import { keptField, keptList, type KeptAnswer } from '@/core/state/stored_reading';
+import { PagedHolder, type PagedKeeping } from '@/core/state/paged_holder';
+import { keptField, keptList } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -18,14 +17,18 @@ import type {
 } from '../../domain/usecases/catalog_usecases';
 import { CatalogState } from './catalog_state';
 
-/** The first page of the active category (null without one); null when closed meanwhile. */
-type FirstPage = { readonly ticket: PageTicket; readonly page: ProductsPage | null } | null;
+/** What the catalog keeps beside a category's first page: the tree and the choice in it. */
+interface KeptTree {
+  readonly categories: readonly Category[];
+  readonly rootId: number | null;
+  readonly childId: number | null;
+}
 
 /**
  * Behind the catalog tab: the category tree, paged products, and a debounced search. Loads,
  * pulls and category switches are the kit's numbered reloads; of the searches the latest wins.
  */
-export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
+export class CatalogCubit extends PagedHolder<CatalogState, ProductSummary, ProductsPage> {
   static readonly searchDebounceMs = 400;
 
   private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -41,21 +44,53 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
   }
 
   /**
+   * Page 1 first brings the tree when it never arrived (the first load, a retry after it failed).
+   * Without a category the page is empty, and the paging figures of the last one stay.
+   */
+  protected async fetchPage(page: number): Promise<Result<ProductsPage>> {
+    if (page === 1 && this.state.categories.length === 0) {
+      const tree = await this.getCategories.call(noParams);
+      if (tree.kind === 'err') return tree;
+      if (this.isClosed) return Ok(new ProductsPage([], 1, false, 0));
+      const categories = tree.value;
+      const root = categories.find((category) => category.parentId === null || category.parentId === 0);
+      this.emit(this.state.copyWith({ categories, rootId: root?.id, childId: null }));
+    }
+    const category = this.state.activeCategory;
+    if (category === null) return Ok(new ProductsPage([], 1, false, this.state.total));
+    return this.getCategoryProducts.call({ url: category.url, page });
+  }
+
+  /** The category's kept page, when shown, stays until the fresh one lands. */
+  protected override whileFirstPage(state: CatalogState): CatalogState {
+    return state.copyWith({ status: this.showsStored ? state.status : LoadStatus.loading, error: null });
+  }
+
+  protected override withFirstPage(state: CatalogState, page: ProductsPage): CatalogState {
+    return state.copyWith({ total: page.total });
+  }
+
+  /** Only from a shown list: while a first page is on its way, the list describes the category before. */
+  protected override get canLoadMore(): boolean {
+    return this.state.activeCategory !== null && this.state.status === LoadStatus.ready;
+  }
+
+  /**
    * Per category seen: the tree with the choice and the first page. The first load, before the
    * tree is known, keeps the opening category under "catalog/".
    */
-  protected override stored(): KeptAnswer<FirstPage> {
+  protected override keeping(): PagedKeeping<ProductsPage, null> {
     return {
       key: `catalog/${this.state.activeCategory?.url ?? ''}`,
       kinds: { Category, ProductsPage, ProductSummary },
-      keep: (answer) => {
+      pageClass: ProductsPage,
+      keepBeside: (): KeptTree => {
         const { categories, rootId, childId } = this.state;
-        return { categories, rootId, childId, page: answer?.page ?? null };
+        return { categories, rootId, childId };
       },
-      show: (kept) => {
+      showBeside: (kept, page) => {
         const categories = keptList(keptField(kept, 'categories'), Category);
-        const page = keptField(kept, 'page');
-        if (categories === null || !(page === null || page instanceof ProductsPage)) return false;
+        if (categories === null) return false;
         // A tree already here stays, with the category chosen in it.
         if (this.state.categories.length === 0) {
           const rootId = keptField(kept, 'rootId');
@@ -68,14 +103,7 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
             }),
           );
         }
-        const shown = page ?? { items: [], page: 1, hasMore: false, total: this.state.total };
-        const paged = this.state.paged.copyWith({
-          items: shown.items,
-          page: shown.page,
-          hasMore: shown.hasMore,
-          error: null,
-        });
-        this.emit(this.state.copyWith({ status: LoadStatus.ready, error: null, paged, total: shown.total }));
+        this.emit(this.state.copyWith({ error: null, total: page.total }));
         return true;
       },
     };
@@ -91,20 +119,6 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
     if (id === this.state.childId) return;
     this.emit(this.state.copyWith({ childId: id }));
     await this.refresh();
-  }
-
-  async loadMore(): Promise<void> {
-    const state = this.state;
-    const category = state.activeCategory;
-    // Only from a shown list: while a first page is on its way, the list still describes the
-    // category before.
-    if (category === null || state.status !== LoadStatus.ready) return;
-    const begun = state.paged.beginLoadMore();
-    if (begun === null) return;
-    this.emit(state.copyWith({ paged: begun.state }));
-    const result = await this.getCategoryProducts.call({ url: category.url, page: begun.ticket.page });
-    // A failed page only ends the busy flag: the catalog's error is that of the first page.
-    this.emit(this.state.copyWith({ paged: this.state.paged.pageLoaded(begun.ticket, result) }));
   }
 
   /** Every change of the search field, "" when it is cleared. */
@@ -142,54 +156,15 @@ export class CatalogCubit extends ReloadingHolder<CatalogState, FirstPage> {
     return [];
   }
 
-  protected publishLoading(): void {
+  protected override publishLoading(): void {
     this.emit(this.state.copyWith({ status: LoadStatus.loading, error: null }));
-  }
-
-  /**
-   * The tree when it never arrived (the first load, a retry after it failed), then the active
-   * category from page 1.
-   */
-  protected async fetch(): Promise<Result<FirstPage>> {
-    if (this.state.categories.length === 0) {
-      const tree = await this.getCategories.call(noParams);
-      if (tree.kind === 'err') return tree;
-      if (this.isClosed) return Ok(null);
-      const categories = tree.value;
-      const root = categories.find((category) => category.parentId === null || category.parentId === 0);
-      this.emit(this.state.copyWith({ categories, rootId: root?.id, childId: null }));
-    }
-    const category = this.state.activeCategory;
-    const { state: paged, ticket } = this.state.paged.beginRefresh();
-    if (category === null) {
-      this.emit(this.state.copyWith({ paged }));
-      return Ok({ ticket, page: null });
-    }
-    // The category's kept page, when shown, stays until the fresh one lands.
-    const status = this.showsStored ? this.state.status : LoadStatus.loading;
-    this.emit(this.state.copyWith({ status, error: null, paged }));
-    const result = await this.getCategoryProducts.call({ url: category.url, page: 1 });
-    return result.kind === 'ok' ? Ok({ ticket, page: result.value }) : result;
-  }
-
-  protected publishLoaded(answer: FirstPage): void {
-    if (answer === null) return;
-    const { ticket, page } = answer;
-    if (page === null) {
-      // No category to show: an empty list, and the paging figures of the last one stay.
-      const none = this.state.paged.refreshed(ticket, Ok({ items: [], page: 1, hasMore: false }));
-      this.emit(this.state.copyWith({ status: LoadStatus.ready, paged: none }));
-      return;
-    }
-    const paged = this.state.paged.refreshed(ticket, Ok(page));
-    this.emit(this.state.copyWith({ status: LoadStatus.ready, paged, total: page.total }));
   }
 
   /**
    * A failed first page (or tree) is shown as the catalog's error, whatever was shown before,
    * unless the category's kept page is shown: that stays, under the screen's stale mark.
    */
-  protected publishFailed(failure: Failure): void {
+  protected override publishFailed(failure: Failure): void {
     if (this.showsStored) {
       this.emit(this.state.copyWith({ status: LoadStatus.ready, error: null }));
       return;

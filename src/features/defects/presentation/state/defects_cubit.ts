@@ -5,7 +5,7 @@ import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { keptList, type KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
-import { LoadStatus } from '@/core/utils/load_status';
+import { LoadStatus, statusAfterFailure } from '@/core/utils/load_status';
 import {
   DamageChangedEvent,
   ReconnectedEvent,
@@ -71,8 +71,6 @@ export class DefectsCubit extends ReloadingHolder<DefectsState, readonly Defect[
 
   /** Once claims were shown (even none), a failure keeps them and only notes its message. */
   protected publishFailed(failure: Failure, shown: boolean): void {
-    this.emit(
-      this.state.copyWith({ status: shown ? LoadStatus.ready : LoadStatus.failure, error: failure.message }),
-    );
+    this.emit(this.state.copyWith({ status: statusAfterFailure(shown), error: failure.message }));
   }
 }

@@ -4,7 +4,7 @@ import type { Subscription } from '@/core/state/broadcast';
 import { ReloadingHolder } from '@/core/state/reloading_holder';
 import { keptField, keptList, type KeptAnswer } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
-import { LoadStatus } from '@/core/utils/load_status';
+import { LoadStatus, statusAfterFailure } from '@/core/utils/load_status';
 import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
@@ -109,9 +109,7 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
   }
 
   protected publishFailed(failure: Failure, shown: boolean): void {
-    this.emit(
-      this.state.copyWith({ status: shown ? LoadStatus.ready : LoadStatus.failure, error: failure.message }),
-    );
+    this.emit(this.state.copyWith({ status: statusAfterFailure(shown), error: failure.message }));
   }
 
   /** The busy set as it is now (other lines may have been marked or released) minus `item`. */

@@ -1,11 +1,7 @@
-import type { Failure } from '@/core/error/failure';
-import { Ok, type Result } from '@/core/error/result';
+import type { Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
-import type { PageTicket } from '@/core/state/paged_state';
-import { ReloadingHolder } from '@/core/state/reloading_holder';
-import type { KeptAnswer } from '@/core/state/stored_reading';
+import { PagedHolder, type PagedKeeping } from '@/core/state/paged_holder';
 import type { OfflineStore } from '@/core/storage/offline_store';
-import { LoadStatus } from '@/core/utils/load_status';
 import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
@@ -14,13 +10,8 @@ import { OrdersPage } from '../../domain/entities/orders_page';
 import type { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrdersState } from './orders_state';
 
-interface FirstPage {
-  readonly ticket: PageTicket;
-  readonly page: OrdersPage;
-}
-
 /** The orders tab: pages of orders, reloaded on pull and whenever an order changes. */
-export class OrdersCubit extends ReloadingHolder<OrdersState, FirstPage> {
+export class OrdersCubit extends PagedHolder<OrdersState, Order, OrdersPage> {
   constructor(
     private readonly getOrders: GetOrdersUseCase,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
@@ -29,32 +20,13 @@ export class OrdersCubit extends ReloadingHolder<OrdersState, FirstPage> {
     super(OrdersState.initial, store);
   }
 
-  /** The first page, kept for reading offline. */
-  protected override stored(): KeptAnswer<FirstPage> {
-    return {
-      key: 'orders',
-      kinds: { Order, OrdersPage },
-      keep: ({ page }) => page,
-      show: (kept) => {
-        if (!(kept instanceof OrdersPage)) return false;
-        // The generation stays: the fresh page 1 asked meanwhile still lands over these rows.
-        const { items, page, hasMore } = kept;
-        const paged = this.state.paged.copyWith({ items, page, hasMore, error: null });
-        this.emit(this.state.copyWith({ status: LoadStatus.ready, paged }));
-        return true;
-      },
-    };
+  protected fetchPage(page: number): Promise<Result<OrdersPage>> {
+    return this.getOrders.call(page);
   }
 
-  /** The next page, when one is due; a failure is not shown, the next scroll asks again. */
-  async loadMore(): Promise<void> {
-    if (this.isClosed) return;
-    const begun = this.state.paged.beginLoadMore();
-    if (begun === null) return;
-    this.emit(this.state.copyWith({ paged: begun.state }));
-    const result = await this.getOrders.call(begun.ticket.page);
-    if (this.isClosed) return;
-    this.emit(this.state.copyWith({ paged: this.state.paged.pageLoaded(begun.ticket, result) }));
+  /** The first page, kept for reading offline. */
+  protected override keeping(): PagedKeeping<OrdersPage, null> {
+    return { key: 'orders', kinds: { Order, OrdersPage }, pageClass: OrdersPage };
   }
 
   protected listen(): readonly Subscription[] {
@@ -63,32 +35,5 @@ export class OrdersCubit extends ReloadingHolder<OrdersState, FirstPage> {
         if (event instanceof OrderChangedEvent || event instanceof ReconnectedEvent) this.reloadSoon();
       }),
     ];
-  }
-
-  protected publishLoading(): void {
-    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
-  }
-
-  /** Page 1 again; the pages loaded before are dropped when it lands. */
-  protected async fetch(): Promise<Result<FirstPage>> {
-    const { state: paged, ticket } = this.state.paged.beginRefresh();
-    this.emit(this.state.copyWith({ paged }));
-    const result = await this.getOrders.call(1);
-    return result.kind === 'ok' ? Ok({ ticket, page: result.value }) : result;
-  }
-
-  protected publishLoaded({ ticket, page }: FirstPage): void {
-    this.emit(
-      this.state.copyWith({ status: LoadStatus.ready, paged: this.state.paged.refreshed(ticket, Ok(page)) }),
-    );
-  }
-
-  protected publishFailed(failure: Failure, shown: boolean): void {
-    this.emit(
-      this.state.copyWith({
-        status: shown ? LoadStatus.ready : LoadStatus.failure,
-        paged: this.state.paged.copyWith({ error: failure.message }),
-      }),
-    );
   }
 }

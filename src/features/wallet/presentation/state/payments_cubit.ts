@@ -2,12 +2,12 @@ import type { Failure } from '@/core/error/failure';
 import { Ok, type Result } from '@/core/error/result';
 import type { Subscription } from '@/core/state/broadcast';
 import { stateClass } from '@/core/state/keyed';
-import { PagedState, type PageTicket } from '@/core/state/paged_state';
-import { ReloadingHolder } from '@/core/state/reloading_holder';
-import { keptField, keptList, type KeptAnswer } from '@/core/state/stored_reading';
+import { PagedHolder, type PagedKeeping } from '@/core/state/paged_holder';
+import { PagedState } from '@/core/state/paged_state';
+import { keptField, keptList } from '@/core/state/stored_reading';
 import type { OfflineStore } from '@/core/storage/offline_store';
 import { noParams } from '@/core/usecase/usecase';
-import { LoadStatus } from '@/core/utils/load_status';
+import { LoadStatus, statusAfterFailure } from '@/core/utils/load_status';
 import {
   ReconnectedEvent,
   WalletChangedEvent,
@@ -28,45 +28,44 @@ export class PaymentsState extends stateClass<{
   readonly balance: number | null;
   readonly pending: readonly PendingWalletRequest[];
   /** The history loaded so far, pages joined in order. */
-  readonly history: PagedState<WalletTransaction>;
+  readonly paged: PagedState<WalletTransaction>;
   /** The message of the last failed refresh; cleared by the next that succeeds. */
   readonly error: string | null;
 }>({
   status: LoadStatus.initial,
   balance: null,
   pending: [],
-  history: PagedState.initial<WalletTransaction>(),
+  paged: PagedState.initial<WalletTransaction>(),
   error: null,
 }) {
   static readonly initial = new PaymentsState();
 
   get transactions(): readonly WalletTransaction[] {
-    return this.history.items;
+    return this.paged.items;
   }
 
   /** The last history page loaded; 1 before the first, as there is always a first to ask. */
   get page(): number {
-    return Math.max(1, this.history.page);
+    return Math.max(1, this.paged.page);
   }
 
   get hasMore(): boolean {
-    return this.history.hasMore;
+    return this.paged.hasMore;
   }
 
   get loadingMore(): boolean {
-    return this.history.loadingMore;
+    return this.paged.loadingMore;
   }
 }
 
-interface PaymentsAnswer {
+/** What is asked beside the history's first page. */
+interface Beside {
   readonly balance: number;
   readonly pending: readonly PendingWalletRequest[];
-  readonly ticket: PageTicket;
-  readonly page: TransactionsPage;
 }
 
 /** The payments tab: balance, requests waiting for the manager, and the paged history. */
-export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer> {
+export class PaymentsCubit extends PagedHolder<PaymentsState, WalletTransaction, TransactionsPage, Beside> {
   constructor(
     private readonly getBalance: GetBalanceUseCase,
     private readonly getTransactions: GetTransactionsUseCase,
@@ -77,40 +76,43 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
     super(PaymentsState.initial, store);
   }
 
+  protected fetchPage(page: number): Promise<Result<TransactionsPage>> {
+    return this.getTransactions.call(page);
+  }
+
+  /** The balance's failure fails the load; a failed list of pending requests alone is shown as none. */
+  protected override async fetchBeside(): Promise<Result<Beside>> {
+    const [balance, pending] = await Promise.all([
+      this.getBalance.call(noParams),
+      this.getPendingRequests.call(noParams),
+    ]);
+    if (balance.kind === 'err') return balance;
+    return Ok({ balance: balance.value, pending: pending.kind === 'ok' ? pending.value : [] });
+  }
+
+  protected override withFirstPage(
+    state: PaymentsState,
+    _page: TransactionsPage,
+    beside: Beside,
+  ): PaymentsState {
+    return state.copyWith({ balance: beside.balance, pending: beside.pending, error: null });
+  }
+
   /** The balance, the pending requests and the first page of the history. */
-  protected override stored(): KeptAnswer<PaymentsAnswer> {
+  protected override keeping(): PagedKeeping<TransactionsPage, Beside> {
     return {
       key: 'payments',
       kinds: { PendingWalletRequest, TransactionsPage, WalletTransaction },
-      keep: ({ balance, pending, page }) => ({ balance, pending, page }),
-      show: (kept) => {
+      pageClass: TransactionsPage,
+      keepBeside: (beside) => beside,
+      showBeside: (kept) => {
         const balance = keptField(kept, 'balance');
         const pending = keptList(keptField(kept, 'pending'), PendingWalletRequest);
-        const page = keptField(kept, 'page');
-        if (typeof balance !== 'number' || pending === null || !(page instanceof TransactionsPage))
-          return false;
-        // The history's generation stays, so the fresh first page asked meanwhile still lands.
-        const { items, hasMore } = page;
-        const history = this.state.history.copyWith({ items, page: page.page, hasMore, error: null });
-        this.emit(this.state.copyWith({ status: LoadStatus.ready, balance, pending, history, error: null }));
+        if (typeof balance !== 'number' || pending === null) return false;
+        this.emit(this.state.copyWith({ balance, pending, error: null }));
         return true;
       },
     };
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.isClosed) return;
-    const begun = this.state.history.beginLoadMore();
-    if (begun === null) return;
-    this.emit(this.state.copyWith({ history: begun.state }));
-    const page = await this.getTransactions.call(begun.ticket.page);
-    if (this.isClosed) return;
-    // A failed page only clears the busy flag: no message, and the next scroll asks again.
-    this.emit(
-      this.state.copyWith({
-        history: this.state.history.pageLoaded(begun.ticket, page),
-      }),
-    );
   }
 
   protected listen(): readonly Subscription[] {
@@ -127,44 +129,7 @@ export class PaymentsCubit extends ReloadingHolder<PaymentsState, PaymentsAnswer
     ];
   }
 
-  protected publishLoading(): void {
-    this.emit(this.state.copyWith({ status: LoadStatus.loading }));
-  }
-
-  protected async fetch(): Promise<Result<PaymentsAnswer>> {
-    const begun = this.state.history.beginRefresh();
-    this.emit(this.state.copyWith({ history: begun.state }));
-    const [balance, pending, page] = await Promise.all([
-      this.getBalance.call(noParams),
-      this.getPendingRequests.call(noParams),
-      this.getTransactions.call(begun.ticket.page),
-    ]);
-    // The balance's failure speaks first; a failed list of pending requests alone is shown as none.
-    if (balance.kind === 'err') return balance;
-    if (page.kind === 'err') return page;
-    return Ok({
-      balance: balance.value,
-      pending: pending.kind === 'ok' ? pending.value : [],
-      ticket: begun.ticket,
-      page: page.value,
-    });
-  }
-
-  protected publishLoaded(answer: PaymentsAnswer): void {
-    this.emit(
-      this.state.copyWith({
-        status: LoadStatus.ready,
-        balance: answer.balance,
-        pending: answer.pending,
-        history: this.state.history.refreshed(answer.ticket, Ok(answer.page)),
-        error: null,
-      }),
-    );
-  }
-
-  protected publishFailed(failure: Failure, shown: boolean): void {
-    this.emit(
-      this.state.copyWith({ status: shown ? LoadStatus.ready : LoadStatus.failure, error: failure.message }),
-    );
+  protected override publishFailed(failure: Failure, shown: boolean): void {
+    this.emit(this.state.copyWith({ status: statusAfterFailure(shown), error: failure.message }));
   }
 }
