@@ -405,6 +405,65 @@ describe('keyboard', () => {
     await page.getByTestId('tab-profile').waitFor();
   });
 
+  test('a dialog is modal: its first control takes the focus, Tab stays inside, the screen beneath is inert', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('tab-profile').click();
+    await page.getByRole('button', { name: 'Выйти' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Выйти из аккаунта?' });
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Отмена');
+    const beneath = await dialog.evaluate((el) => ({
+      live: el.closest('[aria-live]') !== null,
+      named: document.querySelectorAll('[aria-label="Close modal"]').length,
+      backdrop: el.querySelector<HTMLElement>('[data-testid$="-backdrop"]')?.tabIndex,
+      tabBar: document.querySelector('[data-testid="tab-profile"]')?.closest('[inert]') != null,
+      screen: Array.from(document.querySelectorAll('[role="main"]')).every(
+        (m) => m.closest('[inert]') !== null,
+      ),
+    }));
+    assert.deepEqual(beneath, { live: false, named: 0, backdrop: -1, tabBar: true, screen: true });
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      assert.ok(
+        await dialog.evaluate((el) => el.contains(document.activeElement)),
+        `Tab ${i + 1} leaves the dialog`,
+      );
+    }
+    await expectNoSeriousAxe(page, 'keyboard-dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(
+      await page
+        .locator('[inert]')
+        .filter({ has: page.getByTestId('tab-profile') })
+        .count(),
+      0,
+    );
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Выйти') === true);
+  });
+
+  test('Escape on a filled form asks the leave question; on an empty one it closes the form', async () => {
+    const { page } = await openApp(browser());
+    await signedIn(page);
+    await page.getByTestId('tab-payments').click();
+    await page.getByText('Вывести').click();
+    await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+    await page.getByLabel('ФИО получателя *').fill('Иванова Мария');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Выйти без отправки?' }).waitFor();
+    // Escape in the question stays on the form, with what was typed.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('ФИО получателя *').inputValue(), 'Иванова Мария');
+    await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+    await page.getByLabel('ФИО получателя *').fill('');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
+  });
+
   test('Enter in the last field sends the withdrawal form', async () => {
     const { page } = await openApp(browser());
     await signedIn(page);

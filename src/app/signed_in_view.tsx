@@ -1,10 +1,26 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { paperSettings } from '@/core/ui/app_icon';
+import { useUnderDialog } from '@/core/ui/dialog_keys';
 
 import type { AppRouter } from './router';
 import { RouterView } from './router_view';
+
+/**
+ * The screens, hidden from the phone's screen reader while a dialog is open over them: the
+ * toolkit's dialogs are views of the same window. (The web makes them inert instead.)
+ */
+function BeneathDialogs({ children }: { readonly children: ReactNode }) {
+  const hidden = useUnderDialog() && Platform.OS !== 'web';
+  return (
+    <View style={styles.fill} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The app's screens under the UI toolkit's theme. Splash, login and the permission screen do
@@ -13,7 +29,11 @@ import { RouterView } from './router_view';
 export function SignedInView({ router }: { router: AppRouter }) {
   return (
     <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-      <RouterView router={router} />
+      <BeneathDialogs>
+        <RouterView router={router} />
+      </BeneathDialogs>
     </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { useHolderListener } from '@/core/state/hooks';
 import type { StateHolder } from '@/core/state/state_holder';
 import type { SubmitFields } from '@/core/state/submit_holder';
 
+import { dialogOpen } from './dialog_keys';
 import { KeyboardRoom } from './keyboard_room';
 import { useSnackOffset } from './shared_pieces';
 import { TopBar } from './top_bar';
@@ -117,6 +119,7 @@ export interface FormScaffoldProps extends Omit<SubmitBarProps, 'submitting' | '
  * on-screen keyboard. It keeps the buyer from losing what was entered; `useCloseOnDone` closes it.
  */
 export function FormScaffold({ title, children, onClose, form, filled = false, ...bar }: FormScaffoldProps) {
+  useEscapeCloses(onClose);
   return (
     <View style={styles.page}>
       <KeyboardRoom>
@@ -133,6 +136,31 @@ export function FormScaffold({ title, children, onClose, form, filled = false, .
       <LeaveGuard active={filled && !form.done} sending={form.submitting} />
     </View>
   );
+}
+
+/**
+ * Escape on the web does what the close button does (a filled form then asks first), unless a
+ * dialog of the form is open, whose Escape it is.
+ */
+function useEscapeCloses(onClose: (() => void) | undefined): void {
+  const navigation = useContext(NavigationContext);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
+  const closable = onClose !== undefined;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !closable) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || dialogOpen()) return;
+      if (navigation !== undefined && !navigation.isFocused()) return;
+      event.preventDefault();
+      closeRef.current?.();
+    };
+    // Captured: a text field stops its keys from bubbling up to the page.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [closable, navigation]);
 }
 
 /**
