@@ -366,7 +366,8 @@ describe('faults', () => {
     await page.waitForTimeout(5000);
     lifted = Date.now();
     await clearFaults();
-    // The longest wait between two attempts is 30 s; a few seconds more for the handshake.
+    // After 5 s of refusals the next attempt is at most 12 s away (the waits double from 3 s);
+    // a few seconds more for the handshake.
     const reconnected = await Promise.race([
       back,
       new Promise<null>((resolve) => setTimeout(() => resolve(null), 35_000)),

@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import type { ServiceType } from '@/core/di/service_scope';
 import { MediaPicker } from '@/core/media/media_picker';
 import { CameraPermission } from '@/core/permissions/camera_permission';
@@ -21,6 +23,7 @@ import {
   WatchSentDefectsUseCase,
 } from '@/features/defects/domain/usecases/defect_usecases';
 import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
+import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
 import {
   LoadNotificationSettingsUseCase,
   RequestNotificationPermissionUseCase,
@@ -156,4 +159,23 @@ test('before the signed-in part, the root offers the login services and none of 
   const services = rootServices(AppDependencies.create());
   expect(services.get(LoginUseCase)).toBeInstanceOf(LoginUseCase);
   for (const type of signedInMembers) expect(() => services.get(type)).toThrow();
+});
+
+test('the app back in front lets a realtime channel waiting out a failure ask for its token at once', () => {
+  const handlers: ((state: AppStateStatus) => void)[] = [];
+  const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
+    if (type === 'change') handlers.push(handler as (state: AppStateStatus) => void);
+    return { remove: () => {} };
+  });
+  const retryNow = jest.spyOn(RealtimeRepositoryImpl.prototype, 'retryNow').mockImplementation(() => {});
+  try {
+    AppDependencies.create();
+    for (const handler of handlers) handler('background');
+    expect(retryNow).not.toHaveBeenCalled();
+    for (const handler of handlers) handler('active');
+    expect(retryNow).toHaveBeenCalledTimes(1);
+  } finally {
+    listen.mockRestore();
+    retryNow.mockRestore();
+  }
 });

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { provide, ServiceRegistry } from '@/core/di/service_scope';
 import { ApiClient, defaultTimeouts } from '@/core/network/api_client';
 import { CameraPermission } from '@/core/permissions/camera_permission';
@@ -135,7 +137,6 @@ export const AppDependencies = {
     });
     // What the buyer has seen, for reading it offline; the session ends with it wiped.
     const offlineStore = new OfflineStore(platformOfflineBackend());
-    watchBackOnline(() => offlineStore.notifyBackOnline());
 
     const authRepository = new AuthRepositoryImpl(
       new AuthRemoteDataSource(apiClient),
@@ -146,12 +147,20 @@ export const AppDependencies = {
 
     const socket = new RealtimeSocketDataSource(
       new Broadcast<RawSocketEvent>(),
-      new Broadcast<void>(),
+      new Broadcast<number>(),
       settings.realtimeBaseUrl,
     );
     const realtimeRepository = new RealtimeRepositoryImpl(socket, new WsTokenRemoteDataSource(apiClient));
     realtimeRepository.events.listen((event) => {
       if (event instanceof ReconnectedEvent) offlineStore.notifyBackOnline();
+    });
+    // The network or the app back: a realtime channel waiting out a failure asks for its token now.
+    watchBackOnline(() => {
+      offlineStore.notifyBackOnline();
+      realtimeRepository.retryNow();
+    });
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') realtimeRepository.retryNow();
     });
     const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
     const systemNotifications = new LocalNotificationsService();

@@ -568,7 +568,7 @@ describe('the model mappings', () => {
 describe('the realtime event mapping', () => {
   test('maps any payload of any event to a sane event or drops it', async () => {
     const raw = new Broadcast<RawSocketEvent>();
-    const socket = new RealtimeSocketDataSource(raw, new Broadcast<void>(), 'http://127.0.0.1:1');
+    const socket = new RealtimeSocketDataSource(raw, new Broadcast<number>(), 'http://127.0.0.1:1');
     const repository = new RealtimeRepositoryImpl(socket, { fetchToken: async () => '' });
     const seen: RealtimeEvent[] = [];
     const subscription = repository.events.listen((event) => seen.push(event));

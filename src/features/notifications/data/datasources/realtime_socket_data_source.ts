@@ -29,19 +29,27 @@ export function isTokenRefusal(text: string): boolean {
 
 /** The socket.io connection to the realtime server; at most one socket at a time. */
 export class RealtimeSocketDataSource {
-  /** One signal each time the current socket is connected (first connect and every reconnect). */
-  readonly connected = new Broadcast<void>();
-  /** One signal each time the current socket fails to connect or loses its connection. */
-  readonly troubled = new Broadcast<void>();
+  /**
+   * One signal each time a socket is connected (first connect and every reconnect), carrying
+   * the `attempt` it was opened in: delivered later, it may be of a socket closed since.
+   */
+  readonly connected = new Broadcast<number>();
+  /** One signal each time a socket fails to connect or loses its connection, with its `attempt`. */
+  readonly troubled = new Broadcast<number>();
   private _socket: Socket | null = null;
   /** Bumped by every connect and disconnect, so a client that arrives late opens nothing stale. */
   private _attempt = 0;
 
+  /** Moves on with every connect and disconnect: the current socket's is the latest. */
+  get attempt(): number {
+    return this._attempt;
+  }
+
   constructor(
     /** Raw server events; shared with the repository, never closed. */
     readonly rawEvents: Broadcast<RawSocketEvent>,
-    /** One signal per connect refused because of the token. */
-    readonly unauthorized: Broadcast<void>,
+    /** One signal per connect refused because of the token, with the socket's `attempt`. */
+    readonly unauthorized: Broadcast<number>,
     private readonly baseUrl: string = settings.realtimeBaseUrl,
   ) {}
 
@@ -51,12 +59,12 @@ export class RealtimeSocketDataSource {
     const attempt = this._attempt;
     const client = loadSocketIo();
     if (!(client instanceof Promise)) {
-      this._open(client, token);
+      this._open(client, token, attempt);
       return;
     }
     client.then(
       (io) => {
-        if (attempt === this._attempt) this._open(io, token);
+        if (attempt === this._attempt) this._open(io, token, attempt);
       },
       () => {
         // The client could not be fetched: the channel stays closed until the next connect.
@@ -64,7 +72,7 @@ export class RealtimeSocketDataSource {
     );
   }
 
-  private _open(io: SocketIo, token: string): void {
+  private _open(io: SocketIo, token: string, attempt: number): void {
     const socket = io(this.baseUrl, {
       path: '/socket.io',
       transports: ['websocket'],
@@ -86,13 +94,13 @@ export class RealtimeSocketDataSource {
       });
     }
     socket.on('connect_error', (error: Error) => {
-      this.troubled.add();
-      if (isTokenRefusal(_errorText(error))) this.unauthorized.add();
+      this.troubled.add(attempt);
+      if (isTokenRefusal(_errorText(error))) this.unauthorized.add(attempt);
       // Other errors are transport trouble; the client's own reconnection deals with them.
     });
     // Our own disconnect removes these handlers first, so each of these is the server's or the network's.
-    socket.on('disconnect', () => this.troubled.add());
-    socket.on('connect', () => this.connected.add());
+    socket.on('disconnect', () => this.troubled.add(attempt));
+    socket.on('connect', () => this.connected.add(attempt));
     socket.connect();
     this._socket = socket;
   }

@@ -113,12 +113,12 @@ async function until(condition: () => boolean, what: string, timeoutMs = 4000): 
   }
 }
 
-function build(url: string, tokens: ScriptedTokens, now: () => number = Date.now) {
+function build(url: string, tokens: ScriptedTokens) {
   const raw = new Broadcast<RawSocketEvent>();
-  const unauthorized = new Broadcast<void>();
+  const unauthorized = new Broadcast<number>();
   const socket = new RealtimeSocketDataSource(raw, unauthorized, url);
   const timers = new ManualTimers();
-  const repository = new RealtimeRepositoryImpl(socket, tokens, now, timers.schedule);
+  const repository = new RealtimeRepositoryImpl(socket, tokens, timers.schedule);
   const seen: RealtimeEvent[] = [];
   repository.events.listen((event) => seen.push(event));
   return { raw, unauthorized, socket, repository, seen, timers };
@@ -264,23 +264,23 @@ describe('channel against a socket.io server', () => {
     expect(server.attempts).toEqual([]);
   });
 
-  describe('after a failed token request', () => {
+  describe('after a failed attempt', () => {
     test.each([
       ['no connection', NetworkException.instance],
       ['a server error', new ApiException(500, null)],
       ['a refusal', new ApiException(403, 'Сервер уведомлений отклонил запрос token')],
       ['an empty token', null],
-    ])('%s twice: asks again after 1 s and 2 s, connects and delivers the next event', async (_, error) => {
+    ])('%s twice: asks again after 3 s and 6 s, connects and delivers the next event', async (_, error) => {
       server.valid.add('ws-1');
       const fail = error === null ? '' : failing(error);
       const tokens = new ScriptedTokens().then(fail).then(fail).then('ws-1');
       built = build(server.url, tokens);
       const { repository, timers } = built;
       await repository.connect();
-      expect(timers.pending).toEqual([1000]);
+      expect(timers.pending).toEqual([3000]);
       timers.fire();
       await until(() => timers.pending.length === 1, 'the second retry');
-      expect(timers.pending).toEqual([2000]);
+      expect(timers.pending).toEqual([6000]);
       expect(tokens.fetches).toBe(2);
       timers.fire();
       await until(() => server.connected.length === 1, 'the connection');
@@ -292,24 +292,100 @@ describe('channel against a socket.io server', () => {
       expect(built.seen).toEqual([new ReconnectedEvent(), new OrderChangedEvent(9)]);
     });
 
-    test('the wait doubles up to 3 s and starts over with the next connect', async () => {
+    test('the wait doubles from 3 s up to 60 s and starts over with the next connect', async () => {
       const tokens = new ScriptedTokens();
-      for (let i = 0; i < 8; i++) tokens.then(failing(NetworkException.instance));
+      for (let i = 0; i < 9; i++) tokens.then(failing(NetworkException.instance));
       built = build(server.url, tokens);
       const { repository, timers } = built;
       const waits: number[] = [];
       await repository.connect();
-      for (let i = 0; i < 6; i++) {
+      for (let i = 0; i < 7; i++) {
         await until(() => timers.pending.length === 1, `retry ${i + 1}`);
         waits.push(...timers.pending);
         timers.fire();
       }
-      await until(() => tokens.fetches === 7 && timers.pending.length === 1, 'the seventh request');
-      expect(waits).toEqual([1000, 2000, 3000, 3000, 3000, 3000]);
+      await until(() => tokens.fetches === 8 && timers.pending.length === 1, 'the eighth request');
+      expect(waits).toEqual([3000, 6000, 12000, 24000, 48000, 60000, 60000]);
 
       await repository.connect();
-      expect(tokens.fetches).toBe(8);
-      expect(timers.pending).toEqual([1000]);
+      expect(tokens.fetches).toBe(9);
+      expect(timers.pending).toEqual([3000]);
+    });
+
+    test('a server refusing every token: at most 10 token requests a minute, back within 60 s once it accepts', async () => {
+      const tokens = new ScriptedTokens();
+      for (let i = 0; i < 40; i++) tokens.then(`refused-${i}`);
+      built = build(server.url, tokens);
+      const { repository, timers } = built;
+      await repository.connect();
+      let clock = 0;
+      for (;;) {
+        await until(() => timers.pending.length === 1, 'the wait after a refusal');
+        const wait = timers.pending[0]!;
+        expect(wait).toBeLessThanOrEqual(60_000);
+        if (clock + wait > 60_000) break;
+        clock += wait;
+        timers.fire();
+      }
+      expect(tokens.fetches).toBeLessThanOrEqual(10);
+      expect(server.attempts).toHaveLength(tokens.fetches);
+
+      // The refusals end: the next attempt, within the longest wait, opens the channel and the
+      // screens reload on the reconnect.
+      for (let i = tokens.fetches; i < 40; i++) server.valid.add(`refused-${i}`);
+      timers.fire();
+      await until(() => server.connected.length === 1, 'the connection');
+      await until(() => built!.seen.length === 1, 'the reconnect');
+      expect(built.seen).toEqual([new ReconnectedEvent()]);
+      expect(timers.pending).toEqual([]);
+    });
+
+    test('an open channel starts the wait over: a token refused after it waits 3 s', async () => {
+      const tokens = new ScriptedTokens().then('').then('').then('a').then('b');
+      server.valid.add('a').add('b');
+      built = build(server.url, tokens);
+      const { repository, timers } = built;
+      await repository.connect();
+      timers.fire();
+      await until(() => timers.pending.length === 1, 'the second wait');
+      expect(timers.pending).toEqual([6000]);
+      timers.fire();
+      await until(() => server.connected.length === 1, 'the connection with "a"');
+      await until(() => built!.seen.length === 1, 'the open');
+
+      // "a" expires: the client's own reconnection presents it again and is refused.
+      server.valid.delete('a');
+      server.connected[0]!.conn.close();
+      await until(() => timers.pending.length === 1, 'the wait after the refusal');
+      expect(timers.pending).toEqual([3000]);
+      timers.fire();
+      await until(
+        () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'b',
+        'the connection with "b"',
+      );
+    });
+
+    test('the network or the app back asks at once; an open or a closed channel asks nothing', async () => {
+      server.valid.add('ws-1');
+      const tokens = new ScriptedTokens().then('').then('').then('ws-1');
+      built = build(server.url, tokens);
+      const { repository, timers } = built;
+      repository.retryNow();
+      await repository.connect();
+      expect(timers.pending).toEqual([3000]);
+      repository.retryNow();
+      await until(() => tokens.fetches === 2 && timers.pending.length === 1, 'the request at once');
+      // Still failing: the wait goes on growing.
+      expect(timers.pending).toEqual([6000]);
+      repository.retryNow();
+      await until(() => server.connected.length === 1, 'the connection');
+      repository.retryNow();
+      await sleep(100);
+      expect(tokens.fetches).toBe(3);
+      await repository.disconnect();
+      repository.retryNow();
+      await sleep(50);
+      expect(tokens.fetches).toBe(3);
     });
 
     test('a disconnect during the wait, or one while the retry is on its way, asks no more', async () => {
@@ -348,130 +424,58 @@ describe('channel against a socket.io server', () => {
       expect(built.timers.pending).toEqual([]);
       expect(tokens.fetches).toBe(1);
     });
-  });
 
-  describe('fresh-token reconnects', () => {
-    const start = 1_700_000_000_000;
-
-    // The first token is refused at `start`; the fresh one is fetched, and refused, `gap` ms later.
-    test.each([
-      [1_000, 2],
-      [2_900, 2],
-      [3_000, 3],
-      [3_100, 3],
-    ])('refusals %i ms apart lead to %i token requests', async (gap, expectedFetches) => {
-      let now = start;
-      server.valid.add('good');
-      const tokens = new ScriptedTokens()
-        .then('expired-1')
-        .then(async () => {
-          now = start + gap;
-          return 'expired-2';
-        })
-        .then('good');
-      built = build(server.url, tokens, () => now);
-      await built.repository.connect();
-
-      await until(() => server.attempts.length >= expectedFetches, 'the handshakes');
-      await sleep(300);
-      expect(tokens.fetches).toBe(expectedFetches);
-      expect(server.attempts).toEqual(['expired-1', 'expired-2', 'good'].slice(0, expectedFetches));
-      expect(server.connected.length).toBe(expectedFetches === 3 ? 1 : 0);
-    });
-
-    test('a refusal inside the window brings one fresh-token reconnect when the window ends', async () => {
-      let now = start;
-      server.valid.add('good');
-      const tokens = new ScriptedTokens()
-        .then('expired-1')
-        .then(async () => {
-          now = start + 1_000;
-          return 'expired-2';
-        })
-        .then('good');
-      built = build(server.url, tokens, () => now);
-      const { repository, unauthorized, timers } = built;
-      await repository.connect();
-      await until(() => timers.pending.length === 1, 'the reconnect at the window end');
-      expect(timers.pending).toEqual([2_000]);
-
-      // Further refusals in the window add nothing.
-      now = start + 1_500;
-      unauthorized.add();
-      await sleep(50);
-      expect(timers.pending).toEqual([2_000]);
-      expect(tokens.fetches).toBe(2);
-
-      now = start + 3_000;
-      timers.fire();
-      await until(() => server.connected.length === 1, 'the connection with the third token');
-      expect(tokens.fetches).toBe(3);
-      expect(server.attempts).toEqual(['expired-1', 'expired-2', 'good']);
-    });
-
-    test('a timer that fires early waits out the rest of the window; a disconnect cancels it', async () => {
-      let now = start;
-      const tokens = new ScriptedTokens().then('expired-1').then(async () => {
-        now = start + 1_000;
-        return 'expired-2';
-      });
-      built = build(server.url, tokens, () => now);
-      const { repository, timers } = built;
-      await repository.connect();
-      await until(() => timers.pending.length === 1, 'the reconnect at the window end');
-
-      now = start + 2_990;
-      timers.fire();
-      await sleep(50);
-      expect(timers.pending).toEqual([10]);
-      expect(tokens.fetches).toBe(2);
-
-      await repository.disconnect();
-      expect(timers.pending).toEqual([]);
-    });
-
-    test('the spacing counts from the last fresh-token reconnect, across disconnect and connect', async () => {
-      let now = start;
-      for (const token of ['a', 'b', 'c', 'd']) server.valid.add(token);
-      const tokens = new ScriptedTokens().then('a').then('b').then('c').then('d');
-      built = build(server.url, tokens, () => now);
-      await built.repository.connect();
-
-      built.unauthorized.add(); // T: a fresh-token reconnect
-      await until(() => tokens.fetches === 2, 'the fresh token');
-
-      now = start + 1_000;
-      await built.repository.disconnect();
-      await built.repository.connect();
-      expect(tokens.fetches).toBe(3);
-
-      now = start + 1_200;
-      built.unauthorized.add();
-      await sleep(50);
-      expect(tokens.fetches).toBe(3);
-
-      now = start + 4_000;
-      built.unauthorized.add();
-      await until(() => tokens.fetches === 4, 'the second fresh token');
-      await until(
-        () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'd',
-        'd',
-      );
-    });
-
-    test('a refusal after disconnect does nothing', async () => {
-      server.valid.add('ws-1');
-      const tokens = new ScriptedTokens().then('ws-1').then('never asked for');
+    test('a refusal of a socket closed since does nothing', async () => {
+      server.valid.add('ws-1').add('ws-2');
+      const tokens = new ScriptedTokens().then('ws-1').then('ws-2').then('never asked for');
       built = build(server.url, tokens);
       await built.repository.connect();
       await until(() => server.connected.length === 1, 'the connection');
+      const closed = built.socket.attempt;
       await built.repository.disconnect();
-      // A closing socket's late error: the first refusal of the run, which would otherwise count.
-      built.unauthorized.add();
+      // A closing socket's late error, after the disconnect and after the next connect.
+      built.unauthorized.add(closed);
+      await sleep(100);
+      expect(built.timers.pending).toEqual([]);
+      await built.repository.connect();
+      built.unauthorized.add(closed);
+      await until(() => server.connected.length === 1, 'the second connection');
+      await sleep(100);
+      expect(built.timers.pending).toEqual([]);
+      expect(tokens.fetches).toBe(2);
+    });
+  });
+
+  describe('overlapping connects', () => {
+    test('a token asked before a newer connect never opens the channel', async () => {
+      server.valid.add('ws-1').add('ws-2');
+      const gate = deferred<void>();
+      const tokens = new ScriptedTokens()
+        .then(async () => {
+          await gate.promise;
+          return 'ws-1';
+        })
+        .then('ws-2');
+      built = build(server.url, tokens);
+      const first = built.repository.connect();
+      await built.repository.connect();
+      await until(() => server.connected.length === 1, 'the connection');
+      gate.resolve();
+      await first;
       await sleep(300);
-      expect(tokens.fetches).toBe(1);
-      expect(server.attempts).toEqual(['ws-1']);
-      expect(server.connected).toEqual([]);
+      expect(server.attempts).toEqual(['ws-2']);
+      expect(server.connected.map((peer) => peer.handshake.auth.token)).toEqual(['ws-2']);
+    });
+
+    test('two connects in a row open the channel once, with the newer token', async () => {
+      server.valid.add('ws-1').add('ws-2');
+      built = build(server.url, new ScriptedTokens().then('ws-1').then('ws-2'));
+      await Promise.all([built.repository.connect(), built.repository.connect()]);
+      await until(() => server.connected.length === 1, 'the connection');
+      await sleep(300);
+      expect(server.attempts).toEqual(['ws-2']);
+      // The first open of a session announces no reconnect.
+      expect(built.seen).toEqual([]);
     });
   });
 
@@ -495,21 +499,54 @@ describe('channel against a socket.io server', () => {
 
     test('an open after a refused token is a reconnect; nothing after disconnect', async () => {
       server.valid.add('good');
-      let now = 1_700_000_000_000;
-      const tokens = new ScriptedTokens().then('refused').then(async () => {
-        now += 5_000;
-        return 'good';
-      });
-      built = build(server.url, tokens, () => now);
+      const tokens = new ScriptedTokens().then('refused').then('good');
+      built = build(server.url, tokens);
       await built.repository.connect();
+      await until(() => built!.timers.pending.length === 1, 'the wait after the refusal');
+      built.timers.fire();
       await until(() => server.connected.length === 1, 'the connection with the fresh token');
       await until(() => reconnects() === 1, 'the reconnect');
 
+      const closed = built.socket.attempt;
       await built.repository.disconnect();
-      built.socket.connected.add();
+      built.socket.connected.add(closed);
       await sleep(50);
       expect(reconnects()).toBe(1);
     });
+
+    test.each([
+      ['after the disconnect', false],
+      ['after the next connect', true],
+    ])(
+      "trouble or a late open delivered %s does not make the next session's first open a reconnect",
+      async (_name, sameTurn) => {
+        server.valid.add('ws-1').add('ws-2');
+        built = build(server.url, new ScriptedTokens().then('ws-1').then('ws-2'));
+        await built.repository.connect();
+        await until(() => server.connected.length === 1, 'the connection');
+        await sleep(50);
+        // Signals of the first socket still on their way when the session ends and the next begins.
+        const closed = built.socket.attempt;
+        built.socket.troubled.add(closed);
+        built.socket.connected.add(closed);
+        if (sameTurn) {
+          void built.repository.disconnect();
+          void built.repository.connect();
+        } else {
+          await built.repository.disconnect();
+          await sleep(20);
+          built.socket.troubled.add(closed);
+          built.socket.connected.add(closed);
+          await built.repository.connect();
+        }
+        await until(
+          () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'ws-2',
+          'the next session',
+        );
+        await sleep(200);
+        expect(reconnects()).toBe(0);
+      },
+    );
   });
 });
 

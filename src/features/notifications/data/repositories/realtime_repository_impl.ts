@@ -14,14 +14,13 @@ import type { RawSocketEvent, RealtimeSocketDataSource } from '../datasources/re
 import type { WsTokenRemoteDataSource } from '../datasources/ws_token_remote_data_source';
 
 /**
- * A refused token is replaced by a fresh one at most this often: often enough that the channel
- * is back within 5 s of the server accepting tokens again, rarely enough not to hammer it.
+ * The wait before the next token request after a failed attempt (a token request that failed
+ * or gave no token, a token the server refused): 3 s, doubling with each failure in a row, at
+ * most 60 s. A server that keeps refusing is asked a handful of times a minute, not twenty, and
+ * the channel is back within a minute of it accepting again. An open channel starts over.
  */
-const freshTokenSpacingSeconds = 3;
-
-/** Waits between token requests after a failed one: 1 s, doubling, at most 3 s (same reason). */
-const firstRetryMs = 1000;
-const maxRetryMs = 3000;
+export const firstRetryMs = 3000;
+export const maxRetryMs = 60_000;
 
 /** Runs `run` after `ms`; the returned function cancels it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
@@ -34,12 +33,11 @@ const timerSchedule: Schedule = (run, ms) => {
 export class RealtimeRepositoryImpl extends RealtimeRepository {
   private readonly _events = new Broadcast<RealtimeEvent>();
   private _shouldBeConnected = false;
-  private _lastFreshTokenReconnect: number | null = null;
   /** Bumped by every connect and disconnect, so an older token request opens nothing. */
   private _run = 0;
-  private _failedFetches = 0;
+  /** Failed attempts in a row since the channel was last open (or since connect). */
+  private _failures = 0;
   private _cancelRetry: (() => void) | null = null;
-  private _cancelWindowEnd: (() => void) | null = null;
   /** Whether the channel was open since the last disconnect. */
   private _wasOpen = false;
   /** Whether events may have been missed since the channel was last open (or since connect). */
@@ -48,27 +46,30 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
   constructor(
     private readonly socket: RealtimeSocketDataSource,
     private readonly tokens: Pick<WsTokenRemoteDataSource, 'fetchToken'>,
-    private readonly now: () => number = Date.now,
     private readonly schedule: Schedule = timerSchedule,
   ) {
     super();
-    // Both subscriptions live as long as the app.
+    // The subscriptions live as long as the app.
     socket.rawEvents.listen((raw) => {
       const event = this._map(raw);
       if (event !== null) this._events.add(event);
     });
-    socket.unauthorized.listen(() => {
-      void this._reconnectWithFreshToken();
+    // Signals of a socket closed since (delivered after a disconnect, even after the next
+    // connect: a closing socket's late error) say nothing about the channel as it is now.
+    socket.unauthorized.listen((attempt) => {
+      if (this._shouldBeConnected && attempt === socket.attempt) this._failedAttempt(this._run);
     });
-    socket.troubled.listen(() => {
-      if (this._shouldBeConnected) this._missed = true;
+    socket.troubled.listen((attempt) => {
+      if (this._shouldBeConnected && attempt === socket.attempt) this._missed = true;
     });
-    socket.connected.listen(() => {
-      if (!this._shouldBeConnected) return;
+    socket.connected.listen((attempt) => {
+      if (!this._shouldBeConnected || attempt !== socket.attempt) return;
       // Listeners reload what they show: whatever changed while the channel was down is missed.
       if (this._wasOpen || this._missed) this._events.add(new ReconnectedEvent());
       this._wasOpen = true;
       this._missed = false;
+      this._failures = 0;
+      this._cancelPending();
     });
   }
 
@@ -80,7 +81,7 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     this._shouldBeConnected = true;
     this._run++;
     this._cancelPending();
-    this._failedFetches = 0;
+    this._failures = 0;
     await this._open(this._run);
   }
 
@@ -91,6 +92,18 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     this._run++;
     this._cancelPending();
     this.socket.disconnect();
+  }
+
+  /**
+   * The network or the app came back: a channel waiting to ask for a token asks now. The wait
+   * after a further failure goes on growing; an open channel or a request on its way is left.
+   */
+  retryNow(): void {
+    // A waiting retry is always the current run's: connect and disconnect cancel it.
+    if (!this._shouldBeConnected || this._cancelRetry === null) return;
+    const run = this._run;
+    this._cancelPending();
+    void this._open(run);
   }
 
   private async _open(run: number): Promise<void> {
@@ -105,12 +118,10 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     // A disconnect, or a newer connect, that came while the token was on its way wins.
     if (!this._shouldBeConnected || run !== this._run) return;
     if (token === '') {
-      this._missed = true;
       // A short outage must not silence the channel for the rest of the session.
-      this._retryLater(run);
+      this._failedAttempt(run);
       return;
     }
-    this._failedFetches = 0;
     try {
       this.socket.connect(token);
     } catch {
@@ -118,9 +129,12 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     }
   }
 
-  private _retryLater(run: number): void {
-    const delay = Math.min(firstRetryMs * 2 ** this._failedFetches, maxRetryMs);
-    this._failedFetches++;
+  /** No channel for now: events may be missed; a fresh token is asked after the next wait. */
+  private _failedAttempt(run: number): void {
+    this._missed = true;
+    const delay = Math.min(firstRetryMs * 2 ** this._failures, maxRetryMs);
+    this._failures++;
+    this._cancelRetry?.();
     this._cancelRetry = this.schedule(() => {
       this._cancelRetry = null;
       if (this._shouldBeConnected && run === this._run) void this._open(run);
@@ -130,29 +144,6 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
   private _cancelPending(): void {
     this._cancelRetry?.();
     this._cancelRetry = null;
-    this._cancelWindowEnd?.();
-    this._cancelWindowEnd = null;
-  }
-
-  private async _reconnectWithFreshToken(): Promise<void> {
-    const now = this.now();
-    if (!this._shouldBeConnected) return;
-    const last = this._lastFreshTokenReconnect;
-    if (last !== null && Math.trunc((now - last) / 1000) < freshTokenSpacingSeconds) {
-      // Too soon for another fresh token: try once more when the window ends, not never.
-      if (this._cancelWindowEnd === null) {
-        this._cancelWindowEnd = this.schedule(
-          () => {
-            this._cancelWindowEnd = null;
-            void this._reconnectWithFreshToken();
-          },
-          last + freshTokenSpacingSeconds * 1000 - now,
-        );
-      }
-      return;
-    }
-    this._lastFreshTokenReconnect = now;
-    await this.connect();
   }
 
   private _map(raw: RawSocketEvent): RealtimeEvent | null {

@@ -49,7 +49,7 @@ beforeEach(async () => {
   io = new Server(httpServer, { transports: ['websocket'] });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
-  socket = new RealtimeSocketDataSource(new Broadcast<RawSocketEvent>(), new Broadcast<void>(), url);
+  socket = new RealtimeSocketDataSource(new Broadcast<RawSocketEvent>(), new Broadcast<number>(), url);
   const realtime = new RealtimeRepositoryImpl(socket, { fetchToken: async () => 'ws-token' });
   const settings = new FakeSettings();
   const system = new FakeSystem();
