@@ -9,6 +9,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/plain_theme';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { SnackHost } from '@/core/ui/snack_host';
+import { SystemBars } from '@/core/ui/system_bars';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { registerAppWorkerWhenQuiet } from '@/core/web/app_worker';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
@@ -346,6 +347,7 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
   return (
     <ServiceScope registry={app.services}>
       <SessionListener app={app} />
+      <SystemBars scheme="light" />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* Nothing here uses the UI toolkit: its provider comes with the signed-in part. */}
         <SnackHost>

@@ -1,8 +1,8 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithProviders, testMetrics } from '@/test/render';
 
@@ -257,4 +257,29 @@ test('snack bars rise above the submit bar', async () => {
     bottoms.push(StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.bottom);
   }
   expect(bottoms).toContain(92 - testMetrics.insets.bottom);
+});
+
+describe('the on-screen keyboard', () => {
+  const padding = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>).paddingBottom;
+  // What Android reports: the keyboard's height less the navigation bar it covers.
+  const keyboard = (height: number | null) =>
+    act(async () => {
+      if (height === null) DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+      else DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height, screenY: 844 - height } });
+    });
+
+  test('lifts the submit bar over the whole keyboard, without the navigation bar room under it', async () => {
+    await renderWithProviders(form());
+    expect(padding('keyboard-room')).toBe(0);
+    expect(padding('submit-bar')).toBe(12 + testMetrics.insets.bottom);
+
+    await keyboard(300);
+    expect(padding('keyboard-room')).toBe(300 + testMetrics.insets.bottom);
+    expect(padding('submit-bar')).toBe(12);
+
+    await keyboard(null);
+    expect(padding('keyboard-room')).toBe(0);
+    expect(padding('submit-bar')).toBe(12 + testMetrics.insets.bottom);
+  });
 });

@@ -14,6 +14,7 @@ import type { SubmitFields } from '@/core/state/submit_holder';
 
 import { dialogOpen } from './dialog_keys';
 import { KeyboardRoom } from './keyboard_room';
+import { useKeyboardUp } from './keyboard_up';
 import { useSnackOffset } from './shared_pieces';
 import { TopBar } from './top_bar';
 
@@ -60,11 +61,13 @@ export interface SubmitBarProps {
  */
 function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColor }: SubmitBarProps) {
   const insets = useSafeAreaInsets();
+  // The keyboard covers the navigation bar: room kept for it would be a gap above the keys.
+  const keyboardUp = useKeyboardUp();
   const [height, setHeight] = useState(0);
   useSnackOffset(height > 0 ? height : null);
   return (
     <View
-      style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: 12 + (keyboardUp ? 0 : insets.bottom) }]}
       testID="submit-bar"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >

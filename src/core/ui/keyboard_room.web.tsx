@@ -1,5 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KeyboardUpContext } from './keyboard_up';
 
 /** How much of the layout viewport the on-screen keyboard covers, from the visual viewport. */
 function keyboardOverlap(): number {
@@ -12,9 +15,16 @@ function keyboardOverlap(): number {
 
 /**
  * Keeps its content above the on-screen keyboard in mobile browsers, which shrink only the
- * visual viewport for the keyboard and leave a bottom bar behind it.
+ * visual viewport for the keyboard and leave a bottom bar behind it. `bottomInset` as on Android.
  */
-export function KeyboardRoom({ children }: { readonly children: ReactNode }) {
+export function KeyboardRoom({
+  children,
+  bottomInset = false,
+}: {
+  readonly children: ReactNode;
+  readonly bottomInset?: boolean;
+}) {
+  const insets = useSafeAreaInsets();
   const [overlap, setOverlap] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -28,7 +38,14 @@ export function KeyboardRoom({ children }: { readonly children: ReactNode }) {
       viewport.removeEventListener('scroll', update);
     };
   }, []);
-  return <View style={[styles.room, { paddingBottom: overlap }]}>{children}</View>;
+  const up = overlap > 0;
+  return (
+    <KeyboardUpContext.Provider value={up}>
+      <View style={[styles.room, { paddingBottom: up ? overlap : bottomInset ? insets.bottom : 0 }]}>
+        {children}
+      </View>
+    </KeyboardUpContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({ room: { flex: 1 } });

@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/state/hooks';
 import { palette } from '@/core/theme/app_theme';
@@ -91,6 +92,11 @@ export interface PagedListProps<T> {
   /** Space between rows. */
   readonly gap?: number;
   readonly contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * The list reaches the window's bottom edge with no tab bar under it (a screen of the root
+   * stack): its last rows end above the navigation bar instead of under it.
+   */
+  readonly bottomInset?: boolean;
   /** Whether a tap outside a focused field reaches the row's controls (a header with a search). */
   readonly keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   /** Told how far the rows are scrolled, on every scroll report (a header that moves with them). */
@@ -123,6 +129,13 @@ RowView.displayName = 'PagedListRow';
 // of this render, never an earlier one.
 const Row = memo(RowView, (a, b) => a.extraData === b.extraData && b.same(a.item, b.item)) as typeof RowView;
 
+/** The bottom padding a content style gives, to which the navigation bar's room is added. */
+function bottomPadding(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style);
+  const given = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding;
+  return typeof given === 'number' ? given : 0;
+}
+
 const defaultKey = (item: unknown): string => String((item as { readonly id: string | number }).id);
 const sameObject = (a: unknown, b: unknown): boolean => a === b;
 
@@ -148,12 +161,17 @@ export function PagedList<T>({
   loadingMore = false,
   gap = 0,
   contentStyle,
+  bottomInset = false,
   keyboardShouldPersistTaps,
   onScrollOffset,
   window = defaultListWindow,
   rowHeight,
   testID,
 }: PagedListProps<T>) {
+  const insets = useSafeAreaInsets();
+  const insetRoom = bottomInset
+    ? { paddingBottom: bottomPadding([styles.content, contentStyle]) + insets.bottom }
+    : null;
   const current = {
     onEndReached,
     onRefresh,
@@ -284,7 +302,7 @@ export function PagedList<T>({
         ListEmptyComponent={empty}
         ListFooterComponent={loadingMore ? <Footer /> : null}
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={[styles.content, contentStyle]}
+        contentContainerStyle={[styles.content, contentStyle, insetRoom]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}

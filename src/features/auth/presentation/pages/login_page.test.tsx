@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { InvalidCredentialsFailure } from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
 import { palette } from '@/core/theme/app_theme';
-import { renderWithProviders } from '@/test/render';
+import { renderWithProviders, testMetrics } from '@/test/render';
 
 import type { Buyer } from '../../domain/entities/buyer';
 import {
@@ -134,4 +134,17 @@ test('each field is named by its label and tells the autofill what it holds', as
     expect(screen.getByTestId(testID).props.textContentType).toBe(content);
   }
   expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
+});
+
+test('the keyboard makes room under the column, which stays above the navigation bar without it', async () => {
+  await renderLogin();
+  const padding = () =>
+    StyleSheet.flatten(screen.getByTestId('keyboard-room').props.style as StyleProp<ViewStyle>).paddingBottom;
+  expect(padding()).toBe(testMetrics.insets.bottom);
+  // Android reports the keyboard less the navigation bar under it; the room is the whole of it.
+  await act(async () => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } }));
+  expect(padding()).toBe(280 + testMetrics.insets.bottom);
+  expect(screen.getByRole('button', { name: 'Войти' })).toBeOnTheScreen();
+  await act(async () => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } }));
+  expect(padding()).toBe(testMetrics.insets.bottom);
 });

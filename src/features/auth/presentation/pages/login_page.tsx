@@ -21,6 +21,7 @@ import { palette, pressTints, textStyle } from '@/core/theme/plain_theme';
 import { useIconSize } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
+import { KeyboardRoom } from '@/core/ui/keyboard_room';
 import { openSitePage } from '@/core/navigation/site_pages';
 
 import { FieldIconButton, FilledButton, LoginField } from '../components/login_field';
@@ -66,80 +67,84 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <ReadableColumn width="form">
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <View style={styles.brand}>
-            <BrandMark size={56} showSiteName />
-          </View>
-          <Text style={[textStyle('headlineSmall', 500), styles.title]}>Вход в личный кабинет</Text>
-          <Text style={styles.hint}>Используйте те же e-mail и пароль, что и на сайте.</Text>
-          <View style={styles.field}>
-            <LoginField
-              label="E-mail"
-              testID="login-email"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-          </View>
-          <View style={styles.field}>
-            <LoginField
-              ref={passwordRef}
-              label="Пароль"
-              testID="login-password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={obscure}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={_submit}
-              right={
-                <FieldIconButton
-                  label={eyeLabel}
-                  onPress={() => setObscure((o) => !o)}
-                  {...eyeTooltip.triggerProps}
-                >
-                  <AppIcon
-                    name={obscure ? 'eye-outline' : 'eye-off-outline'}
-                    size={eyeSize}
-                    color={palette.label}
-                  />
-                </FieldIconButton>
-              }
-            />
-            {eyeTooltip.bubble}
-          </View>
-          {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
-          <View style={styles.submit}>
-            <FilledButton label="Войти" busy={state.submitting} onPress={_submit} />
-          </View>
-          <View style={styles.footer}>
-            <Text style={styles.hint}>Нет аккаунта?</Text>
-            {/* Not a one-line button label: that would cut a long host name at large text. */}
-            <Pressable
-              accessibilityRole="link"
-              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                styles.link,
-                (pressed || hovered === true) && styles.linkActive,
-              ]}
-              onPress={() => void openSitePage(settings.siteBaseUrl)}
-            >
-              <Text style={styles.linkText}>{`Зарегистрироваться на ${settings.siteHostName}`}</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </ReadableColumn>
+    // The keyboard's room keeps "Войти" and the fields reachable above the keyboard on a small
+    // phone, and the column above the navigation bar otherwise.
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <KeyboardRoom bottomInset>
+        <ReadableColumn width="form">
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <View style={styles.brand}>
+              <BrandMark size={56} showSiteName />
+            </View>
+            <Text style={[textStyle('headlineSmall', 500), styles.title]}>Вход в личный кабинет</Text>
+            <Text style={styles.hint}>Используйте те же e-mail и пароль, что и на сайте.</Text>
+            <View style={styles.field}>
+              <LoginField
+                label="E-mail"
+                testID="login-email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete={Platform.OS === 'web' ? 'username' : 'email'}
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+              />
+            </View>
+            <View style={styles.field}>
+              <LoginField
+                ref={passwordRef}
+                label="Пароль"
+                testID="login-password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscure}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={_submit}
+                right={
+                  <FieldIconButton
+                    label={eyeLabel}
+                    onPress={() => setObscure((o) => !o)}
+                    {...eyeTooltip.triggerProps}
+                  >
+                    <AppIcon
+                      name={obscure ? 'eye-outline' : 'eye-off-outline'}
+                      size={eyeSize}
+                      color={palette.label}
+                    />
+                  </FieldIconButton>
+                }
+              />
+              {eyeTooltip.bubble}
+            </View>
+            {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
+            <View style={styles.submit}>
+              <FilledButton label="Войти" busy={state.submitting} onPress={_submit} />
+            </View>
+            <View style={styles.footer}>
+              <Text style={styles.hint}>Нет аккаунта?</Text>
+              {/* Not a one-line button label: that would cut a long host name at large text. */}
+              <Pressable
+                accessibilityRole="link"
+                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                  styles.link,
+                  (pressed || hovered === true) && styles.linkActive,
+                ]}
+                onPress={() => void openSitePage(settings.siteBaseUrl)}
+              >
+                <Text style={styles.linkText}>{`Зарегистрироваться на ${settings.siteHostName}`}</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+        </ReadableColumn>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { recordingNavigator } from '@/test/navigator';
-import { renderWithProviders } from '@/test/render';
+import { renderWithProviders, testMetrics } from '@/test/render';
 
 import {
   DamageChangedEvent,
@@ -88,6 +88,10 @@ test('today first, then earlier, newest first in each', async () => {
     'Заказ № 1: изменения от менеджера',
   ]);
   expect(screen.getByText('05.03.2025, 00:00')).toBeOnTheScreen();
+  // No tab bar lies under the list: its last tiles end above the navigation bar.
+  const content = screen.getByTestId('notifications-list').props
+    .contentContainerStyle as StyleProp<ViewStyle>;
+  expect(StyleSheet.flatten(content).paddingBottom).toBe(24 + testMetrics.insets.bottom);
 });
 
 test('only older items: "Ранее" without "Сегодня"', async () => {

@@ -125,6 +125,7 @@ export function NotificationsPage() {
           renderItem={renderRow}
           isSameItem={_sameRow}
           contentStyle={rows.length > 0 && styles.list}
+          bottomInset
           empty={
             <EmptyView
               icon="bell-outline"

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { Ok, type Result } from '@/core/error/result';
@@ -12,7 +12,7 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 import { deferred, flush } from '@/test/async';
 import { eventReloadsDue, notificationsFixture } from '@/test/notifications_fakes';
 import { anItem, anOrder, ordersFixture, pagesOf, pending, serverError } from '@/test/orders_fakes';
-import { renderWithProviders } from '@/test/render';
+import { renderWithProviders, testMetrics } from '@/test/render';
 
 import type { OrderFields } from '../../domain/entities/order';
 import type { OrderItem } from '../../domain/entities/order_item';
@@ -102,6 +102,12 @@ describe('lines', () => {
     await fireEvent.press(screen.getByLabelText('Очистить поиск'));
     expect(shownArticles()).toHaveLength(4);
     expect(screen.queryByLabelText('Очистить поиск')).toBeNull();
+  });
+
+  test('the last lines end above the navigation bar: no tab bar lies under the order', async () => {
+    await renderOrder([ready, notReady]);
+    const content = screen.getByTestId('order-lines').props.contentContainerStyle as StyleProp<ViewStyle>;
+    expect(StyleSheet.flatten(content).paddingBottom).toBe(16 + testMetrics.insets.bottom);
   });
 
   test('nothing to show: which text depends on whether a filter is on', async () => {

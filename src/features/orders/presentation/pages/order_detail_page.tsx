@@ -239,6 +239,7 @@ function OrderBody({
       }
       onRefresh={refresh}
       contentStyle={styles.list}
+      bottomInset
       keyboardShouldPersistTaps="handled"
       testID="order-lines"
     />
