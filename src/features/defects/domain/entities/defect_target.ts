@@ -12,4 +12,15 @@ export class DefectTarget {
     readonly name: string,
     readonly image: string | null,
   ) {}
+
+  /** The claim's target for one order line. */
+  static of(line: {
+    readonly orderId: number;
+    readonly realId: number;
+    readonly vendor: string;
+    readonly name: string;
+    readonly image: string | null;
+  }): DefectTarget {
+    return new DefectTarget(line.orderId, line.realId, line.vendor, line.name, line.image);
+  }
 }

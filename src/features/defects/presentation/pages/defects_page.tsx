@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
-import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { defectFormPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/app_theme';
@@ -12,7 +12,7 @@ import { AppIcon } from '@/core/ui/app_icon';
 import { ChipGroup } from '@/core/ui/chip_group';
 import { PagedList } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
-import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { useFormOpener } from '@/core/ui/form_opener';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { EmptyView, ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -45,16 +45,11 @@ export function DefectsPage() {
 
 function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
   const state = useHolderState(cubit);
-  const navigator = useAppNavigator();
-  const messenger = useSnackMessenger();
+  const openForm = useFormOpener();
   const plusSize = useIconSize(24);
 
-  const report = async () => {
-    const sent = await navigator.pushForResult<boolean>('/defects/new');
-    if (sent !== true || cubit.isClosed) return;
-    showSnack(messenger, claimSentMessage);
-    void cubit.refresh();
-  };
+  const report = () =>
+    openForm(defectFormPath, { message: claimSentMessage, refresh: () => cubit.refresh() });
 
   let body;
   switch (state.status) {

@@ -90,7 +90,7 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
     let target = this.state.target;
     for (const item of this.state.items) {
       if (item.realId === realId) {
-        target = new DefectTarget(item.orderId, item.realId, item.vendor, item.name, item.image);
+        target = DefectTarget.of(item);
       }
     }
     this.emit(this.state.copyWith({ target }));

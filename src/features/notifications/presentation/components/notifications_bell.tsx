@@ -3,6 +3,7 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { notificationsPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
 import { appBarForeground, palette, textStyle } from '@/core/theme/app_theme';
 import { useIconSize } from '@/core/theme/text_scale';
@@ -39,7 +40,7 @@ export function NotificationsBell() {
       size={size}
       accessibilityLabel={label}
       color={appBarForeground}
-      onPress={() => navigator.push('/notifications')}
+      onPress={() => navigator.push(notificationsPath)}
       {...hover.triggerProps}
     />
   );

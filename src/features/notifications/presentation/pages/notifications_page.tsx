@@ -4,6 +4,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { keptPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
 import { cardStyle, dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
 import { scaledText } from '@/core/theme/text_scale';
@@ -72,7 +73,7 @@ export function NotificationsPage() {
   useLayoutEffect(() => {
     openRef.current = (notification) => {
       cubit.markRead(notification.id);
-      navigator.push(notification.route);
+      navigator.push(keptPath(notification.route));
     };
   });
 

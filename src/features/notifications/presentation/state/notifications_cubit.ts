@@ -1,4 +1,4 @@
-import { orderPath } from '@/core/navigation/paths';
+import { defectsPath, orderPath, paymentsPath } from '@/core/navigation/paths';
 import type { Subscription } from '@/core/state/broadcast';
 import { StateHolder } from '@/core/state/state_holder';
 import { formatMoney } from '@/core/utils/formatters';
@@ -126,14 +126,14 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
       kind = NotificationKind.wallet;
       title = 'Ваш баланс обновлён';
       body = `Текущий баланс: ${formatMoney(event.amount)}`;
-      route = '/payments';
+      route = paymentsPath;
     } else if (event instanceof DamageChangedEvent) {
       kind = NotificationKind.defect;
       title = event.status
         ? 'По вашему сообщению о браке есть ответ менеджера'
         : 'Ваше обращение по браку решено';
       body = event.manageComment;
-      route = '/defects';
+      route = defectsPath;
     } else {
       return null;
     }

@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { defectFormPath } from '@/core/navigation/paths';
 import { equals } from '@/core/state/equals';
-import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { useFormOpener } from '@/core/ui/form_opener';
 import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
 import { claimSentMessage } from '@/features/defects/presentation/components/claim_sent';
 
@@ -24,19 +24,16 @@ export const OrderLine = memo(
     readonly reportable: boolean;
     readonly cubit: OrderDetailCubit;
   }) {
-    const navigator = useAppNavigator();
-    const messenger = useSnackMessenger();
+    const openForm = useFormOpener();
     const onDecide = useCallback(
       (confirmation: Confirmation, accept: boolean) => void cubit.decide(item, confirmation, accept),
       [cubit, item],
     );
-    const onReportDefect = useCallback(() => {
-      const target = new DefectTarget(item.orderId, item.realId, item.vendor, item.name, item.image);
-      void navigator.pushForResult<boolean>('/defects/new', target).then((sent) => {
-        // The same confirmation as a claim sent from the claims tab.
-        if (sent === true && !cubit.isClosed) showSnack(messenger, claimSentMessage);
-      });
-    }, [navigator, messenger, cubit, item]);
+    // The same confirmation as a claim sent from the claims tab; the order itself is unchanged.
+    const onReportDefect = useCallback(
+      () => void openForm(defectFormPath, { extra: DefectTarget.of(item), message: claimSentMessage }),
+      [openForm, item],
+    );
     return (
       <View style={styles.line}>
         <OrderItemCard

@@ -3,6 +3,7 @@ import { Avatar, Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
+import { paymentsPath } from '@/core/navigation/paths';
 import { settings as appSettings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
@@ -95,7 +96,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
         <ScrollView contentContainerStyle={styles.list}>
           <AppCard
             padding={16}
-            onPress={() => navigator.go('/payments')}
+            onPress={() => navigator.go(paymentsPath)}
             // A browser names the card by the texts it shows (a name without some of them is an
             // error there); a phone reads this shorter one.
             accessibilityLabel={

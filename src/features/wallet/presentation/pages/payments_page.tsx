@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
-import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { useHolderState, useMounted } from '@/core/state/hooks';
+import { receiptPath, withdrawalPath, type AppPath } from '@/core/navigation/paths';
+import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette, textStyle } from '@/core/theme/app_theme';
 import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
-import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { useFormOpener } from '@/core/ui/form_opener';
+import { AppCard, SectionTitle } from '@/core/ui/shared_pieces';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -55,19 +56,9 @@ export function PaymentsPage() {
 
 function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
   const state = useHolderState(cubit);
-  const navigator = useAppNavigator();
-  const messenger = useSnackMessenger();
-  const mounted = useMounted();
-
-  const open = useCallback(
-    async (route: string, message: string) => {
-      const result = await navigator.pushForResult<boolean>(route);
-      if (result !== true || !mounted()) return;
-      showSnack(messenger, message);
-      void cubit.refresh();
-    },
-    [navigator, messenger, cubit, mounted],
-  );
+  const openForm = useFormOpener();
+  const open = (path: AppPath<undefined, boolean>, message: string) =>
+    openForm(path, { message, refresh: () => cubit.refresh() });
 
   const items = state.transactions;
   const lastId = state.hasMore ? null : (items[items.length - 1]?.id ?? null);
@@ -83,8 +74,8 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
     <View style={styles.header}>
       <BalanceCard
         balance={state.balance}
-        onReceipt={() => void open('/payments/receipt', receiptSentMessage)}
-        onWithdrawal={() => void open('/payments/withdrawal', withdrawalSentMessage)}
+        onReceipt={() => void open(receiptPath, receiptSentMessage)}
+        onWithdrawal={() => void open(withdrawalPath, withdrawalSentMessage)}
       />
       {state.pending.length > 0 && (
         <View style={styles.section}>
