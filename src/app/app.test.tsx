@@ -13,6 +13,7 @@ import { TarvikApp } from './app';
 class LaunchSystem extends FakeSystem {
   launch: string | null = null;
   launchAsks = 0;
+  launchOpened = 0;
   onTap: (route: string) => void = () => {};
   override async init(onTap: (route: string) => void): Promise<void> {
     this.onTap = onTap;
@@ -20,6 +21,10 @@ class LaunchSystem extends FakeSystem {
   override async launchRoute(): Promise<string | null> {
     this.launchAsks++;
     return this.launch;
+  }
+  override async launchRouteOpened(): Promise<void> {
+    this.launchOpened++;
+    this.launch = null;
   }
 }
 
@@ -69,6 +74,8 @@ test('a launch from a notification opens its screen over the first tab', async (
   await render(<TarvikApp dependencies={deps} />);
   await screen.findByText('Заказ № 42');
   expect(realtime.calls).toEqual(['connect']);
+  // Opened, it is cleared: a later start of the app does not open it again.
+  expect(system.launchOpened).toBe(1);
   await act(async () => fireEvent.press(screen.getByLabelText('Назад')));
   await screen.findByRole('header', { name: 'Каталог' });
 });

@@ -40,7 +40,7 @@ export class _TarvikAppState {
   private _router: AppRouter | null = null;
   private _navigator: NavigatorPart | null = null;
   /** Routes asked for (a tapped notification) before the router was there. */
-  private _waitingRoutes: string[] = [];
+  private _waitingRoutes: { readonly route: string; readonly opened: (() => void) | null }[] = [];
   private _routerShown = false;
   private _launchLink: string | null = launchLink();
   private _navigatorLoad: 'idle' | 'loading' | 'failed' = 'idle';
@@ -159,20 +159,24 @@ export class _TarvikAppState {
     } else if (state.status === AuthStatus.authenticated) {
       // A failing store must not keep the launch notification from opening its screen.
       await this._notifications.start().catch(() => {});
-      const route = await this.deps.localNotificationsService.launchRoute();
-      if (route !== null) this._openRoute(route);
+      const system = this.deps.localNotificationsService;
+      const route = await system.launchRoute();
+      // Once shown, the launch notification is forgotten: the platform keeps it for every later
+      // start of the app, which would open it again.
+      if (route !== null) this._openRoute(route, () => void system.launchRouteOpened().catch(() => {}));
     }
   }
 
-  _openRoute(route: string): void {
+  _openRoute(route: string, opened: (() => void) | null = null): void {
     if (this._auth.state.status !== AuthStatus.authenticated) return;
     if (this._router === null || !this._routerShown) {
       if (matchRoute(route) === null) return;
-      this._waitingRoutes.push(route);
+      this._waitingRoutes.push({ route, opened });
       this._loadNavigator();
       return;
     }
     this._router.openExternal(route);
+    opened?.();
   }
 
   /**
@@ -188,7 +192,7 @@ export class _TarvikAppState {
     if (link !== null) router.openExternal(link);
     const waiting = this._waitingRoutes;
     this._waitingRoutes = [];
-    for (const route of waiting) this._openRoute(route);
+    for (const { route, opened } of waiting) this._openRoute(route, opened);
   }
 
   /** The app's screens left (the session ended): whatever waited for one of them gets null. */

@@ -87,6 +87,7 @@ export class FakeSystem implements SystemNotifications {
   async launchRoute(): Promise<string | null> {
     return null;
   }
+  async launchRouteOpened(): Promise<void> {}
 }
 
 export const clockStart = new Date(2025, 2, 5, 14, 7).getTime();

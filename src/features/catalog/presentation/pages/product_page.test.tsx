@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { Ok } from '@/core/error/result';
@@ -107,12 +107,19 @@ test('another colour opens its card on top, by encoded article', async () => {
   expect(navigator.calls).toEqual([['push', '/product/%D0%A2%D0%A8%2F1020%20%D0%BA%D1%80']]);
 });
 
-test('copying the article puts it on the clipboard and then says so', async () => {
+test.each([
+  [32, true],
+  [33, false],
+  [36, false],
+])('copying the article puts it on the clipboard; at API %d the app says so: %p', async (api, told) => {
+  // From Android 13 the system shows its own confirmation of a copy.
+  const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
   await renderCard('ТШ/1020 с', full);
   await fireEvent.press(screen.getByText('Скопировать артикул'));
   await settle();
   expect(clipboard.__text()).toBe('ТШ/1020 с');
-  expect(screen.getByText('Артикул ТШ/1020 с скопирован')).toBeOnTheScreen();
+  expect(screen.queryByText('Артикул ТШ/1020 с скопирован') !== null).toBe(told);
+  version.mockRestore();
 });
 
 test('leaving at once still copies but shows no message; a failing clipboard shows none either', async () => {

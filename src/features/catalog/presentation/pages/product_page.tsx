@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Animated,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -273,7 +274,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
       // Not reported: the buyer sees no confirmation and can try again.
       return;
     }
-    if (mounted()) showSnack(snacks, `Артикул ${vendor} скопирован`);
+    if (mounted() && !systemConfirmsCopy()) showSnack(snacks, `Артикул ${vendor} скопирован`);
   };
 
   return (
@@ -432,3 +433,8 @@ const styles = StyleSheet.create({
   site: { borderRadius: 12, margin: 0, marginLeft: 10, borderColor: palette.border },
   siteStacked: { marginLeft: 0, alignSelf: 'flex-end' },
 });
+
+/** Android 13 and later confirm every copy themselves: a notice of the app's would repeat it. */
+function systemConfirmsCopy(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) >= 33;
+}

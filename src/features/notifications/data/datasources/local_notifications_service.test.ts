@@ -39,6 +39,10 @@ function fakePlatform(launch: NotificationResponse | null = null) {
       return { remove: () => listeners.delete(listener) };
     }),
     getLastNotificationResponseAsync: jest.fn(async () => last),
+    clearLastNotificationResponseAsync: jest.fn(async () => {
+      log.push('clear');
+      last = null;
+    }),
     setNotificationChannelAsync: jest.fn(async () => {
       log.push('channel');
       return null;
@@ -152,6 +156,26 @@ describe('taps', () => {
     expect(seen).toEqual(['/defects']);
     await expect(service.launchRoute()).resolves.toBe('/orders/7');
     await expect(service.launchRoute()).resolves.toBe('/orders/7');
+  });
+
+  test('once its screen was opened the launch notification is cleared and not offered again', async () => {
+    const launch = response('n-launch', { route: '/orders/7' }, 500);
+    const platform = fakePlatform(launch);
+    const seen: string[] = [];
+    const service = new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi);
+    await service.init((route) => seen.push(route));
+    await expect(service.launchRoute()).resolves.toBe('/orders/7');
+    await service.launchRouteOpened();
+    expect(platform.log).toContain('clear');
+    await expect(service.launchRoute()).resolves.toBeNull();
+    // A later start asks the platform afresh: nothing is left there.
+    await expect(
+      new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi).launchRoute(),
+    ).resolves.toBeNull();
+    // Its tap, delivered late, is still told apart from new ones.
+    platform.tap(launch);
+    await flush();
+    expect(seen).toEqual([]);
   });
 
   test('init twice keeps one tap listener', async () => {

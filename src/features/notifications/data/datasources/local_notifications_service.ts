@@ -16,6 +16,7 @@ export type ExpoNotificationsApi = Pick<
   | 'setNotificationHandler'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponseAsync'
+  | 'clearLastNotificationResponseAsync'
   | 'setNotificationChannelAsync'
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
@@ -53,6 +54,7 @@ function _keyOf(response: NotificationResponse): string {
 /** System notifications on Android, through expo-notifications. */
 export class LocalNotificationsService implements SystemNotifications {
   private _launch: Promise<NotificationResponse | null> | null = null;
+  private _launchOpened = false;
   private _channelReady: Promise<unknown> | null = null;
   private _tapSubscription: { remove(): void } | null = null;
 
@@ -114,7 +116,13 @@ export class LocalNotificationsService implements SystemNotifications {
 
   async launchRoute(): Promise<string | null> {
     const launched = await this._launchResponse();
-    return launched === null ? null : _routeOf(launched);
+    // Kept for telling its tap apart from later ones, but opened only once.
+    return launched === null || this._launchOpened ? null : _routeOf(launched);
+  }
+
+  async launchRouteOpened(): Promise<void> {
+    this._launchOpened = true;
+    await this.notifications.clearLastNotificationResponseAsync();
   }
 
   private _launchResponse(): Promise<NotificationResponse | null> {

@@ -72,4 +72,6 @@ export class LocalNotificationsService implements SystemNotifications {
   async launchRoute(): Promise<string | null> {
     return null;
   }
+
+  async launchRouteOpened(): Promise<void> {}
 }

@@ -9,4 +9,6 @@ export interface SystemNotifications {
   show(notification: AppNotification): Promise<void>;
   /** The route of the notification whose tap launched the app, or null. */
   launchRoute(): Promise<string | null>;
+  /** The launch notification's screen was opened: later starts of the app do not open it again. */
+  launchRouteOpened(): Promise<void>;
 }
