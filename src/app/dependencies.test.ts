@@ -36,7 +36,7 @@ import {
   WatchRealtimeEventsUseCase,
 } from '@/features/notifications/domain/usecases/realtime_usecases';
 import {
-  DecideConfirmationUseCase,
+  DecideUseCase,
   GetOrderItemsUseCase,
   GetOrdersUseCase,
   GetOrderUseCase,
@@ -83,7 +83,7 @@ const signedInMembers: readonly ServiceType<unknown>[] = [
   GetOrdersUseCase,
   GetOrderUseCase,
   GetOrderItemsUseCase,
-  DecideConfirmationUseCase,
+  DecideUseCase,
   GetBalanceUseCase,
   GetTransactionsUseCase,
   GetPendingRequestsUseCase,
@@ -107,7 +107,7 @@ const offered: readonly ServiceType<unknown>[] = [
   GetOrdersUseCase,
   GetOrderUseCase,
   GetOrderItemsUseCase,
-  DecideConfirmationUseCase,
+  DecideUseCase,
   GetBalanceUseCase,
   GetTransactionsUseCase,
   GetPendingRequestsUseCase,

@@ -28,7 +28,7 @@ import { OrdersRemoteDataSource } from '@/features/orders/data/datasources/order
 import { OrdersRepositoryImpl } from '@/features/orders/data/repositories/orders_repository_impl';
 import type { OrdersRepository } from '@/features/orders/domain/repositories/orders_repository';
 import {
-  DecideConfirmationUseCase,
+  DecideUseCase,
   GetOrderItemsUseCase,
   GetOrdersUseCase,
   GetOrderUseCase,
@@ -71,7 +71,7 @@ export interface SignedInServices {
   readonly getOrdersUseCase: GetOrdersUseCase;
   readonly getOrderUseCase: GetOrderUseCase;
   readonly getOrderItemsUseCase: GetOrderItemsUseCase;
-  readonly decideConfirmationUseCase: DecideConfirmationUseCase;
+  readonly decideUseCase: DecideUseCase;
   readonly getBalanceUseCase: GetBalanceUseCase;
   readonly getTransactionsUseCase: GetTransactionsUseCase;
   readonly getPendingRequestsUseCase: GetPendingRequestsUseCase;
@@ -93,7 +93,7 @@ export function composeSignedInServices(leaves: SignedInLeaves): SignedInService
     getOrdersUseCase: new GetOrdersUseCase(ordersRepository),
     getOrderUseCase: new GetOrderUseCase(ordersRepository),
     getOrderItemsUseCase: new GetOrderItemsUseCase(ordersRepository),
-    decideConfirmationUseCase: new DecideConfirmationUseCase(ordersRepository),
+    decideUseCase: new DecideUseCase(ordersRepository),
     getBalanceUseCase: new GetBalanceUseCase(walletRepository),
     getTransactionsUseCase: new GetTransactionsUseCase(walletRepository),
     getPendingRequestsUseCase: new GetPendingRequestsUseCase(walletRepository),
@@ -139,7 +139,7 @@ export function screenServices(deps: AppDependencies, signedIn: SignedInServices
     provide(GetOrdersUseCase, signedIn.getOrdersUseCase),
     provide(GetOrderUseCase, signedIn.getOrderUseCase),
     provide(GetOrderItemsUseCase, signedIn.getOrderItemsUseCase),
-    provide(DecideConfirmationUseCase, signedIn.decideConfirmationUseCase),
+    provide(DecideUseCase, signedIn.decideUseCase),
     provide(GetBalanceUseCase, signedIn.getBalanceUseCase),
     provide(GetTransactionsUseCase, signedIn.getTransactionsUseCase),
     provide(GetPendingRequestsUseCase, signedIn.getPendingRequestsUseCase),

@@ -64,7 +64,7 @@ function orderScreen(): Screen {
       f.repository.order = up ? Ok(anOrder({ id: 1041, created: new Date(2026, 1, 3) })) : offline;
       f.repository.items = up ? Ok([anItem({ realId: 5, confirmations: [pending()] })]) : offline;
       const cubit = new OrderDetailCubit(
-        f.decideConfirmation,
+        f.decide,
         f.getOrder,
         f.getOrderItems,
         1041,

@@ -152,7 +152,7 @@ export class FakeClaimOrdersRepository extends OrdersRepository {
     this.itemsAsked.push(orderId);
     return this.items(orderId);
   }
-  async decideConfirmation(): Promise<Result<void>> {
+  async decide(): Promise<Result<void>> {
     throw new Error('not used by the defect screens');
   }
 }

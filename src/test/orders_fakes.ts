@@ -1,11 +1,12 @@
 import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { ServerFailure } from '@/core/error/failure';
+import type { Decision } from '@/features/orders/domain/entities/decision';
 import { Order, type OrderFields } from '@/features/orders/domain/entities/order';
 import { Confirmation, OrderItem, type OrderItemFields } from '@/features/orders/domain/entities/order_item';
 import { OrdersPage } from '@/features/orders/domain/entities/orders_page';
 import { OrdersRepository } from '@/features/orders/domain/repositories/orders_repository';
 import {
-  DecideConfirmationUseCase,
+  DecideUseCase,
   GetOrderItemsUseCase,
   GetOrdersUseCase,
   GetOrderUseCase,
@@ -98,12 +99,7 @@ export class FakeOrdersRepository extends OrdersRepository {
     return this.queuedItems.shift() ?? this.items;
   }
 
-  async decideConfirmation(
-    accept: boolean,
-    realId: number,
-    link: string,
-    orderId: number,
-  ): Promise<Result<void>> {
+  async decide({ accept, realId, link, orderId }: Decision): Promise<Result<void>> {
     this.calls.push(`decide ${accept ? 'accept' : 'decline'} ${realId} ${link} ${orderId}`);
     return this.decision(realId, accept);
   }
@@ -120,20 +116,14 @@ export function ordersFixture() {
     getOrders: new GetOrdersUseCase(repository),
     getOrder: new GetOrderUseCase(repository),
     getOrderItems: new GetOrderItemsUseCase(repository),
-    decideConfirmation: new DecideConfirmationUseCase(repository),
+    decide: new DecideUseCase(repository),
     watchRealtimeEvents: new WatchRealtimeEventsUseCase(realtime),
   };
 }
 
 export function orderDetailFixture(orderId = 1041) {
   const f = ordersFixture();
-  const cubit = new OrderDetailCubit(
-    f.decideConfirmation,
-    f.getOrder,
-    f.getOrderItems,
-    orderId,
-    f.watchRealtimeEvents,
-  );
+  const cubit = new OrderDetailCubit(f.decide, f.getOrder, f.getOrderItems, orderId, f.watchRealtimeEvents);
   return { ...f, cubit };
 }
 

@@ -1,6 +1,8 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { asMap, asMapList, type JsonMap } from '@/core/utils/json';
 
+import type { Decision } from '../../domain/entities/decision';
+
 /** The four calls of the orders feature. The list is a GET; one order and its lines are POSTs. */
 export class OrdersRemoteDataSource {
   static readonly pageSize = 15;
@@ -22,17 +24,12 @@ export class OrdersRemoteDataSource {
   }
 
   /** The answer carries nothing the app reads; an error flag in it still fails. */
-  async decideConfirmation(
-    decision: 'accept' | 'decline',
-    realId: number,
-    link: string,
-    orderId: number,
-  ): Promise<void> {
+  async decide({ orderId, realId, link, accept }: Decision): Promise<void> {
     await this.api.patch('mobile/order/confirmation', {
       order_id: orderId,
       real_id: realId,
       link,
-      decision,
+      decision: accept ? 'accept' : 'decline',
     });
   }
 }

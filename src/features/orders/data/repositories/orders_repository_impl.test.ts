@@ -86,13 +86,13 @@ describe('one order and its lines', () => {
   });
 });
 
-describe('decideConfirmation', () => {
+describe('decide', () => {
   test.each([
     [true, 'accept'],
     [false, 'decline'],
   ])('accept %s sends "%s" with snake-case keys in order', async (accept, decision) => {
     server.on('PATCH mobile/order/confirmation', { json: { success: true } });
-    expect(await repository().decideConfirmation(accept, 55, 'cf-7', 1041)).toEqual(OkVoid);
+    expect(await repository().decide({ accept, realId: 55, link: 'cf-7', orderId: 1041 })).toEqual(OkVoid);
     const body = server.seen[0]?.body as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
       ['order_id', 1041],
@@ -121,7 +121,9 @@ describe('failures', () => {
     server.on('PATCH mobile/order/confirmation', reply);
     server.on('POST mobile/order/products', reply);
     const repo = repository();
-    expect(await repo.decideConfirmation(true, 1, 'cf', 2)).toEqual(Err(failure as ServerFailure));
+    expect(await repo.decide({ accept: true, realId: 1, link: 'cf', orderId: 2 })).toEqual(
+      Err(failure as ServerFailure),
+    );
     expect(await repo.getOrderItems(2)).toEqual(Err(failure as ServerFailure));
   });
 

@@ -3,6 +3,7 @@ import { runGuarded } from '@/core/network/run_guarded';
 import { asInt, asMap, asMapList } from '@/core/utils/json';
 import { hasMorePages } from '@/core/utils/paging';
 
+import type { Decision } from '../../domain/entities/decision';
 import type { Order } from '../../domain/entities/order';
 import type { OrderItem } from '../../domain/entities/order_item';
 import { OrdersPage } from '../../domain/entities/orders_page';
@@ -40,9 +41,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
     return runGuarded(async () => (await this.remote.getOrderItems(orderId)).map(OrderModels.item));
   }
 
-  decideConfirmation(accept: boolean, realId: number, link: string, orderId: number): Promise<Result<void>> {
-    return runGuarded(() =>
-      this.remote.decideConfirmation(accept ? 'accept' : 'decline', realId, link, orderId),
-    );
+  decide(decision: Decision): Promise<Result<void>> {
+    return runGuarded(() => this.remote.decide(decision));
   }
 }

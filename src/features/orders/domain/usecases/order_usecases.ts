@@ -2,19 +2,10 @@ import type { Result } from '@/core/error/result';
 import type { UseCase } from '@/core/usecase/usecase';
 
 import type { Order } from '../entities/order';
-import type { Confirmation, OrderItem } from '../entities/order_item';
+import type { Decision } from '../entities/decision';
+import type { OrderItem } from '../entities/order_item';
 import type { OrdersPage } from '../entities/orders_page';
 import type { OrdersRepository } from '../repositories/orders_repository';
-
-/** The buyer's answer to one proposal of one line. */
-export class ConfirmationDecisionParams {
-  constructor(
-    readonly item: OrderItem,
-    readonly confirmation: Confirmation,
-    /** True accepts the replacement, false declines it. */
-    readonly accept: boolean,
-  ) {}
-}
 
 /** The first page is 1. */
 export class GetOrdersUseCase implements UseCase<OrdersPage, number> {
@@ -38,10 +29,9 @@ export class GetOrderItemsUseCase implements UseCase<readonly OrderItem[], numbe
   }
 }
 
-export class DecideConfirmationUseCase implements UseCase<void, ConfirmationDecisionParams> {
+export class DecideUseCase implements UseCase<void, Decision> {
   constructor(private readonly repository: OrdersRepository) {}
-  call(params: ConfirmationDecisionParams): Promise<Result<void>> {
-    const { item, confirmation, accept } = params;
-    return this.repository.decideConfirmation(accept, item.realId, confirmation.link, item.orderId);
+  call(decision: Decision): Promise<Result<void>> {
+    return this.repository.decide(decision);
   }
 }

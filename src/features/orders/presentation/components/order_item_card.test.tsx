@@ -118,10 +118,9 @@ describe('proposals', () => {
     expect(screen.getByText('Комментарий менеджера: —')).toBeTruthy();
     await fireEvent.press(screen.getByText('Отказаться'));
     await fireEvent.press(screen.getByText('Принять'));
-    expect(onDecide.mock.calls).toEqual([
-      [proposal, false],
-      [proposal, true],
-    ]);
+    // One decision object, built at the button: the line's order and id, the proposal's link.
+    const decision = { orderId: 1041, realId: 1, link: 'cf-1' };
+    expect(onDecide.mock.calls).toEqual([[{ ...decision, accept: false }], [{ ...decision, accept: true }]]);
   });
 
   test('while busy a spinner stands in place of the buttons', async () => {

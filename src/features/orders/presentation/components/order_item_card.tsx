@@ -13,6 +13,7 @@ import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 import { webLink } from '@/core/ui/web_link';
 import { formatMoney } from '@/core/utils/formatters';
 
+import { decisionOn, type Decision } from '../../domain/entities/decision';
 import type { Confirmation, OrderItem } from '../../domain/entities/order_item';
 
 export const withdrawnText = 'Снят с продажи';
@@ -21,7 +22,7 @@ export interface OrderItemCardProps {
   readonly item: OrderItem;
   /** An answer for this line is on its way. */
   readonly busy: boolean;
-  readonly onDecide: (confirmation: Confirmation, accept: boolean) => void;
+  readonly onDecide: (decision: Decision) => void;
   /** Null when the line offers no defect report. */
   readonly onReportDefect: (() => void) | null;
 }
@@ -240,7 +241,7 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
             key={`${index}-${confirmation.link}`}
             confirmation={confirmation}
             busy={busy}
-            onDecide={(accept) => onDecide(confirmation, accept)}
+            onDecide={(accept) => onDecide(decisionOn(item, confirmation, accept))}
             stacked={narrow}
             iconSize={iconSize}
           />

@@ -7,7 +7,8 @@ import { useFormOpener } from '@/core/ui/form_opener';
 import { DefectTarget } from '@/features/defects/domain/entities/defect_target';
 import { claimSentMessage } from '@/features/defects/presentation/components/claim_sent';
 
-import type { Confirmation, OrderItem } from '../../domain/entities/order_item';
+import type { Decision } from '../../domain/entities/decision';
+import type { OrderItem } from '../../domain/entities/order_item';
 import type { OrderDetailCubit } from '../state/order_detail_cubit';
 import { OrderItemCard } from './order_item_card';
 
@@ -25,10 +26,7 @@ export const OrderLine = memo(
     readonly cubit: OrderDetailCubit;
   }) {
     const openForm = useFormOpener();
-    const onDecide = useCallback(
-      (confirmation: Confirmation, accept: boolean) => void cubit.decide(item, confirmation, accept),
-      [cubit, item],
-    );
+    const onDecide = useCallback((decision: Decision) => void cubit.decide(decision), [cubit]);
     // The same confirmation as a claim sent from the claims tab; the order itself is unchanged.
     const onReportDefect = useCallback(
       () => void openForm(defectFormPath, { extra: DefectTarget.of(item), message: claimSentMessage }),

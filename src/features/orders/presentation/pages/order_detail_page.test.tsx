@@ -17,7 +17,7 @@ import { renderWithProviders, testMetrics } from '@/test/render';
 import type { OrderFields } from '../../domain/entities/order';
 import type { OrderItem } from '../../domain/entities/order_item';
 import {
-  DecideConfirmationUseCase,
+  DecideUseCase,
   GetOrderItemsUseCase,
   GetOrdersUseCase,
   GetOrderUseCase,
@@ -47,7 +47,7 @@ async function renderOrder(items: readonly OrderItem[], order: Partial<OrderFiel
   f.repository.items = Ok(items);
   const { navigator, pushed, results } = navigatorSpy();
   const services = new ServiceRegistry([
-    [DecideConfirmationUseCase, f.decideConfirmation],
+    [DecideUseCase, f.decide],
     [GetOrderUseCase, f.getOrder],
     [GetOrderItemsUseCase, f.getOrderItems],
     [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
@@ -215,7 +215,7 @@ describe('frame', () => {
     const order = deferred<Result<ReturnType<typeof anOrder>>>();
     f.repository.order = order.promise;
     const services = new ServiceRegistry([
-      [DecideConfirmationUseCase, f.decideConfirmation],
+      [DecideUseCase, f.decide],
       [GetOrderUseCase, f.getOrder],
       [GetOrderItemsUseCase, f.getOrderItems],
       [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
@@ -235,7 +235,7 @@ describe('frame', () => {
     const f = ordersFixture();
     f.repository.items = serverError('Позиции недоступны');
     const services = new ServiceRegistry([
-      [DecideConfirmationUseCase, f.decideConfirmation],
+      [DecideUseCase, f.decide],
       [GetOrderUseCase, f.getOrder],
       [GetOrderItemsUseCase, f.getOrderItems],
       [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
@@ -292,7 +292,7 @@ describe('beside the order list on a wide window', () => {
     f.repository.items = Ok([ready, notReady]);
     const replaced: string[] = [];
     const services = new ServiceRegistry([
-      [DecideConfirmationUseCase, f.decideConfirmation],
+      [DecideUseCase, f.decide],
       [GetOrderUseCase, f.getOrder],
       [GetOrderItemsUseCase, f.getOrderItems],
       [GetOrdersUseCase, f.getOrders],

@@ -24,11 +24,7 @@ import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usec
 
 import type { Order } from '../../domain/entities/order';
 import type { OrderItem } from '../../domain/entities/order_item';
-import {
-  DecideConfirmationUseCase,
-  GetOrderItemsUseCase,
-  GetOrderUseCase,
-} from '../../domain/usecases/order_usecases';
+import { DecideUseCase, GetOrderItemsUseCase, GetOrderUseCase } from '../../domain/usecases/order_usecases';
 import { LinesFilterSwitch } from '../components/lines_filter_switch';
 import { OrderDeliveryCard } from '../components/order_delivery_card';
 import { OrderLine } from '../components/order_line';
@@ -68,7 +64,7 @@ export function OrderDetailPage({ id }: { readonly id: number }) {
 
 /** The order screen: the order, its lines and their decisions. */
 function OrderScreen({ id }: { readonly id: number }) {
-  const decide = useService(DecideConfirmationUseCase);
+  const decide = useService(DecideUseCase);
   const getOrder = useService(GetOrderUseCase);
   const getOrderItems = useService(GetOrderItemsUseCase);
   const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);

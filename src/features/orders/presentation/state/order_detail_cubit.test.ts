@@ -10,6 +10,7 @@ import { deferred, flush } from '@/test/async';
 import { eventReloadsDue } from '@/test/notifications_fakes';
 import { anItem, anOrder, orderDetailFixture, pending, serverError } from '@/test/orders_fakes';
 
+import { decisionOn } from '../../domain/entities/decision';
 import type { Order } from '../../domain/entities/order';
 import { Confirmation, type OrderItem } from '../../domain/entities/order_item';
 import type { OrderDetailState } from './order_detail_state';
@@ -96,7 +97,7 @@ describe('decide', () => {
     const answer = deferred<Result<void>>();
     t.repository.decision = () => answer.promise;
     const decided = [lineA.confirmations[0]!];
-    const done = t.cubit.decide(lineA, decided[0]!, accept);
+    const done = t.cubit.decide(decisionOn(lineA, decided[0]!, accept));
     expect([...t.cubit.state.busyItemIds]).toEqual([1]);
 
     const answered = anItem({ realId: 1, confirmations: [] });
@@ -118,7 +119,7 @@ describe('decide', () => {
     const reload = deferred<Result<readonly OrderItem[]>>();
     t.repository.queuedItems.push(reload.promise);
     t.published.length = 0;
-    const done = t.cubit.decide(lineA, lineA.confirmations[0]!, true);
+    const done = t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
     await flush();
     // A slow network: the reload is still on its way, so the buttons must not come back.
     expect(t.cubit.state.busyItemIds.has(1)).toBe(true);
@@ -140,8 +141,8 @@ describe('decide', () => {
       [2, deferred<Result<void>>()],
     ]);
     t.repository.decision = (realId) => answers.get(realId)!.promise;
-    const a = t.cubit.decide(lineA, lineA.confirmations[0]!, true);
-    const b = t.cubit.decide(lineB, lineB.confirmations[0]!, false);
+    const a = t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
+    const b = t.cubit.decide(decisionOn(lineB, lineB.confirmations[0]!, false));
     expect([...t.cubit.state.busyItemIds].sort()).toEqual([1, 2]);
 
     answers.get(2)!.resolve(Ok(undefined));
@@ -159,12 +160,12 @@ describe('decide', () => {
     t.repository.queuedItems.push(reload.promise);
     t.repository.calls.length = 0;
     t.published.length = 0;
-    const done = t.cubit.decide(lineA, lineA.confirmations[0]!, true);
+    const done = t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
     await flush();
     expect(t.cubit.state.message).toBe('По этой замене решение уже принято');
     // Until the order as it is now has come, the line offers nothing to tap again.
     expect(t.cubit.state.busyItemIds.has(1)).toBe(true);
-    await t.cubit.decide(lineA, lineA.confirmations[0]!, false);
+    await t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, false));
     const answeredElsewhere = anItem({
       realId: 1,
       confirmations: [new Confirmation('cf-a', 'Другой цвет', null, true)],
@@ -180,8 +181,8 @@ describe('decide', () => {
     const t = await loaded();
     t.repository.decision = () => serverError('Заказ отменён');
     t.published.length = 0;
-    await t.cubit.decide(lineA, lineA.confirmations[0]!, true);
-    await t.cubit.decide(lineA, lineA.confirmations[0]!, true);
+    await t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
+    await t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
     await flush();
     // Each answer first publishes a state without a message.
     expect(t.published.map((s) => s.message).filter((m, i, all) => m !== all[i - 1])).toEqual([
@@ -195,7 +196,7 @@ describe('decide', () => {
 
     t.repository.decision = async () => Err(new UnauthorizedFailure());
     t.repository.calls.length = 0;
-    await t.cubit.decide(lineA, lineA.confirmations[0]!, true);
+    await t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
     expect(t.repository.calls).toEqual(['decide accept 1 cf-a 1041']);
     expect(t.cubit.state.busyItemIds.size).toBe(0);
   });
@@ -204,8 +205,8 @@ describe('decide', () => {
     const t = await loaded();
     const answer = deferred<Result<void>>();
     t.repository.decision = () => answer.promise;
-    const first = t.cubit.decide(lineA, lineA.confirmations[0]!, true);
-    const second = t.cubit.decide(lineA, lineA.confirmations[0]!, false);
+    const first = t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
+    const second = t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, false));
     answer.resolve(Ok(undefined));
     await Promise.all([first, second]);
     expect(t.repository.calls.filter((c) => c.startsWith('decide'))).toEqual(['decide accept 1 cf-a 1041']);

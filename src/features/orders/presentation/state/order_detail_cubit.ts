@@ -8,11 +8,11 @@ import { LoadStatus, statusAfterFailure } from '@/core/utils/load_status';
 import { OrderChangedEvent, ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
+import type { Decision } from '../../domain/entities/decision';
 import { Order } from '../../domain/entities/order';
 import { Confirmation, OrderItem } from '../../domain/entities/order_item';
 import {
-  ConfirmationDecisionParams,
-  type DecideConfirmationUseCase,
+  type DecideUseCase,
   type GetOrderItemsUseCase,
   type GetOrderUseCase,
 } from '../../domain/usecases/order_usecases';
@@ -29,7 +29,7 @@ interface LoadedOrder {
 /** One order screen: the order with its lines, kept fresh, and the buyer's answers to proposals. */
 export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOrder> {
   constructor(
-    private readonly decideConfirmation: DecideConfirmationUseCase,
+    private readonly decideUseCase: DecideUseCase,
     private readonly getOrder: GetOrderUseCase,
     private readonly getOrderItems: GetOrderItemsUseCase,
     readonly orderId: number,
@@ -59,15 +59,14 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
    * Sends the answer to one proposal; the screen sees the result through the reload after it,
    * refused or not.
    */
-  async decide(item: OrderItem, confirmation: Confirmation, accept: boolean): Promise<void> {
+  async decide(decision: Decision): Promise<void> {
+    const { realId, accept } = decision;
     // A second tap on a line whose answer is on its way would lose the first one's busy mark.
-    if (this.isClosed || this.state.busyItemIds.has(item.realId)) return;
-    this.emit(this.state.copyWith({ busyItemIds: new Set([...this.state.busyItemIds, item.realId]) }));
-    const result = await this.decideConfirmation.call(
-      new ConfirmationDecisionParams(item, confirmation, accept),
-    );
+    if (this.isClosed || this.state.busyItemIds.has(realId)) return;
+    this.emit(this.state.copyWith({ busyItemIds: new Set([...this.state.busyItemIds, realId]) }));
+    const result = await this.decideUseCase.call(decision);
     if (result.kind === 'err' && result.failure instanceof UnauthorizedFailure) {
-      this.emit(this.state.copyWith({ busyItemIds: this._without(item), message: result.failure.message }));
+      this.emit(this.state.copyWith({ busyItemIds: this._without(realId), message: result.failure.message }));
       return;
     }
     const answered = accept ? acceptedMessage : declinedMessage;
@@ -77,7 +76,7 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
     // proposal may have been answered elsewhere, or the answer may have arrived before the
     // connection broke, and only the order as it is now can say.
     await this.refresh();
-    this.emit(this.state.copyWith({ busyItemIds: this._without(item) }));
+    this.emit(this.state.copyWith({ busyItemIds: this._without(realId) }));
   }
 
   protected listen(): readonly Subscription[] {
@@ -113,9 +112,9 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
   }
 
   /** The busy set as it is now (other lines may have been marked or released) minus `item`. */
-  private _without(item: OrderItem): ReadonlySet<number> {
+  private _without(realId: number): ReadonlySet<number> {
     const busyItemIds = new Set(this.state.busyItemIds);
-    busyItemIds.delete(item.realId);
+    busyItemIds.delete(realId);
     return busyItemIds;
   }
 }
