@@ -161,21 +161,30 @@ test('before the signed-in part, the root offers the login services and none of 
   for (const type of signedInMembers) expect(() => services.get(type)).toThrow();
 });
 
-test('the app back in front lets a realtime channel waiting out a failure ask for its token at once', () => {
+test('the app back in front tells the realtime channel how long it was away', () => {
   const handlers: ((state: AppStateStatus) => void)[] = [];
   const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
     if (type === 'change') handlers.push(handler as (state: AppStateStatus) => void);
     return { remove: () => {} };
   });
-  const retryNow = jest.spyOn(RealtimeRepositoryImpl.prototype, 'retryNow').mockImplementation(() => {});
+  const resumed = jest.spyOn(RealtimeRepositoryImpl.prototype, 'resumed').mockImplementation(() => {});
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+  const turn = (state: AppStateStatus, at: number) => {
+    now.mockReturnValue(at);
+    for (const handler of handlers) handler(state);
+  };
   try {
     AppDependencies.create();
-    for (const handler of handlers) handler('background');
-    expect(retryNow).not.toHaveBeenCalled();
-    for (const handler of handlers) handler('active');
-    expect(retryNow).toHaveBeenCalledTimes(1);
+    turn('background', 1_000);
+    expect(resumed).not.toHaveBeenCalled();
+    turn('background', 5_000);
+    turn('active', 61_000);
+    expect(resumed).toHaveBeenLastCalledWith(60_000);
+    turn('active', 62_000);
+    expect(resumed).toHaveBeenLastCalledWith(0);
   } finally {
     listen.mockRestore();
-    retryNow.mockRestore();
+    resumed.mockRestore();
+    now.mockRestore();
   }
 });

@@ -159,8 +159,17 @@ export const AppDependencies = {
       offlineStore.notifyBackOnline();
       realtimeRepository.retryNow();
     });
+    // Back in front: a channel waiting out a failure asks now, one that may have died while the
+    // app was frozen is opened afresh.
+    let awaySince: number | null = null;
     AppState.addEventListener('change', (state) => {
-      if (state === 'active') realtimeRepository.retryNow();
+      if (state === 'active') {
+        const away = awaySince === null ? 0 : Date.now() - awaySince;
+        awaySince = null;
+        realtimeRepository.resumed(away);
+      } else {
+        awaySince ??= Date.now();
+      }
     });
     const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
     const systemNotifications = new LocalNotificationsService();

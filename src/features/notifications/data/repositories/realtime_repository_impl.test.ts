@@ -18,7 +18,7 @@ import {
   RealtimeSocketDataSource,
   type RawSocketEvent,
 } from '../datasources/realtime_socket_data_source';
-import { RealtimeRepositoryImpl, type Schedule } from './realtime_repository_impl';
+import { frozenAfterMs, RealtimeRepositoryImpl, type Schedule } from './realtime_repository_impl';
 import { deferred } from '@/test/async';
 
 /** A socket.io server that admits only the tokens it was told about. */
@@ -495,6 +495,34 @@ describe('channel against a socket.io server', () => {
       await until(() => server.connected.length === 1, 'the connection back');
       await sleep(100);
       expect(reconnects()).toBe(1);
+    });
+
+    test('back in front after a long stay away, an open channel is opened afresh and reloads follow; after a short one it is kept', async () => {
+      server.valid.add('ws-1').add('ws-2');
+      built = build(server.url, new ScriptedTokens().then('ws-1').then('ws-2'));
+      await built.repository.connect();
+      await until(() => server.connected.length === 1, 'the connection');
+      await sleep(50);
+
+      built.repository.resumed(frozenAfterMs - 1);
+      await sleep(100);
+      expect(server.attempts).toEqual(['ws-1']);
+      expect(reconnects()).toBe(0);
+
+      // The socket may have died unnoticed while the app was frozen.
+      built.repository.resumed(frozenAfterMs);
+      await until(
+        () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'ws-2',
+        'the fresh connection',
+      );
+      await until(() => reconnects() === 1, 'the reload signal');
+      await sleep(100);
+      expect(reconnects()).toBe(1);
+
+      await built.repository.disconnect();
+      built.repository.resumed(frozenAfterMs * 10);
+      await sleep(100);
+      expect(server.connected).toHaveLength(0);
     });
 
     test('an open after a refused token is a reconnect; nothing after disconnect', async () => {

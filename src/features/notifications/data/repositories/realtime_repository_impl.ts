@@ -22,6 +22,12 @@ import type { WsTokenRemoteDataSource } from '../datasources/ws_token_remote_dat
 export const firstRetryMs = 3000;
 export const maxRetryMs = 60_000;
 
+/**
+ * How long the app may stay in the background with its socket trusted. Android 14 and later
+ * freeze a cached app soon after it leaves the screen, and its socket dies without a word.
+ */
+export const frozenAfterMs = 10_000;
+
 /** Runs `run` after `ms`; the returned function cancels it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
 
@@ -104,6 +110,24 @@ export class RealtimeRepositoryImpl extends RealtimeRepository {
     const run = this._run;
     this._cancelPending();
     void this._open(run);
+  }
+
+  /**
+   * The app is in front again after `awayMs` in the background. After a stay long enough for the
+   * app to have been frozen, the channel is opened afresh with a fresh token, and listeners reload
+   * once it is open (what changed meanwhile was missed); after a shorter one only a waiting retry
+   * asks now.
+   */
+  resumed(awayMs: number): void {
+    if (!this._shouldBeConnected) return;
+    if (awayMs < frozenAfterMs) {
+      this.retryNow();
+      return;
+    }
+    this._missed = true;
+    this._run++;
+    this._cancelPending();
+    void this._open(this._run);
   }
 
   private async _open(run: number): Promise<void> {
