@@ -30,6 +30,10 @@ class ArticlesCubit extends StateHolder<ArticlesState> {
     super({ status: LoadStatus.initial, paged: PagedState.initial() });
   }
 
+  load(): Promise<void> {
+    return this.refresh();
+  }
+
   async refresh(): Promise<void> {
     const { state: paged, ticket } = this.state.paged.beginRefresh();
     this.emit({ ...this.state, paged });
@@ -78,7 +82,7 @@ function ArticlesPage({
       }}
       status={status}
       failureMessage={paged.error ?? 'Не удалось загрузить статьи'}
-      onRetry={() => void cubit.refresh()}
+      retry={cubit}
       empty={<EmptyView message="Статей пока нет." />}
       onRefresh={() => cubit.refresh()}
       onEndReached={() => void cubit.loadMore()}

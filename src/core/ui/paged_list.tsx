@@ -27,10 +27,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/state/hooks';
 import { palette } from '@/core/theme/app_theme';
-import { isLoadingStatus, LoadStatus } from '@/core/utils/load_status';
+import { LoadStatus } from '@/core/utils/load_status';
 
-import { ErrorView, LoadingView } from './state_views';
+import { StatusView, type Reloadable } from './state_views';
 import { useWebPullToRefresh } from './web_pull_to_refresh';
+
+const noRetry: Reloadable = { load: async () => {} };
 
 /**
  * How many rows the list keeps drawn, per list, as rows differ in height. The first
@@ -74,7 +76,8 @@ export interface PagedListProps<T> {
   readonly status?: LoadStatus;
   /** The error view's text (the failure's message, or the screen's default). */
   readonly failureMessage?: string;
-  readonly onRetry?: () => void;
+  /** Whose `load()` the error view's retry calls. */
+  readonly retry?: Reloadable;
   /** Shown inside the (pullable) list when it is ready and has no rows. */
   readonly empty?: ReactElement;
   /** Scrolls with the rows, above them (a balance card, section chips). */
@@ -151,7 +154,7 @@ export function PagedList<T>({
   extraData,
   status = LoadStatus.ready,
   failureMessage = '',
-  onRetry,
+  retry = noRetry,
   empty,
   header,
   onRefresh,
@@ -280,9 +283,12 @@ export function PagedList<T>({
     });
   }, [rowHeight, gap]);
 
-  if (isLoadingStatus(status)) return <LoadingView />;
-  if (status === LoadStatus.failure)
-    return <ErrorView message={failureMessage} onRetry={onRetry ?? (() => {})} />;
+  if (status !== LoadStatus.ready)
+    return (
+      <StatusView status={status} failureMessage={failureMessage} retry={retry}>
+        {() => null}
+      </StatusView>
+    );
 
   return (
     <>

@@ -7,7 +7,9 @@ import { flush } from '@/test/async';
 import { renderWithProviders } from '@/test/render';
 
 import type { IconName } from './shared_pieces';
-import { EmptyView, ErrorView, StaleMarkLine, staleMarkText } from './state_views';
+import { LoadStatus } from '@/core/utils/load_status';
+
+import { EmptyView, ErrorView, StaleMarkLine, staleMarkText, StatusView } from './state_views';
 
 // Icon glyphs are hidden from screen readers, so the queries must look at hidden elements.
 const hidden = { includeHiddenElements: true } as const;
@@ -31,6 +33,35 @@ test('ErrorView shows the message and "Повторить" retries', async () =>
   expect(screen.getByText(glyph('cloud-off-outline'), hidden)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+test.each<[LoadStatus, boolean, string]>([
+  [LoadStatus.initial, false, 'Загрузка'],
+  [LoadStatus.loading, false, 'Загрузка'],
+  [LoadStatus.failure, false, 'Не удалось'],
+  [LoadStatus.ready, true, 'Пусто'],
+  [LoadStatus.ready, false, 'Экран'],
+])('StatusView at %s (empty %s) shows "%s"; its retry loads', async (status, isEmpty, shown) => {
+  const holder = { load: jest.fn(async () => {}) };
+  const screenBody = jest.fn(() => <EmptyView message="Экран" />);
+  await renderWithProviders(
+    <StatusView
+      status={status}
+      failureMessage="Не удалось"
+      retry={holder}
+      isEmpty={isEmpty}
+      empty={<EmptyView message="Пусто" />}
+    >
+      {screenBody}
+    </StatusView>,
+  );
+  expect(shown === 'Загрузка' ? screen.getByLabelText(shown) : screen.getByText(shown)).toBeOnTheScreen();
+  // The ready screen is not even built while something else is shown.
+  expect(screenBody.mock.calls.length > 0).toBe(shown === 'Экран');
+  if (status === LoadStatus.failure) {
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(holder.load).toHaveBeenCalledTimes(1);
+  }
 });
 
 describe('the icons follow the text size', () => {

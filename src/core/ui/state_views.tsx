@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkFailure } from '@/core/error/failure';
@@ -7,6 +7,7 @@ import type { StaleMark, StaleMarkHolder } from '@/core/state/stored_reading';
 import { palette, roleColors, textStyle } from '@/core/theme/plain_theme';
 import { useIconSize } from '@/core/theme/text_scale';
 import { formatDateTime, formatDayMonth } from '@/core/utils/formatters';
+import { isLoadingStatus, LoadStatus } from '@/core/utils/load_status';
 
 import { AppIcon } from './app_icon';
 import { PillButton } from './plain_controls';
@@ -39,6 +40,40 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
       <PillButton kind="outlined" label="Повторить" onPress={onRetry} style={styles.retry} />
     </View>
   );
+}
+
+/** What the error view's retry loads again: a loading screen's holder. */
+export interface Reloadable {
+  load(): Promise<void>;
+}
+
+export interface StatusViewProps {
+  readonly status: LoadStatus;
+  /** Shown over the retry when the first load failed. */
+  readonly failureMessage: string;
+  /** Whose `load()` the retry calls (it shows the spinner again and loads). */
+  readonly retry: Reloadable;
+  /** Drawn instead of `children` when `isEmpty`. */
+  readonly empty?: ReactNode;
+  readonly isEmpty?: boolean;
+  /** The ready screen, built only when shown. */
+  readonly children: () => ReactNode;
+}
+
+/** A loading screen's body: the spinner, the error with its retry, the empty view or the screen. */
+export function StatusView({
+  status,
+  failureMessage,
+  retry,
+  empty,
+  isEmpty = false,
+  children,
+}: StatusViewProps) {
+  if (isLoadingStatus(status)) return <LoadingView />;
+  if (status === LoadStatus.failure)
+    return <ErrorView message={failureMessage} onRetry={() => void retry.load()} />;
+  if (isEmpty && empty !== undefined) return <>{empty}</>;
+  return <>{children()}</>;
 }
 
 export interface EmptyViewProps {

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { productPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
-import { EmptyView, ErrorView, LoadingView } from '@/core/ui/state_views';
+import { EmptyView, LoadingView, StatusView } from '@/core/ui/state_views';
 import { LoadStatus } from '@/core/utils/load_status';
 
 import type { ProductSummary } from '../../domain/entities/product';
@@ -91,29 +91,28 @@ export const CatalogProducts = memo(function ProductsList({
     }
   }
 
-  let categoryArea;
-  if (s.status === LoadStatus.initial || s.status === LoadStatus.loading) {
-    categoryArea = <LoadingView />;
-  } else if (s.status === LoadStatus.failure) {
-    categoryArea = (
-      <ErrorView message={s.error ?? 'Не удалось загрузить каталог'} onRetry={() => void cubit.refresh()} />
-    );
-  } else if (s.products.length === 0) {
-    categoryArea = <EmptyView message="В этой категории пока нет товаров" />;
-  } else {
-    categoryArea = (
-      <GroupedProductList
-        products={s.products}
-        onOpen={open}
-        onRefresh={refresh}
-        onEndReached={loadMore}
-        hasMore={s.hasMore}
-        loadingMore={s.loadingMore}
-        inset={inset}
-        onScrollOffset={categoryScrolled}
-      />
-    );
-  }
+  const categoryArea = (
+    <StatusView
+      status={s.status}
+      failureMessage={s.error ?? 'Не удалось загрузить каталог'}
+      retry={cubit}
+      isEmpty={s.products.length === 0}
+      empty={<EmptyView message="В этой категории пока нет товаров" />}
+    >
+      {() => (
+        <GroupedProductList
+          products={s.products}
+          onOpen={open}
+          onRefresh={refresh}
+          onEndReached={loadMore}
+          hasMore={s.hasMore}
+          loadingMore={s.loadingMore}
+          inset={inset}
+          onScrollOffset={categoryScrolled}
+        />
+      )}
+    </StatusView>
+  );
   const categoryIsList = s.status === LoadStatus.ready && s.products.length > 0;
   const searchIsList = s.isSearch && s.searchResults.length > 0;
 

@@ -35,7 +35,7 @@ import {
 } from '@/core/ui/shared_pieces';
 import { pressedState } from '@/core/ui/pressed_state';
 import { OfflineStore } from '@/core/storage/offline_store';
-import { ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
+import { LoadingView, StaleMarkLine, StatusView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { wholeTokens } from '@/core/ui/whole_tokens';
 import { formatMoney } from '@/core/utils/formatters';
@@ -110,22 +110,23 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
     };
   }, [collapsing, heights.top, heights.bottom, scrolled]);
 
-  let body;
-  if (ready) {
-    body = (
-      <_ProductBody
-        cubit={cubit}
-        product={product}
-        selectedSize={state.selectedSize}
-        insets={collapsing ? heights : null}
-        onScroll={onScroll}
-      />
-    );
-  } else if (state.status === LoadStatus.failure) {
-    body = <ErrorView message={state.error ?? 'Товар не найден'} onRetry={() => void cubit.load()} />;
-  } else {
-    body = <LoadingView />;
-  }
+  const body = (
+    <StatusView status={state.status} failureMessage={state.error ?? 'Товар не найден'} retry={cubit}>
+      {() =>
+        product === null ? (
+          <LoadingView />
+        ) : (
+          <_ProductBody
+            cubit={cubit}
+            product={product}
+            selectedSize={state.selectedSize}
+            insets={collapsing ? heights : null}
+            onScroll={onScroll}
+          />
+        )
+      }
+    </StatusView>
+  );
   // The bars keep their places in the tree either way; only their styles change.
   return (
     <View style={[styles.page, collapsing && styles.clip]} onLayout={measure('page')} testID="product-page">

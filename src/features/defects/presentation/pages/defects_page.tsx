@@ -14,7 +14,7 @@ import { PagedList } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
 import { useFormOpener } from '@/core/ui/form_opener';
 import { OfflineStore } from '@/core/storage/offline_store';
-import { EmptyView, ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
+import { EmptyView, StaleMarkLine, StatusView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { LoadStatus } from '@/core/utils/load_status';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
@@ -51,24 +51,15 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
   const report = () =>
     openForm(defectFormPath, { message: claimSentMessage, refresh: () => cubit.refresh() });
 
-  let body;
-  switch (state.status) {
-    case LoadStatus.initial:
-    case LoadStatus.loading:
-      body = <LoadingView />;
-      break;
-    case LoadStatus.failure:
-      body = (
-        <ErrorView
-          message={state.error ?? 'Не удалось загрузить обращения'}
-          onRetry={() => void cubit.load()}
-        />
-      );
-      break;
-    case LoadStatus.ready:
-      body = <DefectsList cubit={cubit} state={state} />;
-      break;
-  }
+  const body = (
+    <StatusView
+      status={state.status}
+      failureMessage={state.error ?? 'Не удалось загрузить обращения'}
+      retry={cubit}
+    >
+      {() => <DefectsList cubit={cubit} state={state} />}
+    </StatusView>
+  );
 
   return (
     <View style={styles.page}>

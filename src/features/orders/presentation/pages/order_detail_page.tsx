@@ -16,7 +16,7 @@ import { PagedList } from '@/core/ui/paged_list';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { OfflineStore } from '@/core/storage/offline_store';
-import { ErrorView, LoadingView, StaleMarkLine } from '@/core/ui/state_views';
+import { LoadingView, StaleMarkLine, StatusView } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { formatDate } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
@@ -96,17 +96,17 @@ function OrderDetailView({ id, cubit }: { readonly id: number; readonly cubit: O
     </View>
   );
 
-  let body;
-  const shown = state.status === LoadStatus.ready && state.order !== null;
-  if (shown && state.order !== null) {
-    body = <OrderBody order={state.order} state={state} cubit={cubit} />;
-  } else if (state.status === LoadStatus.failure) {
-    body = (
-      <ErrorView message={state.error ?? 'Не удалось загрузить заказ'} onRetry={() => void cubit.load()} />
-    );
-  } else {
-    body = <LoadingView />;
-  }
+  const order = state.order;
+  const shown = state.status === LoadStatus.ready && order !== null;
+  const body = (
+    <StatusView
+      status={state.status}
+      failureMessage={state.error ?? 'Не удалось загрузить заказ'}
+      retry={cubit}
+    >
+      {() => (order === null ? <LoadingView /> : <OrderBody order={order} state={state} cubit={cubit} />)}
+    </StatusView>
+  );
 
   return (
     <View style={styles.page}>

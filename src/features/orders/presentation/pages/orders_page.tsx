@@ -90,7 +90,7 @@ export function OrdersList({ chosenId, onChoose }: OrdersListProps) {
           extraData={beside ? chosenId : null}
           status={state.status}
           failureMessage={state.error ?? 'Не удалось загрузить заказы'}
-          onRetry={() => void cubit.load()}
+          retry={cubit}
           empty={
             <View style={styles.empty}>
               <EmptyView

@@ -97,7 +97,7 @@ function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
       renderItem={renderItem}
       status={state.status}
       failureMessage={state.error ?? 'Не удалось загрузить оплаты'}
-      onRetry={() => void cubit.load()}
+      retry={cubit}
       header={header}
       empty={
         <AppCard>
