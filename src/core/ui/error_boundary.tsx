@@ -1,6 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { reportCrash } from '@/core/error/crash_log';
 import { palette, textStyle } from '@/core/theme/plain_theme';
 
 import { AppIcon } from './app_icon';
@@ -27,6 +28,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportCrash({ error, componentStack: info.componentStack ?? null });
   }
 
   private readonly _recover = (): void => {
