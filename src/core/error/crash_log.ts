@@ -10,6 +10,8 @@ export type CrashReporter = (report: CrashReport) => void;
 // In development the console shows it; a release build records nothing until a crash reporter
 // (Sentry, Crashlytics…) is plugged in at start with `setCrashReporter`.
 const developmentReporter: CrashReporter = ({ error, componentStack }) => {
+  // The one console the app writes to: a developer's view of a crash.
+  // eslint-disable-next-line no-console
   console.error('Ошибка отрисовки экрана', error, componentStack ?? '');
 };
 const quiet: CrashReporter = () => {};
