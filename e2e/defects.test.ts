@@ -15,6 +15,7 @@ import {
   screenshot,
   setFault,
   setVariants,
+  shownDialog,
   signIn,
 } from './support';
 
@@ -201,12 +202,13 @@ test('from the list: order and item first; a failing upload keeps everything and
   await page.getByRole('button', { name: 'Сообщить о браке' }).click();
   await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
   await page.getByRole('button', { name: 'Заказ: Выберите заказ' }).click();
-  await page.getByRole('radio', { name: `Заказ № ${shippedOrder}` }).click();
-  await page.getByRole('radio', { name: `Заказ № ${shippedOrder}` }).waitFor({ state: 'detached' });
+  const orders = await shownDialog(page, 'Заказ');
+  await orders.getByRole('radio', { name: `Заказ № ${shippedOrder}` }).click();
+  await orders.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Позиция: Выберите позицию' }).click();
-  // The list's own radios, not the contact ways of the form behind it: wait for the list first.
-  await page.getByRole('button', { name: 'Отмена' }).waitFor();
-  const item = page.getByRole('radio').last();
+  // The list's own radios, not the contact ways of the form behind it.
+  const items = await shownDialog(page, 'Позиция');
+  const item = items.getByRole('radio').last();
   const itemLabel = (await item.innerText()).trim();
   await item.click();
   await page.getByRole('button', { name: `Позиция: ${itemLabel}` }).waitFor();
@@ -337,16 +339,16 @@ test('leaving a filled form asks first, by its close button and by the browser b
   await description(page).fill('Не та расцветка');
 
   await page.getByRole('button', { name: 'Закрыть' }).click();
-  await page.getByText('Выйти без отправки?').waitFor();
+  const question = await shownDialog(page, 'Выйти без отправки?');
   await settled(page);
   await screenshot(page, 'defect-form-leave');
-  await page.getByRole('button', { name: 'Остаться' }).click();
-  await page.getByText('Выйти без отправки?').waitFor({ state: 'hidden' });
+  await question.getByRole('button', { name: 'Остаться' }).click();
+  await question.waitFor({ state: 'detached' });
   assert.equal(await description(page).inputValue(), 'Не та расцветка');
 
   await page.goBack();
-  await page.getByText('Выйти без отправки?').waitFor();
-  await page.getByRole('button', { name: 'Выйти' }).click();
+  const again = await shownDialog(page, 'Выйти без отправки?');
+  await again.getByRole('button', { name: 'Выйти' }).click();
   await page.getByRole('heading', { name: 'Сообщения о браке' }).waitFor();
   assert.equal(await page.getByText('Сообщение о браке отправлено менеджеру').count(), 0);
   assert.deepEqual(errors, []);

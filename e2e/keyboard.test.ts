@@ -12,6 +12,7 @@ import {
   sandboxUrl,
   screenshot,
   scrollUntilDrawn,
+  shownDialog,
   signIn,
 } from './support';
 
@@ -208,8 +209,9 @@ const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Закрыть');
     assert.equal(await page.getByLabel('ФИО получателя *').inputValue(), 'Иванова Мария');
     await page.keyboard.press('Enter');
+    const question = await shownDialog(page, 'Выйти без отправки?');
     await focusInDialog(page);
-    await tabTo(page, page.getByRole('button', { name: 'Выйти', exact: true }).last(), 'the leave button');
+    await tabTo(page, question.getByRole('button', { name: 'Выйти', exact: true }), 'the leave button');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
   },

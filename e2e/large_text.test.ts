@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { appUrl, browserPerFile, screenshot, scrollUntilDrawn, signIn, textFaults } from './support';
+import {
+  appUrl,
+  browserPerFile,
+  screenshot,
+  scrollUntilDrawn,
+  shownDialog,
+  signIn,
+  textFaults,
+} from './support';
 
 // Every screen at twice the size, both ways a buyer gets there: a 412-point phone zoomed to
 // 200 % (half the CSS width, four device pixels a point) and the browser's text size at 32 px.
@@ -190,11 +198,11 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   // A filled form asks before it is left: the question is a dialog to look at too.
   const closeForm = async (name: string) => {
     await page.getByRole('button', { name: 'Закрыть' }).click();
-    const question = page.getByText('Выйти без отправки?');
+    const question = page.getByRole('dialog', { name: 'Выйти без отправки?' });
     await question.waitFor({ timeout: 2000 }).catch(() => undefined);
     if (await question.isVisible()) {
       await look(name);
-      await page.getByRole('button', { name: 'Выйти', exact: true }).last().click();
+      await question.getByRole('button', { name: 'Выйти', exact: true }).click();
     }
   };
 
@@ -399,9 +407,9 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.getByTestId('profile-balance').filter({ hasText: 'руб.' }).waitFor();
   await look('profile', page.getByRole('button', { name: 'Выйти', exact: true }));
   await page.getByRole('button', { name: 'Выйти', exact: true }).click();
-  await page.getByText('Выйти из аккаунта?').waitFor();
+  const question = await shownDialog(page, 'Выйти из аккаунта?');
   await look('sign-out-dialog');
-  await page.getByRole('button', { name: 'Отмена' }).click();
+  await question.getByRole('button', { name: 'Отмена' }).click();
   await page.getByTestId('tab-catalog').click();
 
   await page

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserPerFile, openApp, realtimeConnected, sandboxPost, screenshot, signIn } from './support';
+import {
+  browserPerFile,
+  openApp,
+  realtimeConnected,
+  sandboxPost,
+  screenshot,
+  shownDialog,
+  signIn,
+} from './support';
 
 const browser = browserPerFile();
 
@@ -39,8 +47,8 @@ test('a manager action reaches the bell, the list and the order it points to', a
   await page.getByTestId('tab-profile').click();
   await page.getByRole('button', { name: 'Выйти' }).click();
   // Sign-out asks first; the dialog's own "Выйти" confirms.
-  await page.getByText('Выйти из аккаунта?').waitFor();
-  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  const question = await shownDialog(page, 'Выйти из аккаунта?');
+  await question.getByRole('button', { name: 'Выйти' }).click();
   await page.getByText('Вход в личный кабинет').waitFor();
   await signIn(page);
   await page.getByTestId('tab-catalog').waitFor();

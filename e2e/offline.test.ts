@@ -12,6 +12,7 @@ import {
   sandboxPost,
   sandboxUrl,
   screenshot,
+  shownDialog,
   signIn,
 } from './support';
 
@@ -160,7 +161,8 @@ test('signing out offline leaves nothing of the buyer readable in the browser', 
   await page.context().setOffline(true);
   await page.getByTestId('tab-profile').click();
   await page.getByText('Выйти', { exact: true }).click();
-  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  const question = await shownDialog(page, 'Выйти из аккаунта?');
+  await question.getByRole('button', { name: 'Выйти' }).click();
   await page.getByRole('button', { name: 'Войти' }).waitFor();
   assert.deepEqual(await storedRecords(page), []);
   const token = await page.evaluate(() => window.localStorage.getItem('tarvik.auth_token'));

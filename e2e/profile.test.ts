@@ -11,6 +11,7 @@ import {
   sandboxPost,
   sandboxUrl,
   screenshot,
+  shownDialog,
   signIn,
 } from './support';
 
@@ -110,18 +111,17 @@ test('sign-out asks first and then returns to the login', async () => {
 
   const signOut = page.getByRole('button', { name: 'Выйти', exact: true });
   await signOut.click();
-  await page.getByText('Выйти из аккаунта?').waitFor();
-  await page.getByText('Уведомления на этот телефон приходить перестанут.').waitFor();
+  const question = await shownDialog(page, 'Выйти из аккаунта?');
+  await question.getByText('Уведомления на этот телефон приходить перестанут.').waitFor();
   await expectNoSeriousAxe(page, 'profile-sign-out');
   await screenshot(page, 'profile-sign-out');
-  await page.getByRole('button', { name: 'Отмена' }).click();
+  await question.getByRole('button', { name: 'Отмена' }).click();
   await page.getByText('Выйти из аккаунта?').waitFor({ state: 'hidden' });
   await page.getByRole('heading', { name: 'Профиль' }).waitFor();
 
   await signOut.click();
-  // The dialog's own "Выйти" comes last, once the dialog is there.
-  await page.getByText('Выйти из аккаунта?').waitFor();
-  await page.getByRole('button', { name: 'Выйти', exact: true }).last().click();
+  const again = await shownDialog(page, 'Выйти из аккаунта?');
+  await again.getByRole('button', { name: 'Выйти', exact: true }).click();
   await page.getByText('Вход в личный кабинет').waitFor();
   assert.match(page.url(), /\/login$/);
 });

@@ -3,7 +3,17 @@ import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { appUrl, browserPerFile, demo, openApp, sandboxPost, setFault, signIn } from './support';
+import {
+  appUrl,
+  browserPerFile,
+  demo,
+  sandboxUrl,
+  openApp,
+  sandboxPost,
+  setFault,
+  shownDialog,
+  signIn,
+} from './support';
 
 const browser = browserPerFile();
 
@@ -40,11 +50,16 @@ const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getI
 
 describe('security', () => {
   test('the web build carries its Content-Security-Policy and works under it', async () => {
-    const html = await (await fetch(appUrl + '/')).text();
+    const served = await fetch(appUrl + '/');
+    const html = await served.text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
     assert.match(policy, /default-src 'self'/);
     assert.match(policy, /script-src 'self';/);
     assert.match(policy, /connect-src [^;]*ws:\/\/127\.0\.0\.1/);
+    // The same policy as a header, with what only a header can say.
+    assert.equal(served.headers.get('content-security-policy'), `${policy}; frame-ancestors 'none'`);
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal((await fetch(`${appUrl}/_expo/static/js/web/missing.js`)).status, 404);
 
     const { page } = await openApp(browser(), '/', {});
     const w = await watch(page);
@@ -68,6 +83,24 @@ describe('security', () => {
       w.violations.some((v) => v.startsWith('connect-src https://tarvik.example')),
       w.violations.join('\n'),
     );
+  });
+
+  test('another site cannot frame the app', async () => {
+    const context = await browser().newContext();
+    try {
+      const framer = await context.newPage();
+      await framer.goto(`${sandboxUrl}/__sandbox/fixtures`);
+      await framer.setContent(`<iframe src="${appUrl}/login" width="400" height="600"></iframe>`);
+      await framer.waitForTimeout(1500);
+      const child = framer.frames().find((f) => f !== framer.mainFrame());
+      const shown = await child
+        ?.getByText('Вход в личный кабинет')
+        .count()
+        .catch(() => 0);
+      assert.equal(shown ?? 0, 0, 'the login is drawn inside a frame of another site');
+    } finally {
+      await context.close();
+    }
   });
 
   test('the bearer and realtime tokens stay out of addresses, the console, the page and its errors', async () => {
@@ -123,7 +156,8 @@ describe('security', () => {
 
     // Signing out and an expired session both remove it from the browser's storage.
     await page.getByRole('button', { name: 'Выйти' }).click();
-    await page.getByRole('button', { name: 'Выйти' }).last().click();
+    const question = await shownDialog(page, 'Выйти из аккаунта?');
+    await question.getByRole('button', { name: 'Выйти' }).click();
     await page.getByText('Вход в личный кабинет').waitFor();
     assert.equal(await storedToken(page), null);
 

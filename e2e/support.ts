@@ -109,6 +109,18 @@ export async function signIn(page: Page, email = demo.email, password = demo.pas
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/**
+ * The dialog titled `title`, once it is shown: drawn, made a dialog, the page beneath inert. Act
+ * inside a dialog only through it: a button picked by its place in the page (`.last()`) may
+ * still be the screen's own while the dialog is being drawn, and the dialog's backdrop then
+ * takes the click.
+ */
+export async function shownDialog(page: Page, title: string): Promise<Locator> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor();
+  return dialog;
+}
+
 /** Resolves once the app's realtime socket has joined (socket.io's connect packet arrived). */
 export function realtimeConnected(page: Page): Promise<void> {
   return new Promise((resolve) => {

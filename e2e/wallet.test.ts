@@ -12,6 +12,7 @@ import {
   sandboxPost,
   sandboxUrl,
   screenshot,
+  shownDialog,
   signIn,
 } from './support';
 
@@ -240,11 +241,11 @@ describe('receipt and withdrawal', () => {
     });
     await page.getByRole('button', { name: 'Отправить чек' }).click();
     await page.goBack();
-    await page.getByText('Идёт отправка').waitFor();
+    const sending = await shownDialog(page, 'Идёт отправка');
     assert.equal(await page.getByText('Выйти без отправки?').count(), 0);
     await page.waitForTimeout(400); // the dialog's fade
     await screenshot(page, 'receipt-sending-back');
-    await page.getByRole('button', { name: 'Понятно' }).click();
+    await sending.getByRole('button', { name: 'Понятно' }).click();
     await page.getByText('Идёт отправка').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await page.getByText('Идёт отправка').waitFor();

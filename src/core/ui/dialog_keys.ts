@@ -123,14 +123,15 @@ export function useDialogKeys(open: boolean, close: () => void): void {
       }
     };
     document.addEventListener('keydown', onKey);
-    // Once the toolkit has drawn the modal, which takes a frame or a few.
+    // Once the toolkit has drawn the modal, which takes a frame or a few, and on a busy machine
+    // longer: it is looked for until it is there (or closed), more slowly after the first second.
     let tries = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const take = () => {
       timer = null;
       const found = newestModal();
       if (found === null || controlsOf(found).length === 0) {
-        if (++tries < 40) timer = setTimeout(take, 25);
+        timer = setTimeout(take, ++tries < 40 ? 25 : 100);
         return;
       }
       modal = found;
