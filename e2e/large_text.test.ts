@@ -20,7 +20,8 @@ const browser = browserPerFile();
 const proposals = 24794;
 const shipped = 24772;
 
-type Mode = 'zoom' | 'text';
+// `normal`: the same walk at 100 %, to know each text's normal size.
+type Mode = 'normal' | 'zoom' | 'text';
 
 /** The screens that must show every text whole at this size. */
 const whole = new Set([
@@ -153,13 +154,24 @@ async function expectCheckSeesFaults(page: Page): Promise<void> {
     phone.id = 'planted-phone';
     phone.style.cssText = 'position:fixed;top:0;left:0;width:7.5ch;font-size:16px';
     phone.textContent = '+7 916 555-12-34';
-    document.body.append(box, cut, phone);
+    // Cut by a narrow box further out, while the box nearest the text is wide enough.
+    const outer = document.createElement('div');
+    outer.id = 'planted-outer';
+    outer.style.cssText = 'position:fixed;top:0;left:0;width:40px;overflow:hidden';
+    const inner = document.createElement('div');
+    inner.style.cssText = 'width:900px;overflow:hidden;white-space:nowrap';
+    const far = document.createElement('span');
+    far.textContent = 'Комментарий менеджера';
+    inner.append(far);
+    outer.append(inner);
+    document.body.append(box, cut, phone, outer);
   });
   const found = await textFaults(page, { strict: true });
   await page.evaluate(() => {
     document.getElementById('planted')?.remove();
     document.getElementById('planted-cut')?.remove();
     document.getElementById('planted-phone')?.remove();
+    document.getElementById('planted-outer')?.remove();
   });
   assert.ok(
     found.includes('"Превосходительство": the word "Превосходительство" is broken'),
@@ -167,6 +179,36 @@ async function expectCheckSeesFaults(page: Page): Promise<void> {
   );
   assert.ok(found.includes('"Отказаться" is wider than its box'), found.join('\n'));
   assert.ok(found.includes('"+7 916 555-12-34": "555-12-34" is broken at a hyphen'), found.join('\n'));
+  assert.ok(found.includes('"Комментарий менеджера" is cut by a box around it'), found.join('\n'));
+}
+
+/** Each screen's texts and the least size each is drawn in there, at 100 %. */
+const normalSizes = new Map<string, Record<string, number>>();
+
+/** The size each visible text of the page is drawn in (the least, for a text shown twice). */
+function textSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    // A field's label is drawn smaller once raised above the field, as it is at 100 % once filled.
+    const fieldLabels = new Set(
+      Array.from(document.querySelectorAll('input[aria-label], textarea[aria-label]'), (f) =>
+        f.getAttribute('aria-label'),
+      ),
+    );
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      const text = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '' || fieldLabels.has(text)) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      sizes[text] = Math.min(sizes[text] ?? size, size);
+    }
+    return sizes;
+  });
 }
 
 /** Walks every screen, collecting what is drawn badly on each, and saves a screenshot of each. */
@@ -176,7 +218,18 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   // already cover the whole page).
   const look = async (name: string, lower?: Locator) => {
     await page.waitForTimeout(300); // fades and the first layout pass
-    for (const p of await textFaults(page, { strict: true })) {
+    // No text is drawn smaller than at 100 % (a label shrunk to fit defeats the zoom).
+    const sizes = await textSizes(page);
+    if (mode === 'normal') normalSizes.set(name, sizes);
+    else {
+      for (const [text, normal] of Object.entries(normalSizes.get(name) ?? {})) {
+        const size = sizes[text];
+        if (size !== undefined && size < normal - 0.25)
+          problems.push(`${name}: "${text.slice(0, 40)}" is drawn at ${size} px, at 100 % ${normal} px`);
+      }
+    }
+    // At 100 % a text may end in an ellipsis by design: the walk only notes the sizes there.
+    for (const p of mode === 'normal' ? [] : await textFaults(page, { strict: true })) {
       if (whole.has(name)) problems.push(`${name}: ${p}`);
       // Screens not yet laid out for this size are still looked at; what they show is logged.
       else console.log(`${mode} ${name} (not yet whole): ${p}`);
@@ -184,7 +237,7 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
     for (const [what, place, designed] of icons[name] ?? []) {
       const size = await glyphSize(page, place);
       if (size === null) problems.push(`${name}: ${what} is not found`);
-      else if (mode === 'zoom' ? size !== designed : size < designed * 1.25)
+      else if (mode !== 'text' ? size !== designed : size < designed * 1.25)
         problems.push(`${name}: ${what} is ${size} px, designed ${designed} px`);
     }
     await screenshot(page, `large-${mode}-${name}`);
@@ -218,6 +271,26 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await expectCheckSeesFaults(page);
   await look('catalog');
 
+  // Five labels do not fit at twice the size: the bar shows its icons, named and with a tooltip.
+  const labels = await page
+    .getByRole('navigation', { name: 'Разделы' })
+    .getByText('Заказы', { exact: true })
+    .filter({ visible: true })
+    .count();
+  if (mode === 'normal' ? labels === 0 : labels > 0)
+    problems.push(`catalog: ${labels} tab labels "Заказы" drawn`);
+  if (mode !== 'normal') {
+    await page.getByRole('tab', { name: 'Заказы' }).hover();
+    const tip = page.getByTestId('tab-tooltip');
+    await tip.getByText('Заказы').waitFor();
+    const box = await tip.boundingBox();
+    if (box === null || box.x < 0 || box.x + box.width > (page.viewportSize()?.width ?? 0))
+      problems.push(`catalog: the tab's tooltip leaves the window (${JSON.stringify(box)})`);
+    await screenshot(page, `large-${mode}-tab-tooltip`);
+    await page.mouse.move(0, 0);
+    await tip.waitFor({ state: 'detached' });
+  }
+
   // The header scrolls away with the list, so the list gets most of the window, and comes back
   // with the list's top.
   const search = page.getByLabel('Артикул или название');
@@ -238,8 +311,11 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.mouse.wheel(0, 600);
   await page.waitForTimeout(400);
   const scrolled = await room();
-  if (scrolled.field > 0) problems.push('catalog: the search field stays on screen after a scroll');
-  if (scrolled.list < 0.6) problems.push(`catalog: the scrolled list gets ${scrolled.list} of the window`);
+  // At 100 % the header has room to stay.
+  const large = mode !== 'normal';
+  if (large && scrolled.field > 0) problems.push('catalog: the search field stays on screen after a scroll');
+  if (large && scrolled.list < 0.6)
+    problems.push(`catalog: the scrolled list gets ${scrolled.list} of the window`);
   await screenshot(page, `large-${mode}-catalog-scrolled`);
   await page.mouse.wheel(0, -2000);
   await page.waitForTimeout(400);
@@ -272,14 +348,14 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   await page.mouse.wheel(0, 400);
   await page.waitForTimeout(400);
   const down = await bars();
-  if (down.shown > down.height * 0.15)
+  if (large && down.shown > down.height * 0.15)
     problems.push(`product: the bars take ${down.shown} px after a scroll down`);
   await screenshot(page, `large-${mode}-product-scrolled`);
   await page.mouse.wheel(0, -200);
   await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Скопировать артикул' }).waitFor();
   const up = await bars();
-  if (up.shown < down.shown + 100)
+  if (large && up.shown < down.shown + 100)
     problems.push(`product: the bars do not come back on a scroll up (${up.shown} px)`);
   await page.goBack();
 
@@ -294,7 +370,7 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   // The line filters' switches grow with the text like the icons (20 points high as designed).
   const switchBox = await page.getByRole('switch', { name: /^Готово к отправке/ }).boundingBox();
   const switchHeight = switchBox?.height ?? 0;
-  if (mode === 'zoom' ? Math.abs(switchHeight - 20) > 1 : switchHeight < 36)
+  if (mode !== 'text' ? Math.abs(switchHeight - 20) > 1 : switchHeight < 36)
     problems.push(`order-proposal: the filter switch is ${switchHeight} px high`);
   await page.goBack();
   await scrollUntilDrawn(page, page.getByTestId(`order-${shipped}`));
@@ -421,8 +497,15 @@ async function walk(page: Page, mode: Mode): Promise<string[]> {
   return problems;
 }
 
-for (const mode of ['zoom', 'text'] as const) {
-  test(`at 200 % (${mode === 'zoom' ? 'zoomed phone' : 'browser text size'}) every screen is whole`, async () => {
+const modeNames: Record<Mode, string> = {
+  normal: 'at 100 %, whose sizes the larger ones keep',
+  zoom: 'at 200 % (zoomed phone)',
+  text: 'at 200 % (browser text size)',
+};
+
+// In this order: the two larger sizes compare their texts with those of the first walk.
+for (const mode of ['normal', 'zoom', 'text'] as const) {
+  test(`${modeNames[mode]} every screen is whole`, async () => {
     const { page, errors } = await open(browser(), mode);
     const problems = await walk(page, mode);
     assert.deepEqual([...new Set(problems)], []);

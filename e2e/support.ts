@@ -198,7 +198,8 @@ export async function setPortalFault(path: string, method?: string): Promise<voi
 
 /**
  * Every visible text drawn badly: wider or taller than its box, outside the window or the box that
- * clips it (unless inside a sideways scroller). `strict` (large text) also counts a text shortened
+ * clips it (unless inside a sideways scroller). `strict` (large text) also counts a text cut by any
+ * box around it that hides its overflow, a text shortened
  * with an ellipsis, a word broken across lines (each word's rendered boxes on one line; breaks
  * after a hyphen or a slash are allowed) and a page that scrolls sideways; without it a text
  * ellipsised by design passes.
@@ -261,18 +262,42 @@ export function textFaults(page: Page, { strict }: { strict: boolean }): Promise
 
       let inScroller = false;
       let clip: DOMRect | null = null;
+      // Strict: every box on the way up that hides its overflow, not only the nearest, up to a
+      // sideways scroller (a chip row), which may show its text by scrolling.
+      let cut = false;
+      // Past a box that scrolls down, a text partly out of sight at its top or bottom is scrolled.
+      let scrolled = false;
       for (let a = el.parentElement; a !== null; a = a.parentElement) {
         const s = getComputedStyle(a);
+        // (No named helpers here: the test runner's transform would wrap them in a function the page lacks.)
+        const scrollsDown = s.overflowY === 'auto' || s.overflowY === 'scroll';
         if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollWidth > a.clientWidth + 1) {
           inScroller = true;
           break;
         }
-        if (clip === null && s.overflowX !== 'visible') clip = a.getBoundingClientRect();
+        if (s.overflowX === 'visible') continue;
+        const alreadyScrolled = scrolled;
+        if (scrollsDown) scrolled = true;
+        const box = a.getBoundingClientRect();
+        if (clip === null) clip = box;
+        if (strict && !cut) {
+          const sideways = r.left < box.left - 1.5 || r.right > box.right + 1.5;
+          // A box that does not scroll down cuts a text only partly outside it; one wholly outside
+          // is put away on purpose (a header scrolled out of sight).
+          const downways =
+            !scrollsDown &&
+            !alreadyScrolled &&
+            r.bottom > box.top + 1.5 &&
+            r.top < box.bottom - 1.5 &&
+            (r.top < box.top - 1.5 || r.bottom > box.bottom + 1.5);
+          cut = sideways || downways;
+        }
       }
       if (inScroller) continue;
       if (r.left < -1 || r.right > width + 1) found.push(`${what} leaves the window`);
       else if (clip !== null && (r.left < clip.left - 1 || r.right > clip.right + 1))
         found.push(`${what} is cut by its box`);
+      else if (cut) found.push(`${what} is cut by a box around it`);
     }
     return found;
   }, strict);

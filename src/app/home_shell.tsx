@@ -1,11 +1,11 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
-import { bottomBarStyles, navigationTheme, palette } from '@/core/theme/app_theme';
+import { bottomBarStyles, navigationTheme, palette, textStyle } from '@/core/theme/app_theme';
 import { iconSizeFor, useTextScale } from '@/core/theme/text_scale';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useInert } from '@/core/ui/inert';
@@ -65,30 +65,21 @@ const widestLabelEm = 4.8;
 const labelPadding = 8;
 
 /**
- * The size to draw a tab label in: its theme size, made smaller only when the widest label would
- * not fit its fifth of the window (200 % zoom, font scale 2), so that no label is ever cut.
+ * Whether the five labels fit at their full size, the widest in its fifth of the window. Where
+ * they do not (200 % zoom, font scale 2 on a phone) the bar shows its icons alone, each named
+ * after its tab for screen readers and in a tooltip: a label is never drawn smaller to fit.
  * `drawnScale` is what the platform multiplies the size by when drawing (a phone's font scale).
  */
-export function tabLabelSize(windowWidth: number, drawnScale: number, fontSize: number): number {
-  return Math.min(fontSize, (windowWidth / tabOrder.length - labelPadding) / (widestLabelEm * drawnScale));
+export function tabLabelsFit(windowWidth: number, drawnScale: number, fontSize: number): boolean {
+  return widestLabelEm * fontSize * drawnScale <= windowWidth / tabOrder.length - labelPadding;
 }
 
 /**
- * The size to draw a tab icon in: it grows as its label does (the label's drawn size over its
- * design), so a label made smaller to fit its fifth of the window does not leave a large icon.
- * `textScale` is how much larger than designed text is drawn.
+ * The size to draw a tab icon in: it grows with the text (`textScale`, how much larger than
+ * designed text is drawn) up to what the bar holds.
  */
-export function tabIconSize(
-  windowWidth: number,
-  drawnScale: number,
-  textScale: number,
-  fontSize: number,
-): number {
-  const grown = iconSizeFor(
-    designedIconSize,
-    (tabLabelSize(windowWidth, drawnScale, fontSize) * textScale) / fontSize,
-  );
-  return Math.min(grown, largestIconSize);
+export function tabIconSize(textScale: number): number {
+  return Math.min(iconSizeFor(designedIconSize, textScale), largestIconSize);
 }
 
 const designedIconSize = 24;
@@ -115,36 +106,102 @@ function TabIcon({
 }
 
 function TabLabel({ title, focused }: { readonly title: string; readonly focused: boolean }) {
-  const { width, fontScale } = useWindowDimensions();
-  const look = StyleSheet.flatten(focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label);
-  const fontSize = look.fontSize ?? 12;
-  // The web's text size is already in the theme's sizes.
-  const fitting = tabLabelSize(width, Platform.OS === 'web' ? 1 : fontScale, fontSize);
-  const lineHeight = look.lineHeight === undefined ? undefined : (look.lineHeight * fitting) / fontSize;
-  return <Text style={[look, { fontSize: fitting, lineHeight }]}>{title}</Text>;
+  return <Text style={focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label}>{title}</Text>;
+}
+
+const tipDelayMs = 500;
+const tipShownMs = 1500;
+
+/**
+ * The name of one tab of a bar without labels, over its tab: on hover on the web, for a moment
+ * after a long press anywhere. Screen readers have the name already.
+ */
+function useTabTip() {
+  const [tip, setTip] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => clear, [clear]);
+  const hide = useCallback(() => {
+    clear();
+    setTip(null);
+  }, [clear]);
+  const later = useCallback(
+    (index: number) => {
+      clear();
+      timer.current = setTimeout(() => setTip(index), tipDelayMs);
+    },
+    [clear],
+  );
+  const now = useCallback(
+    (index: number) => {
+      clear();
+      setTip(index);
+      timer.current = setTimeout(() => setTip(null), tipShownMs);
+    },
+    [clear],
+  );
+  return { tip, hide, later, now };
+}
+
+function TabTip({
+  title,
+  index,
+  barWidth,
+}: {
+  readonly title: string;
+  readonly index: number;
+  readonly barWidth: number;
+}) {
+  const look = StyleSheet.flatten(tipStyles.text);
+  // Centred over its tab, inside the bar's width.
+  const width = title.length * (look.fontSize ?? 14) * 0.66 + 24;
+  const fifth = barWidth / tabOrder.length;
+  const left = Math.max(4, Math.min((index + 0.5) * fifth - width / 2, barWidth - width - 4));
+  return (
+    <View
+      style={[tipStyles.bubble, { left, minWidth: width }]}
+      pointerEvents="none"
+      testID="tab-tooltip"
+      aria-hidden
+    >
+      <Text style={tipStyles.text}>{title}</Text>
+    </View>
+  );
 }
 
 function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   // Snack bars of the tab screens sit above the bar, not over it; a screen pushed over the shell
   // takes the whole height again.
-  const [height, setHeight] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const focused = useIsFocused();
-  useSnackOffset(focused && height > 0 ? height : null);
+  useSnackOffset(focused && size.height > 0 ? size.height : null);
   const { width, fontScale } = useWindowDimensions();
-  const iconSize = tabIconSize(
-    width,
+  // The web's text size is already in the theme's sizes.
+  const labeled = tabLabelsFit(
+    size.width > 0 ? size.width : width,
     Platform.OS === 'web' ? 1 : fontScale,
-    useTextScale(),
-    StyleSheet.flatten(bottomBarStyles.label).fontSize ?? 12,
+    StyleSheet.flatten(bottomBarStyles.selectedLabel).fontSize ?? 12,
   );
+  const iconSize = tabIconSize(useTextScale());
   const pill = Math.max(32, iconSize + 4);
+  const { tip, hide, later, now } = useTabTip();
   return (
     <View
       role="navigation"
       aria-label="Разделы"
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        const { width: w, height: h } = event.nativeEvent.layout;
+        setSize({ width: w, height: h });
+      }}
     >
+      {!labeled && tip !== null && (
+        <TabTip title={tabs[tabOrder[tip]!].label} index={tip} barWidth={size.width} />
+      )}
       <BottomNavigation.Bar
+        labeled={labeled}
         navigationState={{
           index: state.index,
           routes: state.routes.map((route, i) => ({ key: route.key, title: tabs[tabOrder[i]!].label })),
@@ -180,10 +237,26 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
           );
         }}
         renderLabel={({ route, focused }) => <TabLabel title={route.title ?? ''} focused={focused} />}
-        renderTouchable={({ key, ...props }) => (
-          // Paper gives the state as `accessibilityState`, which the web does not read.
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
-        )}
+        renderTouchable={({ key, ...props }) => {
+          const index = state.routes.findIndex((r) => r.key === props.route.key);
+          const tips = labeled
+            ? {}
+            : {
+                onHoverIn: () => later(index),
+                onHoverOut: hide,
+                onPressIn: hide,
+                onLongPress: () => now(index),
+              };
+          return (
+            // Paper gives the state as `accessibilityState`, which the web does not read.
+            <TouchableRipple
+              key={key}
+              {...props}
+              {...tips}
+              aria-selected={props.accessibilityState?.selected === true}
+            />
+          );
+        }}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `tab-${tabOrder[state.routes.findIndex((r) => r.key === route.key)]}`}
@@ -193,6 +266,21 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+const tipStyles = StyleSheet.create({
+  bubble: {
+    position: 'absolute',
+    bottom: '100%',
+    marginBottom: 4,
+    zIndex: 10,
+    alignItems: 'center',
+    backgroundColor: palette.mainText,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  text: { ...textStyle('labelLarge', 500), color: palette.white },
+});
 
 /** The five-tab home of a signed-in buyer. */
 export function HomeShell() {
