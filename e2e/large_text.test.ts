@@ -17,7 +17,8 @@ import {
 // 200 % (half the CSS width, four device pixels a point) and the browser's text size at 32 px.
 const browser = browserPerFile();
 
-const proposals = 24794;
+// A proposal with the replacement's picture beside the comment.
+const proposals = 24816;
 const shipped = 24772;
 
 // `normal`: the same walk at 100 %, to know each text's normal size.

@@ -113,8 +113,8 @@ const tipDelayMs = 500;
 const tipShownMs = 1500;
 
 /**
- * The name of one tab of a bar without labels, over its tab: on hover on the web, for a moment
- * after a long press anywhere. Screen readers have the name already.
+ * The name of one tab of a bar without labels, over its tab: on hover or keyboard focus on the
+ * web, for a moment after a long press anywhere. Screen readers have the name already.
  */
 function useTabTip() {
   const [tip, setTip] = useState<number | null>(null);
@@ -211,6 +211,8 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         activeIndicatorStyle={[
           bottomBarStyles.indicator,
           pill > 32 && { height: pill, borderRadius: pill / 2, width: 64 + pill - 32 },
+          // The pill stays inside its tab's fifth of a narrow bar.
+          size.width > 0 && { maxWidth: Math.max(pill, size.width / tabOrder.length - 4) },
         ]}
         onTabPress={({ route }) => {
           const index = state.routes.findIndex((r) => r.key === route.key);
@@ -244,6 +246,12 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
             : {
                 onHoverIn: () => later(index),
                 onHoverOut: hide,
+                // A keyboard's focus only: a click focuses the tab too.
+                onFocus: (event: { target: unknown }) => {
+                  const target = event.target as { matches?: (s: string) => boolean } | null;
+                  if (target?.matches?.(':focus-visible') === true) later(index);
+                },
+                onBlur: hide,
                 onPressIn: hide,
                 onLongPress: () => now(index),
               };

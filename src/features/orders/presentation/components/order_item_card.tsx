@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { productPath } from '@/core/navigation/paths';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
@@ -103,12 +103,18 @@ function _Link({
 
 function _ConfirmationBlock({
   confirmation,
+  line,
+  room,
   busy,
   onDecide,
   stacked,
   iconSize,
 }: {
   readonly confirmation: Confirmation;
+  /** The line's article and name, which name the block and its buttons for screen readers. */
+  readonly line: { readonly vendor: string; readonly name: string };
+  /** What the comment needs beside the picture; with less it goes under the picture. */
+  readonly room: number;
   readonly busy: boolean;
   readonly onDecide: (accept: boolean) => void;
   /** One button above the other, for a window narrow for its text. */
@@ -128,7 +134,12 @@ function _ConfirmationBlock({
     );
   }
   return (
-    <View style={[styles.block, styles.pendingBlock]} testID="pending-proposal">
+    <View
+      style={[styles.block, styles.pendingBlock]}
+      testID="pending-proposal"
+      role="group"
+      aria-label={`Замена для ${line.vendor}${line.name === '' ? '' : `, ${line.name}`}`}
+    >
       <View style={styles.header}>
         <AppIcon name="alert-circle-outline" size={iconSize} color={statusColors.warning.foreground} />
         <Text style={styles.headerText}>Требуется согласование</Text>
@@ -137,7 +148,7 @@ function _ConfirmationBlock({
         {confirmation.image !== null && (
           <ProductImage url={confirmation.image} width={72} height={88} radius={8} />
         )}
-        <Text style={styles.proposalText}>
+        <Text style={[styles.proposalText, { flexBasis: room }]}>
           {`Комментарий менеджера: ${confirmation.comment === '' ? '—' : confirmation.comment}`}
         </Text>
       </View>
@@ -152,6 +163,7 @@ function _ConfirmationBlock({
             contentStyle={styles.buttonContent}
             labelStyle={stacked ? styles.stackedLabel : undefined}
             textColor={statusColors.warning.foreground}
+            accessibilityLabel={`Отказаться от замены для ${line.vendor}`}
           >
             Отказаться
           </Button>
@@ -163,12 +175,55 @@ function _ConfirmationBlock({
             labelStyle={stacked ? styles.stackedLabel : undefined}
             buttonColor={palette.moneyGreen}
             textColor={palette.white}
+            accessibilityLabel={`Принять замену для ${line.vendor}`}
           >
             Принять
           </Button>
         </View>
       )}
     </View>
+  );
+}
+
+/**
+ * "Сообщить о браке", named after its line for screen readers (a shipped order has one a line).
+ * In a window narrow for its text its label wraps, which the toolkit's button does not allow.
+ */
+function _ReportButton({
+  vendor,
+  iconSize,
+  wraps,
+  onPress,
+}: {
+  readonly vendor: string;
+  readonly iconSize: number;
+  readonly wraps: boolean;
+  readonly onPress: () => void;
+}) {
+  const label = `Сообщить о браке: ${vendor}`;
+  const icon = ({ color }: { color: string }) => (
+    <AppIcon name="alert-octagon-outline" size={iconSize} color={color} />
+  );
+  if (!wraps) {
+    return (
+      <Button mode="text" icon={icon} onPress={onPress} style={styles.report} accessibilityLabel={label}>
+        Сообщить о браке
+      </Button>
+    );
+  }
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      style={[styles.report, styles.reportWrapping]}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.reportContent}>
+        {icon({ color: AppTheme.light.colors.primary })}
+        <Text style={styles.reportLabel}>Сообщить о браке</Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -187,6 +242,10 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
   const subtitle = _subtitle(item);
   // Too little room beside the picture for the longest word: the texts go under the picture.
   const room = useWordRoom([item.vendor, subtitle], 16);
+  const commentRoom = useWordRoom(
+    ['Комментарий менеджера:', ...item.confirmations.map((c) => c.comment)],
+    14,
+  );
   // The image, the title and the subtitle each open the product, or each explain why not.
   // One Tab stop and one link per line: the article.
   const wrap = (content: ReactNode, main = false) =>
@@ -240,6 +299,8 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
           <_ConfirmationBlock
             key={`${index}-${confirmation.link}`}
             confirmation={confirmation}
+            line={item}
+            room={commentRoom}
             busy={busy}
             onDecide={(accept) => onDecide(decisionOn(item, confirmation, accept))}
             stacked={narrow}
@@ -247,14 +308,7 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
           />
         ))}
         {onReportDefect !== null && (
-          <Button
-            mode="text"
-            icon={({ color }) => <AppIcon name="alert-octagon-outline" size={iconSize} color={color} />}
-            onPress={onReportDefect}
-            style={styles.report}
-          >
-            Сообщить о браке
-          </Button>
+          <_ReportButton vendor={item.vendor} iconSize={iconSize} wraps={narrow} onPress={onReportDefect} />
         )}
       </View>
     </AppCard>
@@ -298,8 +352,14 @@ const styles = StyleSheet.create({
   pendingBlock: { backgroundColor: statusColors.warning.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headerText: { ...textStyle('bodyMedium', 700), color: statusColors.warning.foreground, flexShrink: 1 },
-  proposalRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  proposalText: { ...textStyle('bodyMedium', 400), color: palette.proposalText, flex: 1 },
+  proposalRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
+  proposalText: {
+    ...textStyle('bodyMedium', 400),
+    color: palette.proposalText,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+  },
   decided: { ...textStyle('bodySmall', 500) },
   busy: { alignSelf: 'center', marginVertical: 6 },
   buttons: { flexDirection: 'row', gap: 8 },
@@ -311,4 +371,13 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 44 },
   decline: { borderColor: palette.warning, backgroundColor: palette.white },
   report: { alignSelf: 'flex-start' },
+  reportWrapping: { borderRadius: 20, maxWidth: '100%' },
+  reportContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  reportLabel: { ...textStyle('labelLarge', 500), color: AppTheme.light.colors.primary, flexShrink: 1 },
 });
