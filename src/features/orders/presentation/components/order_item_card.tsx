@@ -185,6 +185,8 @@ function _ConfirmationBlock({
   );
 }
 
+const textButton = { mode: 'text' } as const;
+
 /**
  * "Сообщить о браке", named after its line for screen readers (a shipped order has one a line).
  * In a window narrow for its text its label wraps, which the toolkit's button does not allow.
@@ -206,7 +208,7 @@ function _ReportButton({
   );
   if (!wraps) {
     return (
-      <Button mode="text" icon={icon} onPress={onPress} style={styles.report} accessibilityLabel={label}>
+      <Button {...textButton} icon={icon} onPress={onPress} style={styles.report} accessibilityLabel={label}>
         Сообщить о браке
       </Button>
     );
