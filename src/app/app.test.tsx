@@ -5,7 +5,7 @@ import { Err, type Result } from '@/core/error/result';
 import { UnauthorizedFailure } from '@/core/error/failure';
 import type { Buyer } from '@/features/auth/domain/entities/buyer';
 import { FakeAuthRepository } from '@/test/auth_fakes';
-import { fakeDependencies } from '@/test/dependencies';
+import { fakeCameraPermission, fakeDependencies } from '@/test/dependencies';
 import { FakeRealtime, FakeSystem } from '@/test/notifications_fakes';
 
 import { TarvikApp } from './app';
@@ -151,4 +151,38 @@ describe('the system back button', () => {
     expect(exit).toHaveBeenCalledTimes(1);
     exit.mockRestore();
   });
+});
+
+test('the notification permission is asked past the camera screen, after its line, and once', async () => {
+  const auth = new FakeAuthRepository();
+  const system = new LaunchSystem();
+  system.undetermined = true;
+  const undecided = {
+    getStatus: async () => ({ status: 'undetermined' as const, canAskAgain: true }),
+    request: async () => ({ status: 'granted' as const, canAskAgain: true }),
+    openSettings: async () => {},
+  };
+  const deps = fakeDependencies({
+    authRepository: auth,
+    systemNotifications: system,
+    cameraPermission: fakeCameraPermission({ platform: undecided }),
+  });
+  await render(<TarvikApp dependencies={deps} />);
+  // The first sign-in: the camera screen, with no second question over it.
+  await fireEvent.press(await screen.findByText('Не сейчас'));
+  expect(await screen.findByText('Уведомления о заказах, оплатах и браке')).toBeOnTheScreen();
+  expect(system.permissionAsks).toBe(0);
+  await fireEvent.press(screen.getByText('Продолжить'));
+  await waitFor(() => expect(system.permissionAsks).toBe(1));
+  await waitFor(() =>
+    expect(screen.queryByText('Уведомления о заказах, оплатах и браке')).not.toBeOnTheScreen(),
+  );
+  await screen.findByRole('header', { name: 'Каталог' });
+
+  // Signed out and in again: the platform has its answer, nothing is asked.
+  await act(async () => auth.expired.add());
+  await signInThroughForm();
+  await screen.findByRole('header', { name: 'Каталог' });
+  expect(screen.queryByText('Уведомления о заказах, оплатах и браке')).not.toBeOnTheScreen();
+  expect(system.permissionAsks).toBe(1);
 });

@@ -10,6 +10,7 @@ import { iconSizeFor, useTextScale } from '@/core/theme/text_scale';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useInert } from '@/core/ui/inert';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
+import { NotificationPermissionOffer } from '@/features/notifications/presentation/components/notification_permission_offer';
 
 import { tabPages } from './tab_pages';
 import { tabOrder, type TabScreen } from './tabs';
@@ -293,19 +294,22 @@ const tipStyles = StyleSheet.create({
 /** The five-tab home of a signed-in buyer. */
 export function HomeShell() {
   return (
-    <Tabs.Navigator
-      tabBar={(props) => <TabBar {...props} />}
-      screenOptions={{ headerShown: false, lazy: true }}
-      backBehavior="history"
-    >
-      {tabOrder.map((tab) => (
-        <Tabs.Screen
-          key={tab}
-          name={`${tab}Tab`}
-          component={tabStacks[tab]}
-          options={{ title: tabs[tab].label }}
-        />
-      ))}
-    </Tabs.Navigator>
+    <>
+      <NotificationPermissionOffer />
+      <Tabs.Navigator
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false, lazy: true }}
+        backBehavior="history"
+      >
+        {tabOrder.map((tab) => (
+          <Tabs.Screen
+            key={tab}
+            name={`${tab}Tab`}
+            component={tabStacks[tab]}
+            options={{ title: tabs[tab].label }}
+          />
+        ))}
+      </Tabs.Navigator>
+    </>
   );
 }

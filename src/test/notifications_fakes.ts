@@ -78,6 +78,7 @@ export class FakeSystem implements SystemNotifications {
   async init(_onTap: (route: string) => void): Promise<void> {}
   async requestPermission(): Promise<void> {
     this.permissionAsks++;
+    this.undetermined = false;
     if (this.permissionGate !== null) await this.permissionGate;
   }
   async show(notification: AppNotification): Promise<void> {
@@ -88,6 +89,12 @@ export class FakeSystem implements SystemNotifications {
     return null;
   }
   async launchRouteOpened(): Promise<void> {}
+  /** Whether the platform was never asked; asking answers it. */
+  undetermined = false;
+  explainsPermission = true;
+  async canAskPermission(): Promise<boolean> {
+    return this.undetermined;
+  }
 }
 
 export const clockStart = new Date(2025, 2, 5, 14, 7).getTime();

@@ -47,6 +47,12 @@ function fakePlatform(launch: NotificationResponse | null = null) {
       log.push('channel');
       return null;
     }),
+    getPermissionsAsync: jest.fn(async () => ({
+      status: 'undetermined',
+      granted: false,
+      canAskAgain: true,
+      expires: 'never',
+    })),
     requestPermissionsAsync: jest.fn(async () => {
       log.push('permission');
       return { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
@@ -215,4 +221,17 @@ test('the permission is asked once the channel exists, and a missing permission 
 
   platform.api.requestPermissionsAsync.mockRejectedValueOnce(new Error('unavailable'));
   await expect(service.requestPermission()).resolves.toBeUndefined();
+});
+
+test.each([
+  ['never asked', { status: 'undetermined', canAskAgain: true }, true],
+  ['allowed', { status: 'granted', canAskAgain: true }, false],
+  // Android 13 would ask a second time after one refusal: the app does not.
+  ['refused once', { status: 'denied', canAskAgain: true }, false],
+  ['refused for good', { status: 'denied', canAskAgain: false }, false],
+] as const)('the permission is asked only when never asked: %s', async (_name, answer, expected) => {
+  const platform = fakePlatform();
+  platform.api.getPermissionsAsync.mockResolvedValueOnce({ ...answer, granted: false, expires: 'never' });
+  const service = new LocalNotificationsService(platform.api as unknown as ExpoNotificationsApi);
+  await expect(service.canAskPermission()).resolves.toBe(expected);
 });

@@ -19,6 +19,7 @@ export type ExpoNotificationsApi = Pick<
   | 'clearLastNotificationResponseAsync'
   | 'setNotificationChannelAsync'
   | 'requestPermissionsAsync'
+  | 'getPermissionsAsync'
   | 'scheduleNotificationAsync'
 >;
 
@@ -93,6 +94,18 @@ export class LocalNotificationsService implements SystemNotifications {
       await this.notifications.requestPermissionsAsync();
     } catch {
       // No permission service here: posting is left to the platform.
+    }
+  }
+
+  readonly explainsPermission = true;
+
+  async canAskPermission(): Promise<boolean> {
+    try {
+      // Below Android 13 nothing is asked: the answer is never "undetermined" there.
+      const answer = await this.notifications.getPermissionsAsync();
+      return answer.status === 'undetermined' && answer.canAskAgain;
+    } catch {
+      return false;
     }
   }
 

@@ -47,6 +47,13 @@ export class LocalNotificationsService implements SystemNotifications {
     }
   }
 
+  // The browser's own prompt is the question; nothing is said before it.
+  readonly explainsPermission = false;
+
+  async canAskPermission(): Promise<boolean> {
+    return this.host.api?.permission === 'default';
+  }
+
   async show(notification: AppNotification): Promise<void> {
     const api = this.host.api;
     if (api === null || api.permission !== 'granted') return;

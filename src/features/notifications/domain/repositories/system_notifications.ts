@@ -6,6 +6,13 @@ export interface SystemNotifications {
   init(onTap: (route: string) => void): Promise<void>;
   /** Asks for the permission to post; the answer is not reported. */
   requestPermission(): Promise<void>;
+  /**
+   * Whether the platform has never asked for the permission yet: once the buyer answered (or
+   * where nothing needs asking) it is not asked again, and the settings are the way to change it.
+   */
+  canAskPermission(): Promise<boolean>;
+  /** Whether the app says what notifications are for before the platform's own question. */
+  readonly explainsPermission: boolean;
   show(notification: AppNotification): Promise<void>;
   /** The route of the notification whose tap launched the app, or null. */
   launchRoute(): Promise<string | null>;

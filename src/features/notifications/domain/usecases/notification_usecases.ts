@@ -33,6 +33,13 @@ export class RequestNotificationPermissionUseCase {
   call(): Promise<void> {
     return this.service.requestPermission();
   }
+  /** Whether the platform would still ask (it has never asked). */
+  canAsk(): Promise<boolean> {
+    return this.service.canAskPermission();
+  }
+  get explained(): boolean {
+    return this.service.explainsPermission;
+  }
 }
 
 function _allowed(kind: NotificationKind, settings: NotificationSettings): boolean {

@@ -118,8 +118,36 @@ describe('events become notifications', () => {
   });
 });
 
+describe('the notification permission', () => {
+  test.each([
+    ['never asked, on Android: the line first, then the question, once', true, true, 1],
+    ['never asked, in a browser: its own prompt at once', true, false, 1],
+    ['answered before (a refusal too): never again', false, true, 0],
+  ])('%s', async (_name, undetermined, explains, asks) => {
+    const t = setup();
+    t.system.undetermined = undetermined;
+    t.system.explainsPermission = explains;
+    await t.cubit.start();
+    await t.cubit.offerPermission();
+    expect(t.cubit.state.permissionOffer).toBe(undetermined && explains);
+    if (t.cubit.state.permissionOffer) {
+      expect(t.system.permissionAsks).toBe(0);
+      await t.cubit.permissionOfferSeen();
+      expect(t.cubit.state.permissionOffer).toBe(false);
+    }
+    await t.cubit.permissionOfferSeen();
+    // Another visit to the home, or a new session in the same run, asks nothing more.
+    await t.cubit.offerPermission();
+    await t.cubit.stop();
+    await t.cubit.start();
+    await t.cubit.offerPermission();
+    expect(t.system.permissionAsks).toBe(asks);
+    expect(t.cubit.state.permissionOffer).toBe(false);
+  });
+});
+
 describe('start and stop', () => {
-  test('start loads settings, asks the permission, listens before it connects', async () => {
+  test('start loads settings and listens before it connects; it asks for no permission', async () => {
     const t = setup();
     t.settings.stored = new NotificationSettings(false, true, true);
     t.realtime.onConnect = () => t.realtime.bus.add(new OrderChangedEvent(9));
@@ -128,18 +156,16 @@ describe('start and stop', () => {
 
     expect(t.cubit.state.started).toBe(true);
     expect(t.cubit.state.settings).toEqual(new NotificationSettings(false, true, true));
-    expect(t.system.permissionAsks).toBe(1);
+    // At the first sign-in the camera screen comes first: the question waits for the home.
+    expect(t.system.permissionAsks).toBe(0);
     expect(t.cubit.state.items.map((n) => n.route)).toEqual(['/orders/9']);
   });
 
-  test('a start while started does nothing, also while the first waits for the permission', async () => {
+  test('a start while started does nothing, also while the first is under way', async () => {
     const t = setup();
-    const permission = deferred();
-    t.system.permissionGate = permission.promise;
     const first = t.cubit.start();
     await flush();
     await t.cubit.start();
-    permission.resolve();
     await first;
     await t.cubit.start();
 
@@ -181,14 +207,10 @@ describe('start and stop', () => {
     expect(t.cubit.state.items).toEqual([]);
   });
 
-  test.each([
-    ['the settings', 'load'],
-    ['the permission answer', 'permission'],
-  ] as const)('a stop while start waits for %s leaves it stopped', async (_name, wait) => {
+  test('a stop while start waits for the settings leaves it stopped', async () => {
     const t = setup();
     const waiting = deferred();
-    if (wait === 'load') t.settings.loadGate = waiting.promise;
-    else t.system.permissionGate = waiting.promise;
+    t.settings.loadGate = waiting.promise;
 
     const starting = t.cubit.start();
     await flush();

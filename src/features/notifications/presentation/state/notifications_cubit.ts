@@ -31,6 +31,9 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
   // Bumped by every stop: a start that waited and finds it changed ends without effect.
   private _generation = 0;
 
+  /** Asked at most once per run of the app; the platform remembers the answer. */
+  private _permissionOffered = false;
+
   constructor(
     private readonly connectRealtime: ConnectRealtimeUseCase,
     private readonly disconnectRealtime: DisconnectRealtimeUseCase,
@@ -46,7 +49,10 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     this._nextId = (now() % 1_048_576) * 100;
   }
 
-  /** Loads the settings, asks for the permission, then listens and connects. */
+  /**
+   * Loads the settings, then listens and connects. The permission is not asked here: at the
+   * first sign-in that would stack its question on the camera screen (see `offerPermission`).
+   */
   async start(): Promise<void> {
     if (this.state.started) return;
     const generation = this._generation;
@@ -56,13 +62,32 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     if (!current()) return;
     this.emit(this.state.copyWith({ started: true, settings }));
 
-    await this.requestPermission.call();
-    if (!current()) return;
-
     // Listen before connecting, so that no event of the new connection is missed.
     this._subscription?.cancel();
     this._subscription = this.watchRealtimeEvents.call().listen((event) => this._onEvent(event));
     await this.connectRealtime.call();
+  }
+
+  /**
+   * The buyer is past the camera screen: the permission to post is asked once, where the
+   * platform has never asked for it, after the app's line about what it is for on Android.
+   * A refusal is final here: the system settings are the way back.
+   */
+  async offerPermission(): Promise<void> {
+    if (this._permissionOffered) return;
+    this._permissionOffered = true;
+    const generation = this._generation;
+    if (!(await this.requestPermission.canAsk())) return;
+    if (generation !== this._generation || this.isClosed) return;
+    if (this.requestPermission.explained) this.emit(this.state.copyWith({ permissionOffer: true }));
+    else await this.requestPermission.call();
+  }
+
+  /** The buyer read the line: the platform's question follows. */
+  async permissionOfferSeen(): Promise<void> {
+    if (!this.state.permissionOffer) return;
+    this.emit(this.state.copyWith({ permissionOffer: false }));
+    await this.requestPermission.call();
   }
 
   /** Stops listening, closes the channel and forgets the list; stored settings stay. */

@@ -8,7 +8,9 @@ export class NotificationsState extends stateClass<{
   readonly items: readonly AppNotification[];
   readonly settings: NotificationSettings;
   readonly started: boolean;
-}>({ items: [], settings: NotificationSettings.allOn, started: false }) {
+  /** The app's line about what notifications are for is shown, before the platform's question. */
+  readonly permissionOffer: boolean;
+}>({ items: [], settings: NotificationSettings.allOn, started: false, permissionOffer: false }) {
   static readonly maxItems = 100;
   static readonly initial = new NotificationsState();
 
