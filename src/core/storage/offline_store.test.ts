@@ -88,6 +88,52 @@ describe('bounds', () => {
   });
 });
 
+describe('a start after the process died mid-write', () => {
+  test('records the index does not list are removed, the listed ones and the session kept', async () => {
+    const backend = memoryOfflineBackend();
+    const first = new OfflineStore(backend);
+    await first.useBuyer(7);
+    await first.write('orders', 'listed');
+    await first.writeSession({ id: 7 });
+    // Cut between the record and its index: the record is on the device, unlisted.
+    backend.records.set('b7/order/5', JSON.stringify({ v: 1, at: 1, json: 'cut' }));
+
+    const next = new OfflineStore(backend);
+    await next.useBuyer(7);
+    expect([...backend.records.keys()].sort()).toEqual(['b7/#index', 'b7/orders', 'session']);
+    expect((await next.read('orders'))?.json).toBe('listed');
+    expect(await next.read('order/5')).toBeNull();
+  });
+
+  test("an index read for a buyer who was replaced meanwhile is not taken for the next one's", async () => {
+    const backend = memoryOfflineBackend();
+    const seed = new OfflineStore(backend);
+    await seed.useBuyer(1);
+    await seed.write('a', sized(100));
+    const gate = deferred();
+    const reading = deferred();
+    const slow: OfflineBackend = {
+      ...backend,
+      read: async (name) => {
+        if (name === 'b1/#index') {
+          reading.resolve();
+          await gate.promise;
+        }
+        return backend.read(name);
+      },
+    };
+    const store = new OfflineStore(slow);
+    const one = store.useBuyer(1);
+    await reading.promise;
+    const two = store.useBuyer(2);
+    gate.resolve();
+    await Promise.all([one, two]);
+    await store.write('b', sized(100));
+    // Buyer 2's index holds only buyer 2's record.
+    expect(JSON.parse(backend.records.get('b2/#index')!).map(([key]: [string]) => key)).toEqual(['b']);
+  });
+});
+
 describe('per buyer', () => {
   test('records are read back with the time they were written, only by their buyer', async () => {
     const { store } = setup();

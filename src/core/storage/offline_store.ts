@@ -75,8 +75,13 @@ export class OfflineStore {
     return this._enqueue(async () => {
       if (epoch !== this._epoch) return;
       const ours = `${prefixOf(id)}`;
+      // Records the index does not list (a write cut between a record and its index) would
+      // escape the bound for good.
+      const index = await this._loadIndex(id);
+      if (epoch !== this._epoch) return;
       for (const name of await this.backend.names()) {
-        if (name !== sessionName && !name.startsWith(ours)) await this.backend.remove(name);
+        if (name === sessionName || name === indexName(id)) continue;
+        if (!name.startsWith(ours) || !index.has(name.slice(ours.length))) await this.backend.remove(name);
       }
     });
   }
@@ -165,6 +170,7 @@ export class OfflineStore {
 
   private async _loadIndex(buyer: number): Promise<Map<string, Entry>> {
     if (this._index !== null) return this._index;
+    const epoch = this._epoch;
     const index = new Map<string, Entry>();
     try {
       const saved: unknown = JSON.parse((await this.backend.read(indexName(buyer))) ?? '[]');
@@ -177,9 +183,10 @@ export class OfflineStore {
         }
       }
     } catch {
-      // A lost index starts empty; records it no longer names are replaced as screens are seen.
+      // A lost index starts empty; the records it no longer names go at the next start.
     }
-    this._index = index;
+    // Read for a buyer who is no longer the current one: not kept as the current one's.
+    if (epoch === this._epoch) this._index = index;
     return index;
   }
 

@@ -1,3 +1,5 @@
+import { File } from 'expo-file-system';
+
 import { fakeDisk, resetFakeFileSystem } from '@/test/mocks/file_system_fake';
 
 import { OfflineStore } from './offline_store';
@@ -26,4 +28,20 @@ test('a wipe removes the folder with everything in it', async () => {
   await store.wipe();
   expect(fakeDisk.size).toBe(0);
   expect(await store.read('orders')).toBeNull();
+});
+
+test('a write cut before it is in place leaves the record as it was; the next start drops the rest', async () => {
+  const backend = platformOfflineBackend();
+  await backend.write('b3/orders', 'whole');
+  const move = jest.spyOn(File.prototype, 'move').mockRejectedValueOnce(new Error('process ended'));
+  await expect(backend.write('b3/orders', 'newer')).rejects.toThrow('process ended');
+  move.mockRestore();
+  expect(await backend.read('b3/orders')).toBe('whole');
+  expect(await backend.names()).toEqual(['b3/orders']);
+  expect([...fakeDisk.keys()].some((path) => path.includes('offline-writing'))).toBe(true);
+
+  const restarted = platformOfflineBackend();
+  expect([...fakeDisk.keys()].some((path) => path.includes('offline-writing'))).toBe(false);
+  await restarted.write('b3/orders', 'newer');
+  expect(await restarted.read('b3/orders')).toBe('newer');
 });

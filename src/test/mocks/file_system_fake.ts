@@ -32,7 +32,7 @@ const join = (parts: readonly unknown[]) =>
   parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
 
 class File {
-  readonly uri: string;
+  uri: string;
   constructor(...parts: unknown[]) {
     this.uri = join(parts);
   }
@@ -58,6 +58,14 @@ class File {
   }
   async copy(to: File) {
     fakeDisk.set(to.uri, fakeDisk.get(this.uri)!);
+  }
+  async move(to: File, options: { overwrite?: boolean } = {}) {
+    if (!fakeDisk.has(this.uri)) throw new Error('no such file');
+    if (fakeDisk.has(to.uri) && options.overwrite !== true) throw new Error('destination exists');
+    if (!fakeFolders.has(to.uri.slice(0, to.uri.lastIndexOf('/')))) throw new Error('no folder');
+    fakeDisk.set(to.uri, fakeDisk.get(this.uri)!);
+    fakeDisk.delete(this.uri);
+    this.uri = to.uri;
   }
   async upload(_url: string, options: FakeUpload['options']) {
     fakeUploads.push({ uri: this.uri, name: this.name, options });
