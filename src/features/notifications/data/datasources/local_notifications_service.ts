@@ -97,7 +97,7 @@ export class LocalNotificationsService implements SystemNotifications {
     }
   }
 
-  readonly explainsPermission = true;
+  readonly explainsPermission: boolean = true;
 
   async canAskPermission(): Promise<boolean> {
     try {

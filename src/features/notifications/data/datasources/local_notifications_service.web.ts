@@ -48,7 +48,7 @@ export class LocalNotificationsService implements SystemNotifications {
   }
 
   // The browser's own prompt is the question; nothing is said before it.
-  readonly explainsPermission = false;
+  readonly explainsPermission: boolean = false;
 
   async canAskPermission(): Promise<boolean> {
     return this.host.api?.permission === 'default';
