@@ -71,7 +71,9 @@ describe('pickWithFeedback', () => {
     const messenger = useSnackMessenger();
     return (
       <Text
-        onPress={() => void pickWithFeedback(messenger, picker, pick as (p: MediaPicker) => Promise<null>)}
+        onPress={() =>
+          void pickWithFeedback(messenger, picker, pick as (p: MediaPicker) => Promise<null>, 'Не открылось')
+        }
       >
         Выбрать
       </Text>
@@ -87,6 +89,13 @@ describe('pickWithFeedback', () => {
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Настройки'));
     expect(permission.settingsOpened).toBe(1);
+  });
+
+  test("a picker that throws is told in the form's own words and gives nothing", async () => {
+    const { picker } = mediaFixture(CameraAccess.granted);
+    await renderWithProviders(<Picks picker={picker} pick={() => Promise.reject(new Error('no module'))} />);
+    await fireEvent.press(screen.getByText('Выбрать'));
+    expect(await screen.findByText('Не открылось')).toBeOnTheScreen();
   });
 
   test('a cancelled pick says nothing', async () => {

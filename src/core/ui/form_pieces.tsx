@@ -12,19 +12,28 @@ import { AppIcon } from './app_icon';
 import { useHoverTooltip } from './hover_tooltip';
 
 import type { IconName, SnackMessenger } from './shared_pieces';
+import { showSnack } from './snack_host';
 
 // Pieces of the forms that attach files: photo tiles, picker buttons and the chosen-file box.
 
 /**
  * Runs one pick and tells the buyer what it could not bring (a plain cancel says nothing): why
- * nothing came, or which picked files were left out. Gives what the pick gave.
+ * nothing came, or which picked files were left out. Gives what the pick gave; a picker that
+ * could not even open says `failed` in a snack and gives null.
  */
 export async function pickWithFeedback<T extends LocalFile | readonly LocalFile[] | null>(
   messenger: SnackMessenger,
   picker: MediaPicker,
   pick: (picker: MediaPicker) => Promise<T>,
-): Promise<T> {
-  const result = await pick(picker);
+  failed: string,
+): Promise<T | null> {
+  let result: T;
+  try {
+    result = await pick(picker);
+  } catch {
+    showSnack(messenger, failed);
+    return null;
+  }
   showPickerError(messenger, picker);
   return result;
 }

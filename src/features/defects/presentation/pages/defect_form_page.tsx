@@ -12,7 +12,7 @@ import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
 import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
 import { FormScaffold, useCloseOnDone } from '@/core/ui/form_scaffold';
-import { SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { SectionTitle, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
 
 import { DefectResponseType } from '../../domain/entities/defect';
@@ -66,13 +66,8 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
     (!cubit.targetPreset && state.selectedOrderId !== null);
 
   const addFrom = async (operation: (p: MediaPicker) => Promise<LocalFile | readonly LocalFile[] | null>) => {
-    try {
-      const picked = await pickWithFeedback(messenger, picker, operation);
-      if (cubit.isClosed || picked === null) return;
-      cubit.addPhotos(picked instanceof LocalFile ? [picked] : picked);
-    } catch {
-      showSnack(messenger, pickFailed);
-    }
+    const picked = await pickWithFeedback(messenger, picker, operation, pickFailed);
+    if (picked !== null) cubit.addPhotos(picked instanceof LocalFile ? [picked] : picked);
   };
 
   const submit = () => {

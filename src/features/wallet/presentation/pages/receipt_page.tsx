@@ -13,7 +13,7 @@ import { useNarrowForText } from '@/core/theme/text_scale';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
 import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
-import { showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { useSnackMessenger } from '@/core/ui/shared_pieces';
 
 import { SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
 import { AmountField } from '../components/amount_field';
@@ -26,6 +26,7 @@ export function ReceiptPage() {
   return <ReceiptView cubit={cubit} />;
 }
 
+const pickFailed = 'Не удалось открыть выбор файла. Попробуйте ещё раз.';
 const fioLabel = 'ФИО плательщика *';
 
 function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
@@ -46,12 +47,8 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   useCloseOnDone(cubit);
 
   const pick = async (operation: (p: MediaPicker) => Promise<LocalFile | null>) => {
-    try {
-      const file = await pickWithFeedback(messenger, picker, operation);
-      if (file !== null && !cubit.isClosed) cubit.setFile(file);
-    } catch {
-      showSnack(messenger, 'Не удалось открыть выбор файла. Попробуйте ещё раз.');
-    }
+    const file = await pickWithFeedback(messenger, picker, operation, pickFailed);
+    if (file !== null) cubit.setFile(file);
   };
 
   const submit = () => {
