@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { appBarStyles, palette } from '@/core/theme/app_theme';
-import { useNarrowForText } from '@/core/theme/text_scale';
 import { BrandMark } from '@/core/ui/brand_mark';
+import { useCollapsingBars } from '@/core/ui/collapsing_bars';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
@@ -47,20 +47,11 @@ interface CubitProps {
  * over the list and scroll away with it.
  */
 export const headerRoomShare = 0.25;
+const headerBar = ['header'] as const;
 
 const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
-  const narrow = useNarrowForText();
-  const [heights, setHeights] = useState({ header: 0, room: 0 });
-  const measureHeader = useCallback((event: LayoutChangeEvent) => {
-    const header = Math.round(event.nativeEvent.layout.height);
-    setHeights((h) => (h.header === header ? h : { ...h, header }));
-  }, []);
-  const measureRoom = useCallback((event: LayoutChangeEvent) => {
-    const room = Math.round(event.nativeEvent.layout.height);
-    setHeights((h) => (h.room === room ? h : { ...h, room }));
-  }, []);
+  const { collapsing, heights, measure } = useCollapsingBars(headerBar, headerRoomShare);
   const headerHeight = heights.header;
-  const collapsing = narrow && heights.room > 0 && headerHeight > heights.room * headerRoomShare;
   // The header's parts stay in the same places of the tree either way, so switching never
   // remounts the search field (a focused field keeps its focus when the chips come and go).
   const [offset] = useState(() => new Animated.Value(0));
@@ -100,8 +91,12 @@ const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
         onRefresh={() => cubit.refresh()}
       />
       <StaleMarkLine holder={cubit.staleMark} />
-      <View style={[styles.column, collapsing && styles.clip]} onLayout={measureRoom} testID="catalog-body">
-        <Animated.View style={headerStyle} onLayout={measureHeader} testID="catalog-header">
+      <View
+        style={[styles.column, collapsing && styles.clip]}
+        onLayout={measure('room')}
+        testID="catalog-body"
+      >
+        <Animated.View style={headerStyle} onLayout={measure('header')} testID="catalog-header">
           <CatalogSearchField cubit={cubit} />
           <CategoryChips cubit={cubit} />
         </Animated.View>

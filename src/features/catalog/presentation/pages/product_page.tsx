@@ -7,7 +7,6 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { chipStyles, palette, statusColors, textStyle } from '@/core/theme/app_t
 import { interFont } from '@/core/theme/fonts';
 import { pictureSize } from '@/core/theme/layout';
 import { scaledText, useIconSize, useNarrowForText } from '@/core/theme/text_scale';
+import { useCollapsingBars } from '@/core/ui/collapsing_bars';
 import { AppIcon } from '@/core/ui/app_icon';
 import { ChipGroup } from '@/core/ui/chip_group';
 import {
@@ -70,6 +70,7 @@ export function ProductPage({ vendor }: { readonly vendor: string }) {
  * scrolls up.
  */
 export const barsPageShare = 0.3;
+const productBars = ['top', 'bottom'] as const;
 
 const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: ProductCubit }) {
   const state = useHolderState(cubit);
@@ -77,14 +78,7 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
   const product = state.product;
   const ready = state.status === LoadStatus.ready && product !== null;
 
-  const narrow = useNarrowForText();
-  const [heights, setHeights] = useState({ page: 0, top: 0, bottom: 0 });
-  const measure = (key: 'page' | 'top' | 'bottom') => (event: LayoutChangeEvent) => {
-    const height = Math.round(event.nativeEvent.layout.height);
-    setHeights((h) => (h[key] === height ? h : { ...h, [key]: height }));
-  };
-  const collapsing =
-    narrow && ready && heights.page > 0 && heights.top + heights.bottom > heights.page * barsPageShare;
+  const { collapsing, heights, measure } = useCollapsingBars(productBars, barsPageShare, ready);
   const [scrolled] = useState(() => new Animated.Value(0));
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -129,7 +123,7 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
   );
   // The bars keep their places in the tree either way; only their styles change.
   return (
-    <View style={[styles.page, collapsing && styles.clip]} onLayout={measure('page')} testID="product-page">
+    <View style={[styles.page, collapsing && styles.clip]} onLayout={measure('room')} testID="product-page">
       <Animated.View style={barStyles.top} onLayout={measure('top')} testID="product-top-bar">
         <TopBar title={product?.vendor ?? cubit.vendor} onBack={() => navigator.back()} />
         <StaleMarkLine holder={cubit.staleMark} />
