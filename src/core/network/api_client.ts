@@ -32,6 +32,8 @@ export function isPlainHeaderToken(token: string): boolean {
 export interface CallOptions {
   /** false: the request carries no Authorization header (sign-in, password reset). */
   readonly authorized?: boolean;
+  /** This call's own time-outs instead of the client's (a quick check that may fall back). */
+  readonly timeouts?: HttpTimeouts;
 }
 
 /** The single gateway to the JSON API. */
@@ -54,8 +56,8 @@ export class ApiClient {
     return this._unauthorized.stream;
   }
 
-  get(path: string, query?: Query): Promise<unknown> {
-    return this._send('GET', path, undefined, query);
+  get(path: string, query?: Query, options?: CallOptions): Promise<unknown> {
+    return this._send('GET', path, undefined, query, options);
   }
 
   post(path: string, data?: JsonObject, options?: CallOptions): Promise<unknown> {
@@ -95,7 +97,11 @@ export class ApiClient {
 
     let answer: HttpAnswer;
     try {
-      answer = await sendHttp(this._url(path, query), { method, headers, body }, this.timeouts);
+      answer = await sendHttp(
+        this._url(path, query),
+        { method, headers, body },
+        options?.timeouts ?? this.timeouts,
+      );
     } catch (error) {
       if (error instanceof TransportFailure) throw NetworkException.instance;
       throw error;

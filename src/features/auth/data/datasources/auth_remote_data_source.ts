@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, HttpTimeouts } from '@/core/network/api_client';
 import { FormatError } from '@/core/network/run_guarded';
 import { asMap, asString, type JsonMap } from '@/core/utils/json';
 
@@ -17,8 +17,8 @@ export class AuthRemoteDataSource {
   }
 
   /** The client checks the answer holds "item"; an "item" that is not the buyer object is malformed too. */
-  async me(): Promise<JsonMap> {
-    const { item } = asMap(await this.api.get('mobile/auth/me'));
+  async me(timeouts?: HttpTimeouts): Promise<JsonMap> {
+    const { item } = asMap(await this.api.get('mobile/auth/me', undefined, { timeouts }));
     if (!isObject(item)) throw new FormatError('auth/me: not a buyer object');
     return item;
   }

@@ -18,6 +18,14 @@ import { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
 let server: LocalJsonServer;
+
+async function waitUntil(met: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await met()) return;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+  throw new Error('never met');
+}
 beforeEach(async () => {
   server = await new LocalJsonServer().start();
 });
@@ -28,11 +36,13 @@ function repository(
   base = server.apiBase,
   backend = new MemoryBackend(),
   offline: OfflineStore | null = null,
+  quick = { connectMs: 5000, receiveMs: 5000 },
 ) {
   if (storedToken !== null) backend.values.set('auth_token', storedToken);
   const tokens = new TokenStorage(new SecureStore(backend));
   const api = new ApiClient(tokens, base, { connectMs: 5000, receiveMs: 5000 });
-  return { repo: new AuthRepositoryImpl(new AuthRemoteDataSource(api), tokens, api, offline), backend, api };
+  const repo = new AuthRepositoryImpl(new AuthRemoteDataSource(api), tokens, api, offline, quick);
+  return { repo, backend, api };
 }
 
 describe('login', () => {
@@ -335,6 +345,53 @@ describe('what the buyer has seen, kept for offline reading', () => {
     const { repo: again } = repository(null, server.apiBase, secure, second);
     expect(await again.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
     expect((await second.read('orders'))?.json).toBe('rows of buyer 15');
+  });
+
+  describe('a slow first check', () => {
+    const quick = { connectMs: 200, receiveMs: 200 };
+
+    test('with the buyer kept, is not waited for; the check goes on and a rejected token ends the session', async () => {
+      const { secure, device } = await signedInBefore();
+      let calls = 0;
+      server.on('GET mobile/auth/me', () =>
+        ++calls === 1 ? { delayMs: 1_000, json: { item: buyerJson } } : { status: 401, json: {} },
+      );
+      const offline = new OfflineStore(device);
+      const { repo } = repository(null, server.apiBase, secure, offline, quick);
+      const expired = jest.fn();
+      repo.sessionExpired.listen(expired);
+      const started = Date.now();
+      expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+      expect(Date.now() - started).toBeLessThan(900);
+      expect((await offline.read('orders'))?.json).toBe('rows of buyer 15');
+      await waitUntil(() => expired.mock.calls.length === 1);
+      expect(secure.values.has('auth_token')).toBe(false);
+    });
+
+    test('with the buyer kept, the check in the background keeps what the server says of the buyer', async () => {
+      const { secure, device } = await signedInBefore();
+      let calls = 0;
+      server.on('GET mobile/auth/me', () => ({
+        delayMs: ++calls === 1 ? 1_000 : 0,
+        json: { item: { ...buyerJson, fio: 'Пётр Ильич' } },
+      }));
+      const { repo } = repository(null, server.apiBase, secure, new OfflineStore(device), quick);
+      expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+      const kept = async () => JSON.stringify((await new OfflineStore(device).readSession())?.json);
+      await waitUntil(async () => (await kept()).includes('Пётр Ильич'));
+    });
+
+    test('with nothing kept, is waited for with the full time-out', async () => {
+      server.on('GET mobile/auth/me', { delayMs: 500, json: { item: buyerJson } });
+      const { repo } = repository(
+        'T1',
+        server.apiBase,
+        new MemoryBackend(),
+        new OfflineStore(memoryOfflineBackend()),
+        quick,
+      );
+      expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+    });
   });
 
   test('a start without a network and nothing kept still fails as before', async () => {

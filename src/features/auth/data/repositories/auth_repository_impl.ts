@@ -1,6 +1,11 @@
-import { InvalidCredentialsFailure, ServerFailure, UnauthorizedFailure } from '@/core/error/failure';
+import {
+  InvalidCredentialsFailure,
+  NetworkFailure,
+  ServerFailure,
+  UnauthorizedFailure,
+} from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
-import { isPlainHeaderToken, type ApiClient } from '@/core/network/api_client';
+import { isPlainHeaderToken, type ApiClient, type HttpTimeouts } from '@/core/network/api_client';
 import { runGuarded } from '@/core/network/run_guarded';
 import { Broadcast, type Stream } from '@/core/state/broadcast';
 import type { OfflineStore } from '@/core/storage/offline_store';
@@ -12,6 +17,12 @@ import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import { BuyerModel } from '../models/buyer_model';
 
+/**
+ * How long the first check of a kept session waits when the buyer and their answers are kept:
+ * a phone on a poor network shows them instead of a splash screen for the full time-out.
+ */
+export const quickCheckTimeouts: HttpTimeouts = { connectMs: 3_000, receiveMs: 4_000 };
+
 export class AuthRepositoryImpl extends AuthRepository {
   private readonly _expired = new Broadcast<void>();
 
@@ -21,6 +32,7 @@ export class AuthRepositoryImpl extends AuthRepository {
     private readonly api: ApiClient,
     /** What the buyer has seen, kept for reading offline; wiped whenever the session ends. */
     private readonly offline: OfflineStore | null = null,
+    private readonly quickTimeouts: HttpTimeouts = quickCheckTimeouts,
   ) {
     super();
     // Lives as long as the process, like the client it listens to.
@@ -59,7 +71,13 @@ export class AuthRepositoryImpl extends AuthRepository {
       void this.offline?.wipe().catch(() => {});
       return Err(new UnauthorizedFailure());
     }
-    const result = await runGuarded(async () => BuyerModel.fromJson(await this.remote.me()));
+    // With the buyer kept, a slow answer is not waited for: the kept answers show, and the
+    // check goes on in the background with the full time-out.
+    const kept = await this._keptBuyer();
+    const session = this.tokens.session;
+    const result = await runGuarded(async () =>
+      BuyerModel.fromJson(await this.remote.me(kept === null ? undefined : this.quickTimeouts)),
+    );
     if (result.kind === 'ok') {
       await this._keepBuyer(result.value);
       return result;
@@ -72,8 +90,18 @@ export class AuthRepositoryImpl extends AuthRepository {
     }
     // Without a network the session goes on with the buyer kept at the last sign-in, so the
     // stored answers can be read; the first request that reaches the server checks the token.
-    const kept = await this._keptBuyer();
-    return kept === null ? result : Ok(kept);
+    if (kept === null) return result;
+    if (result.failure instanceof NetworkFailure) void this._checkLater(session);
+    return Ok(kept);
+  }
+
+  /**
+   * The session restored from what was kept, checked once more with the full time-out: a
+   * rejected token ends it (through the client's 401 signal), the buyer's fresh data is kept.
+   */
+  private async _checkLater(session: number | null): Promise<void> {
+    const result = await runGuarded(async () => BuyerModel.fromJson(await this.remote.me()));
+    if (result.kind === 'ok' && session === this.tokens.session) await this._keepBuyer(result.value);
   }
 
   async logout(): Promise<void> {
