@@ -65,6 +65,15 @@ class Screen extends ReloadingHolder<Shown, string> {
   }
 }
 
+/** The same screen over several kept answers, one per key (a catalog's categories). */
+class KeyedScreen extends Screen {
+  key = 'a';
+
+  protected override stored(): KeptAnswer<string> {
+    return { ...super.stored(), key: this.key };
+  }
+}
+
 const fail = (message: string) => Err(new ServerFailure(message));
 
 function setup() {
@@ -411,6 +420,96 @@ describe('stored, then fresh', () => {
     await again;
     await tick();
     expect(told).toBe(1);
+  });
+
+  test('a kept answer read before the fresh one landed, and delivered after it, is not shown', async () => {
+    const { backend, screen } = await storedSetup();
+    // The device reads the kept rows at once and hands them over only later.
+    const gate = deferred();
+    const read = backend.read;
+    backend.read = async (name) => {
+      const text = await read(name);
+      await gate.promise;
+      return text;
+    };
+    const load = screen.load();
+    screen.answer(Ok('fresh rows'));
+    await load;
+    gate.resolve();
+    await tick();
+    expect(screen.state.data).toBe('fresh rows');
+  });
+
+  test('a kept answer never shows for an earlier reload once a newer one started; back on its screen it shows again', async () => {
+    const { backend, store } = await storedSetup(null);
+    await store.write('a', 'kept A');
+    const screen = new KeyedScreen(new Broadcast<string>(), store);
+    const gate = holdReads(backend);
+    const load = screen.load();
+    screen.key = 'b';
+    const toB = screen.refresh();
+    gate.resolve();
+    await tick();
+    // A's kept rows came after B was asked for: they are not B's.
+    expect(screen.state.data).toBeNull();
+    screen.asked[1]!.resolve(Ok('fresh B'));
+    await toB;
+    screen.asked[0]!.resolve(Ok('late A'));
+    await load;
+    await tick();
+    expect(screen.state.data).toBe('fresh B');
+
+    screen.key = 'a';
+    const backToA = screen.refresh();
+    await tick();
+    expect(screen.state.data).toBe('kept A');
+    screen.asked[2]!.resolve(Ok('fresh A'));
+    await backToA;
+    expect(screen.state.data).toBe('fresh A');
+  });
+
+  test('a pull that landed leaves no notice behind for a later event reload that finds no network', async () => {
+    const { screen } = await storedSetup();
+    let told = 0;
+    screen.staleMark.pullFailed.listen(() => told++);
+    const load = screen.load();
+    screen.answer(Ok('rows'));
+    await load;
+    const pull = screen.refresh();
+    screen.answer(Ok('pulled rows'));
+    await pull;
+    screen.events.add('changed');
+    await tick(reloadTrailingMs);
+    screen.answer(Err(new NetworkFailure()));
+    await tick();
+    expect(screen.state.data).toBe('pulled rows');
+    expect(told).toBe(0);
+  });
+
+  test('back online while the first load is still on its way asks nothing more', async () => {
+    const { store, screen } = await storedSetup();
+    const load = screen.load();
+    store.notifyBackOnline();
+    await tick(reloadTrailingMs * 4);
+    expect(screen.asked).toHaveLength(1);
+    screen.answer(Ok('fresh rows'));
+    await load;
+    store.notifyBackOnline();
+    await tick(reloadTrailingMs * 4);
+    expect(screen.asked).toHaveLength(1);
+  });
+
+  test('after Retry and leaving the screen nothing of it listens', async () => {
+    const { store, screen } = await storedSetup(null);
+    const load = screen.load();
+    screen.answer(Err(new NetworkFailure()));
+    await load;
+    const retry = screen.load();
+    screen.answer(Ok('rows'));
+    await retry;
+    await screen.close();
+    expect(screen.events.hasListeners).toBe(false);
+    expect((store.backOnline as Broadcast<void>).hasListeners).toBe(false);
   });
 
   test('without anything kept, a failure shows the error view as before, with no mark', async () => {

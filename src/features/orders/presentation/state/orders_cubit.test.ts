@@ -169,6 +169,43 @@ describe('late answers', () => {
     expect(t.cubit.state.hasMore).toBe(false);
   });
 
+  test("of two overlapping refreshes answered in order, the later one's rows stay", async () => {
+    const t = setup();
+    await t.cubit.load();
+    const first = deferred<Result<OrdersPage>>();
+    const second = deferred<Result<OrdersPage>>();
+    t.repository.orders = () => first.promise;
+    const one = t.cubit.refresh();
+    t.repository.orders = () => second.promise;
+    const two = t.cubit.refresh();
+    first.resolve(pagesOf(2)(1));
+    await flush();
+    second.resolve(pagesOf(3)(1));
+    await Promise.all([one, two]);
+    await flush();
+    expect(ids(t.cubit.state)).toEqual([1, 2, 3]);
+    expect(t.published.some((s) => s.orders.length === 2)).toBe(false);
+  });
+
+  test("a page asked between a refresh's start and its answer never lands on the refreshed list", async () => {
+    const t = setup();
+    await t.cubit.load();
+    const firstPage = deferred<Result<OrdersPage>>();
+    const page2 = deferred<Result<OrdersPage>>();
+    const healthy = pagesOf(50);
+    t.repository.orders = (page) => (page === 1 ? firstPage.promise : page2.promise);
+    const refresh = t.cubit.refresh();
+    const more = t.cubit.loadMore();
+    firstPage.resolve(healthy(1));
+    await refresh;
+    page2.resolve(healthy(2));
+    await more;
+    await flush();
+    expect(ids(t.cubit.state)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    expect(t.cubit.state.page).toBe(1);
+    expect(t.cubit.state.loadingMore).toBe(false);
+  });
+
   test('a reload answering after the list was cleared by a failure still applies', async () => {
     const t = setup();
     t.repository.orders = () => serverError('Нет связи');
