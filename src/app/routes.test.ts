@@ -122,7 +122,13 @@ describe('matchRoute', () => {
 
   test('only a claim target travels to the defect form', () => {
     const match = matchRoute('/defects/new')!;
-    const target = new DefectTarget(5, 9, 'KR-1', 'Платье', null);
+    const target = new DefectTarget({
+      orderId: 5,
+      productId: 9,
+      vendor: 'KR-1',
+      name: 'Платье',
+      image: null,
+    });
     expect(screenPropsOf(match, target)).toEqual({ target });
     expect(screenPropsOf(match, { orderId: 5 })).toEqual({ target: null });
   });

@@ -45,7 +45,11 @@ function ordersScreen(): Screen {
   return {
     build: (store, up) => {
       const f = ordersFixture();
-      const page = new OrdersPage([anOrder({ id: 7, created: new Date(2026, 1, 3) })], 1, true);
+      const page = new OrdersPage({
+        items: [anOrder({ id: 7, created: new Date(2026, 1, 3) })],
+        page: 1,
+        hasMore: true,
+      });
       f.repository.orders = () => (up ? Ok(page) : offline);
       const cubit = new OrdersCubit(f.getOrders, f.watchRealtimeEvents, store);
       const shown = () => {
@@ -84,7 +88,10 @@ function productScreen(): Screen {
   return {
     build: (store, up) => {
       const repo = new FakeCatalogRepository();
-      const card = details('KR-1', { sizes: ['42'], changes: [new ColorVariant('KR-2', 'синий')] });
+      const card = details('KR-1', {
+        sizes: ['42'],
+        changes: [new ColorVariant({ vendor: 'KR-2', color: 'синий' })],
+      });
       repo.products = () => (up ? Ok(card) : offline);
       const cubit = new ProductCubit(new GetProductUseCase(repo), 'KR-1', store);
       return { holder: cubit, shown: () => cubit.state };
@@ -119,10 +126,16 @@ function paymentsScreen(): Screen {
   return {
     build: (store, up) => {
       const repo = new FakeWalletRepository();
-      const request = new PendingWalletRequest('r1', 'withdrawal', 300, new Date(5));
+      const request = new PendingWalletRequest({
+        id: 'r1',
+        type: 'withdrawal',
+        amount: 300,
+        createdAt: new Date(5),
+      });
       repo.balance = () => (up ? Ok(1500) : offline);
       repo.pending = () => (up ? Ok([request]) : offline);
-      repo.page = (page) => (up ? Ok(new TransactionsPage(transactions(3), page, true)) : offline);
+      repo.page = (page) =>
+        up ? Ok(new TransactionsPage({ items: transactions(3), page, hasMore: true })) : offline;
       const u = walletUseCases(repo);
       const events = new WatchRealtimeEventsUseCase(new FakeEvents());
       const cubit = new PaymentsCubit(u.getBalance, u.getTransactions, u.getPendingRequests, events, store);

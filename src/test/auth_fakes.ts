@@ -3,7 +3,7 @@ import { Broadcast } from '@/core/state/broadcast';
 import { Buyer } from '@/features/auth/domain/entities/buyer';
 import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 
-export const demoBuyer = new Buyer(7, 'buyer@tarvik.test', 'Иванова Мария');
+export const demoBuyer = new Buyer({ id: 7, email: 'buyer@tarvik.test', fio: 'Иванова Мария' });
 
 /** A scripted auth repository: what restore and sign-in answer, and what was asked. */
 export class FakeAuthRepository implements AuthRepository {

@@ -30,11 +30,11 @@ export type CatalogCall =
 
 /** Women (1) with dresses (11) and coats (12); men (2) without children; kids (3). */
 export const sampleTree: readonly Category[] = [
-  new Category(1, null, 'Женское', 'women'),
-  new Category(11, 1, 'Платья', 'dresses'),
-  new Category(12, 1, 'Пальто', 'coats'),
-  new Category(2, 0, 'Мужское', 'men'),
-  new Category(3, null, 'Детское', 'kids'),
+  new Category({ id: 1, parentId: null, name: 'Женское', url: 'women' }),
+  new Category({ id: 11, parentId: 1, name: 'Платья', url: 'dresses' }),
+  new Category({ id: 12, parentId: 1, name: 'Пальто', url: 'coats' }),
+  new Category({ id: 2, parentId: 0, name: 'Мужское', url: 'men' }),
+  new Category({ id: 3, parentId: null, name: 'Детское', url: 'kids' }),
 ];
 
 export function product(vendor: string, extra: Partial<ProductSummary> = {}): ProductSummary {
@@ -64,7 +64,7 @@ export { ColorVariant };
 /** Page `page` of a category with `totalPages` pages of `size` products named url-page-i. */
 export function pageOf(url: string, page: number, totalPages = 3, size = 3): ProductsPage {
   const items = Array.from({ length: size }, (_, i) => product(`${url}-${page}-${i + 1}`));
-  return new ProductsPage(items, page, page < totalPages, totalPages * size);
+  return new ProductsPage({ items, page, hasMore: page < totalPages, total: totalPages * size });
 }
 
 interface Held {

@@ -138,7 +138,7 @@ export function orderItem(
 export class FakeClaimOrdersRepository extends OrdersRepository {
   readonly pagesAsked: number[] = [];
   readonly itemsAsked: number[] = [];
-  orders: () => Answer<OrdersPage> = () => Ok(new OrdersPage([], 1, false));
+  orders: () => Answer<OrdersPage> = () => Ok(new OrdersPage({ items: [], page: 1, hasMore: false }));
   items: (orderId: number) => Answer<readonly OrderItem[]> = () => Ok([]);
 
   async getOrders(page: number): Promise<Result<OrdersPage>> {

@@ -70,14 +70,15 @@ export function anItem(fields: Partial<OrderItemFields> = {}): OrderItem {
 }
 
 export const pending = (link = 'cf-1', comment = 'Другой цвет') =>
-  new Confirmation(link, comment, null, null);
+  new Confirmation({ link, comment, image: null, accepted: null });
 
 type Answer<T> = Result<T> | Promise<Result<T>>;
 
 /** Each call takes the next scripted answer of its kind, or the standing one when none is queued. */
 export class FakeOrdersRepository extends OrdersRepository {
   readonly calls: string[] = [];
-  orders: (page: number) => Answer<OrdersPage> = (page) => Ok(new OrdersPage([], page, false));
+  orders: (page: number) => Answer<OrdersPage> = (page) =>
+    Ok(new OrdersPage({ items: [], page, hasMore: false }));
   order: Answer<Order> = Ok(anOrder());
   items: Answer<readonly OrderItem[]> = Ok([]);
   decision: (realId: number, accept: boolean) => Answer<void> = () => OkVoid;
@@ -133,11 +134,7 @@ export function pagesOf(total: number, size = 15) {
     const first = (page - 1) * size + 1;
     const ids = Array.from({ length: Math.max(0, Math.min(size, total - first + 1)) }, (_, i) => first + i);
     return Ok(
-      new OrdersPage(
-        ids.map((id) => anOrder({ id })),
-        page,
-        page * size < total,
-      ),
+      new OrdersPage({ items: ids.map((id) => anOrder({ id })), page, hasMore: page * size < total }),
     );
   };
 }

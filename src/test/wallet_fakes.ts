@@ -27,7 +27,13 @@ export const serverDown = Err(new ServerFailure('Сервис недоступе
 export function transactions(count: number, firstId = 1): WalletTransaction[] {
   return Array.from({ length: count }, (_, i) => {
     const id = firstId + i;
-    return new WalletTransaction(String(id), id % 2 === 0 ? -100 : 250, 10_000 - id, null, `Операция ${id}`);
+    return new WalletTransaction({
+      id: String(id),
+      amount: id % 2 === 0 ? -100 : 250,
+      walletTotal: 10_000 - id,
+      createdAt: null,
+      description: `Операция ${id}`,
+    });
   });
 }
 
@@ -35,7 +41,13 @@ export function transactions(count: number, firstId = 1): WalletTransaction[] {
 export function pagedHistory(total: number, perPage = 48) {
   const all = transactions(total);
   return (page: number): Result<TransactionsPage> =>
-    Ok(new TransactionsPage(all.slice((page - 1) * perPage, page * perPage), page, perPage * page < total));
+    Ok(
+      new TransactionsPage({
+        items: all.slice((page - 1) * perPage, page * perPage),
+        page,
+        hasMore: perPage * page < total,
+      }),
+    );
 }
 
 type Answer<T> = Result<T> | Promise<Result<T>>;

@@ -20,7 +20,7 @@ describe('typed paths', () => {
   // Held by the type-check (`npm run typecheck`): each line marked below must fail to compile.
   it('take only builders, with their own extra and result', async () => {
     const navigator = recordingNavigator();
-    const target = new DefectTarget(5, 7, 'A-1', 'Платье', null);
+    const target = new DefectTarget({ orderId: 5, productId: 7, vendor: 'A-1', name: 'Платье', image: null });
     navigator.push(orderPath(5));
     navigator.push(defectFormPath, target);
     // @ts-expect-error a literal address is no path

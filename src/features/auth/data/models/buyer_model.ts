@@ -4,6 +4,6 @@ import { Buyer } from '../../domain/entities/buyer';
 
 export const BuyerModel = {
   fromJson(json: JsonMap): Buyer {
-    return new Buyer(asInt(json.id, 0), asString(json.email), asString(json.fio));
+    return new Buyer({ id: asInt(json.id, 0), email: asString(json.email), fio: asString(json.fio) });
   },
 };

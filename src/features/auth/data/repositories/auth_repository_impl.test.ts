@@ -51,7 +51,7 @@ describe('login', () => {
       json: { token: 'T1', buyer: { id: '15', email: 'a@b.ru', fio: 'Пётр' } },
     });
     const { repo, backend } = repository();
-    expect(await repo.login('a@b.ru', 'pw')).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+    expect(await repo.login('a@b.ru', 'pw')).toEqual(Ok(new Buyer({ id: 15, email: 'a@b.ru', fio: 'Пётр' })));
     expect(backend.values.get('auth_token')).toBe('T1');
     expect(server.seen[0]?.body).toEqual({ email: 'a@b.ru', password: 'pw' });
   });
@@ -78,7 +78,7 @@ describe('login', () => {
   test('an answer without a buyer still signs in', async () => {
     server.on('POST mobile/auth/login', { json: { token: 'T2' } });
     const { repo } = repository();
-    expect(await repo.login('a@b.ru', 'pw')).toEqual(Ok(new Buyer(0, '', '')));
+    expect(await repo.login('a@b.ru', 'pw')).toEqual(Ok(new Buyer({ id: 0, email: '', fio: '' })));
   });
 });
 
@@ -107,7 +107,9 @@ describe('restoreSession', () => {
   test('reads the buyer from "item"', async () => {
     server.on('GET mobile/auth/me', { json: { item: { id: 3, email: 'x@y.ru', fio: 'Анна Смирнова' } } });
     const { repo } = repository('live');
-    expect(await repo.restoreSession()).toEqual(Ok(new Buyer(3, 'x@y.ru', 'Анна Смирнова')));
+    expect(await repo.restoreSession()).toEqual(
+      Ok(new Buyer({ id: 3, email: 'x@y.ru', fio: 'Анна Смирнова' })),
+    );
   });
 });
 
@@ -127,7 +129,7 @@ test.each([
   ['   ', '?'],
   ['', '?'],
 ])('initials of %j are %j', (fio, initials) => {
-  expect(new Buyer(1, '', fio).initials).toBe(initials);
+  expect(new Buyer({ id: 1, email: '', fio }).initials).toBe(initials);
 });
 
 const malformed = new ServerFailure('Некорректный ответ сервера');
@@ -337,13 +339,13 @@ describe('what the buyer has seen, kept for offline reading', () => {
     await server.stop();
     const offline = new OfflineStore(device);
     const { repo } = repository(null, server.apiBase, secure, offline);
-    expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+    expect(await repo.restoreSession()).toEqual(Ok(new Buyer({ id: 15, email: 'a@b.ru', fio: 'Пётр' })));
     expect((await offline.read('orders'))?.json).toBe('rows of buyer 15');
 
     // And again at the next start, still without a network.
     const second = new OfflineStore(device);
     const { repo: again } = repository(null, server.apiBase, secure, second);
-    expect(await again.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+    expect(await again.restoreSession()).toEqual(Ok(new Buyer({ id: 15, email: 'a@b.ru', fio: 'Пётр' })));
     expect((await second.read('orders'))?.json).toBe('rows of buyer 15');
   });
 

@@ -1,11 +1,11 @@
-/** The signed-in buyer. */
-export class Buyer {
-  constructor(
-    readonly id: number,
-    readonly email: string,
-    readonly fio: string,
-  ) {}
+import { valueClass } from '@/core/state/keyed';
 
+/** The signed-in buyer. */
+export class Buyer extends valueClass<{
+  readonly id: number;
+  readonly email: string;
+  readonly fio: string;
+}>() {
   /** First letters of the first two words of the full name, upper-cased; "?" when there are none. */
   get initials(): string {
     // Looks only as far as the second word begins: the name is the server's and may be huge.

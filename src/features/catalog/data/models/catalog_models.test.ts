@@ -17,9 +17,9 @@ describe('category', () => {
   });
 
   test('missing fields fall back to neutral values', () => {
-    expect(CatalogModels.category({})).toEqual(new Category(0, null, '', ''));
+    expect(CatalogModels.category({})).toEqual(new Category({ id: 0, parentId: null, name: '', url: '' }));
     expect(CatalogModels.category({ id: '12', name: 'Платья', url: 'dresses' })).toEqual(
-      new Category(12, null, 'Платья', 'dresses'),
+      new Category({ id: 12, parentId: null, name: 'Платья', url: 'dresses' }),
     );
   });
 });
@@ -93,7 +93,10 @@ describe('details', () => {
         { vendor: 'D4' },
       ],
     });
-    expect(details.changes).toEqual([new ColorVariant('B2', 'красный'), new ColorVariant('D4', '')]);
+    expect(details.changes).toEqual([
+      new ColorVariant({ vendor: 'B2', color: 'красный' }),
+      new ColorVariant({ vendor: 'D4', color: '' }),
+    ]);
   });
 
   test.each<[string, unknown]>([
@@ -134,7 +137,12 @@ describe('details', () => {
 describe('page', () => {
   test('without page numbers it is page 1 of 1', () => {
     expect(CatalogModels.page({ items: [{ vendor: 'A' }] })).toEqual(
-      new ProductsPage([CatalogModels.summary({ vendor: 'A' })], 1, false, 0),
+      new ProductsPage({
+        items: [CatalogModels.summary({ vendor: 'A' })],
+        page: 1,
+        hasMore: false,
+        total: 0,
+      }),
     );
   });
 

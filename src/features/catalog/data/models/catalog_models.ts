@@ -18,12 +18,12 @@ export const CatalogModels = {
   category(map: JsonMap): Category {
     const parentId = asIntOrNull(map.parentId);
     // The server marks top-level categories with 0 as often as with nothing.
-    return new Category(
-      asInt(map.id, 0),
-      parentId === 0 ? null : parentId,
-      asString(map.name),
-      asString(map.url),
-    );
+    return new Category({
+      id: asInt(map.id, 0),
+      parentId: parentId === 0 ? null : parentId,
+      name: asString(map.name),
+      url: asString(map.url),
+    });
   },
 
   summary(map: JsonMap): ProductSummary {
@@ -40,7 +40,7 @@ export const CatalogModels = {
 
   details(map: JsonMap): ProductDetails {
     const changes = asMapList(map.changes)
-      .map((item) => new ColorVariant(asString(item.vendor), asString(item.color)))
+      .map((item) => new ColorVariant({ vendor: asString(item.vendor), color: asString(item.color) }))
       .filter((variant) => variant.vendor !== '');
     return new ProductDetails({
       ...CatalogModels.summary(map),
@@ -63,6 +63,6 @@ export const CatalogModels = {
       perPage: null,
       requestedPageSize: null,
     });
-    return new ProductsPage(items, page, hasMore, asInt(map.total, 0));
+    return new ProductsPage({ items, page, hasMore, total: asInt(map.total, 0) });
   },
 };

@@ -45,7 +45,10 @@ test('categories keep the server order and skip what is not an object', async ()
     json: { items: [{ id: 2, name: 'Б', url: 'b' }, 'x', { id: 1, parentId: 2, name: 'А', url: 'a' }] },
   });
   expect(await catalog().categories.call(noParams)).toEqual(
-    Ok([new Category(2, null, 'Б', 'b'), new Category(1, 2, 'А', 'a')]),
+    Ok([
+      new Category({ id: 2, parentId: null, name: 'Б', url: 'b' }),
+      new Category({ id: 1, parentId: 2, name: 'А', url: 'a' }),
+    ]),
   );
   expect(server.seen[0]?.headers.authorization).toBe('Bearer T');
 });

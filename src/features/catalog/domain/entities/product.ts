@@ -17,14 +17,12 @@ export interface ProductSummaryFields {
 export class ProductSummary extends valueClass<ProductSummaryFields>() {}
 
 /** The same model in another colour. */
-export class ColorVariant {
-  constructor(
-    /** Never empty. */
-    readonly vendor: string,
-    /** May be empty. */
-    readonly color: string,
-  ) {}
-}
+export class ColorVariant extends valueClass<{
+  /** Never empty. */
+  readonly vendor: string;
+  /** May be empty. */
+  readonly color: string;
+}>() {}
 
 export interface ProductDetailsFields extends ProductSummaryFields {
   readonly material: string | null;
@@ -41,14 +39,14 @@ const ProductWithDetails = ProductSummary as unknown as new (
 export class ProductDetails extends ProductWithDetails {}
 
 /** One page of a category's products. */
-export class ProductsPage implements PageOf<ProductSummary> {
-  constructor(
-    readonly items: readonly ProductSummary[],
+export class ProductsPage
+  extends valueClass<{
+    readonly items: readonly ProductSummary[];
     /** The page number the server returned. */
-    readonly page: number,
+    readonly page: number;
     /** Whether a page after this one exists. */
-    readonly hasMore: boolean,
+    readonly hasMore: boolean;
     /** Number of products in the whole category. */
-    readonly total: number,
-  ) {}
-}
+    readonly total: number;
+  }>()
+  implements PageOf<ProductSummary> {}

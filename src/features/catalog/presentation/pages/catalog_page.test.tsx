@@ -108,14 +108,16 @@ describe('product area', () => {
   test('failure: the message and a retry that loads again', async () => {
     const c = await renderCatalog((repo) => (repo.categories = serverDown('Каталог недоступен')));
     expect(screen.getByText('Каталог недоступен')).toBeOnTheScreen();
-    c.repo.categories = Ok([new Category(5, null, 'Обувь', 'shoes')]);
+    c.repo.categories = Ok([new Category({ id: 5, parentId: null, name: 'Обувь', url: 'shoes' })]);
     await fireEvent.press(screen.getByText('Повторить'));
     await pass();
     expect(screen.getByText('shoes-1-1')).toBeOnTheScreen();
   });
 
   test('an empty category: its message, and no list to pull', async () => {
-    await renderCatalog((repo) => (repo.pages = () => Ok(new ProductsPage([], 1, false, 0))));
+    await renderCatalog(
+      (repo) => (repo.pages = () => Ok(new ProductsPage({ items: [], page: 1, hasMore: false, total: 0 }))),
+    );
     expect(screen.getByText('В этой категории пока нет товаров')).toBeOnTheScreen();
     expect(screen.queryByTestId('product-list')).not.toBeOnTheScreen();
   });
@@ -124,7 +126,14 @@ describe('product area', () => {
     const c = await renderCatalog(
       (repo) =>
         (repo.pages = () =>
-          Ok(new ProductsPage([product('ТШ/1020 б', { sizes: ['42', '44'], price: 1500 })], 1, false, 1))),
+          Ok(
+            new ProductsPage({
+              items: [product('ТШ/1020 б', { sizes: ['42', '44'], price: 1500 })],
+              page: 1,
+              hasMore: false,
+              total: 1,
+            }),
+          )),
     );
     expect(screen.getByText('Размеры: 42 · 44')).toBeOnTheScreen();
     expect(screen.getByText('1\u00a0500\u00a0руб.')).toBeOnTheScreen();

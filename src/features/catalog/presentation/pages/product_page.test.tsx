@@ -60,7 +60,10 @@ const full = (vendor: string) =>
     dimension: '',
     sellerName: 'Фабрика «Север»',
     createdAt: new Date(2025, 2, 5, 9, 0),
-    changes: [new ColorVariant('ТШ/1020 кр', 'красный'), new ColorVariant('ТШ 1020-3', '')],
+    changes: [
+      new ColorVariant({ vendor: 'ТШ/1020 кр', color: 'красный' }),
+      new ColorVariant({ vendor: 'ТШ 1020-3', color: '' }),
+    ],
   });
 
 test('a full card: title, article line with the date, price, sizes, properties, other colours', async () => {

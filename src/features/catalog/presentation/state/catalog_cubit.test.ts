@@ -66,7 +66,7 @@ describe('load', () => {
 
   test('no root among the categories: ready, no products, no product request', async () => {
     const f = catalogFixture();
-    f.repo.categories = Ok([new Category(11, 1, 'Платья', 'dresses')]);
+    f.repo.categories = Ok([new Category({ id: 11, parentId: 1, name: 'Платья', url: 'dresses' })]);
     await f.cubit.load();
     expect(f.repo.calls).toEqual([{ op: 'categories' }]);
     expect([f.cubit.state.status, f.cubit.state.rootId, f.cubit.state.products]).toEqual([
@@ -85,7 +85,7 @@ describe('load', () => {
       'Каталог недоступен',
       [],
     ]);
-    f.repo.categories = Ok([new Category(5, null, 'Обувь', 'shoes')]);
+    f.repo.categories = Ok([new Category({ id: 5, parentId: null, name: 'Обувь', url: 'shoes' })]);
     await f.cubit.refresh();
     expect(f.repo.calls.slice(1)).toEqual([{ op: 'categories' }, { op: 'page', url: 'shoes', page: 1 }]);
     expect([f.cubit.state.status, f.cubit.state.error]).toEqual([LoadStatus.ready, null]);
@@ -182,7 +182,8 @@ describe('loadMore', () => {
 
   test('hasMore follows the page the server answered, not the one asked', async () => {
     const f = await loaded();
-    f.repo.pages = (url) => Ok(new ProductsPage([product(`${url}-x`)], 3, false, 9));
+    f.repo.pages = (url) =>
+      Ok(new ProductsPage({ items: [product(`${url}-x`)], page: 3, hasMore: false, total: 9 }));
     await f.cubit.loadMore();
     expect([f.cubit.state.page, f.cubit.state.hasMore]).toEqual([3, false]);
   });

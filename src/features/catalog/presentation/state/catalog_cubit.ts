@@ -51,13 +51,14 @@ export class CatalogCubit extends PagedHolder<CatalogState, ProductSummary, Prod
     if (page === 1 && this.state.categories.length === 0) {
       const tree = await this.getCategories.call(noParams);
       if (tree.kind === 'err') return tree;
-      if (this.isClosed) return Ok(new ProductsPage([], 1, false, 0));
+      if (this.isClosed) return Ok(new ProductsPage({ items: [], page: 1, hasMore: false, total: 0 }));
       const categories = tree.value;
       const root = categories.find((category) => category.parentId === null || category.parentId === 0);
       this.emit(this.state.copyWith({ categories, rootId: root?.id, childId: null }));
     }
     const category = this.state.activeCategory;
-    if (category === null) return Ok(new ProductsPage([], 1, false, this.state.total));
+    if (category === null)
+      return Ok(new ProductsPage({ items: [], page: 1, hasMore: false, total: this.state.total }));
     return this.getCategoryProducts.call({ url: category.url, page });
   }
 

@@ -55,7 +55,13 @@ function setUp() {
   return { uploads, repository, create: new CreateDefectUseCase(repository) };
 }
 
-const target = new DefectTarget(5012, 88, 'KR-15', 'Куртка', null);
+const target = new DefectTarget({
+  orderId: 5012,
+  productId: 88,
+  vendor: 'KR-15',
+  name: 'Куртка',
+  image: null,
+});
 
 function claim(changes: Partial<NewDefect> = {}): NewDefect {
   return {

@@ -21,7 +21,13 @@ import { routeTable } from '@/app/routes';
 
 import { DefectFormPage } from './defect_form_page';
 
-const target = new DefectTarget(5012, 88, 'KR-15', 'Куртка зимняя', null);
+const target = new DefectTarget({
+  orderId: 5012,
+  productId: 88,
+  vendor: 'KR-15',
+  name: 'Куртка зимняя',
+  image: null,
+});
 
 async function renderForm(
   extra: unknown,
@@ -109,7 +115,8 @@ test('eight from the gallery with one photo there keep six and hide the add tile
 
 test('choosing an order and then its item; an order without packed items says so', async () => {
   const { defects } = await renderForm(null, (fx) => {
-    fx.orders.orders = () => Ok(new OrdersPage([order(1041), order(1042)], 1, false));
+    fx.orders.orders = () =>
+      Ok(new OrdersPage({ items: [order(1041), order(1042)], page: 1, hasMore: false }));
     fx.orders.items = (id) =>
       Ok(
         id === 1041
@@ -130,13 +137,15 @@ test('choosing an order and then its item; an order without packed items says so
   await fireEvent.changeText(screen.getByTestId('defect-description'), 'Затяжка на полотне');
   await send();
   await act(flush);
-  expect(defects.created.map((d) => d.target)).toEqual([new DefectTarget(1041, 9, 'ART-9', 'Шарф', null)]);
+  expect(defects.created.map((d) => d.target)).toEqual([
+    new DefectTarget({ orderId: 1041, productId: 9, vendor: 'ART-9', name: 'Шарф', image: null }),
+  ]);
 });
 
 test('items that failed to load are fetched again by choosing the same order; a loaded order keeps its item', async () => {
   let calls = 0;
   const { defects } = await renderForm(null, (fx) => {
-    fx.orders.orders = () => Ok(new OrdersPage([order(1041)], 1, false));
+    fx.orders.orders = () => Ok(new OrdersPage({ items: [order(1041)], page: 1, hasMore: false }));
     fx.orders.items = (id) => {
       calls += 1;
       return calls === 1

@@ -10,7 +10,13 @@ import { DefectResponseType } from '../../domain/entities/defect';
 import { DefectTarget } from '../../domain/entities/defect_target';
 import { DefectFormCubit } from './defect_form_cubit';
 
-const preset = new DefectTarget(5012, 88, 'KR-15', 'Куртка', null);
+const preset = new DefectTarget({
+  orderId: 5012,
+  productId: 88,
+  vendor: 'KR-15',
+  name: 'Куртка',
+  image: null,
+});
 
 function setUp(target: DefectTarget | null = null) {
   const fx = defectsFixture();
@@ -31,11 +37,11 @@ describe('choosing the item', () => {
     const { cubit, orders } = setUp();
     orders.orders = () =>
       Ok(
-        new OrdersPage(
-          [order(1), order(2, { delivered: false }), order(3, { canceled: true }), order(4)],
-          1,
-          true,
-        ),
+        new OrdersPage({
+          items: [order(1), order(2, { delivered: false }), order(3, { canceled: true }), order(4)],
+          page: 1,
+          hasMore: true,
+        }),
       );
     orders.items = () => Ok([orderItem(10, 4, { staffed: 0 }), orderItem(11, 4, { staffed: 2 })]);
     await cubit.loadOptions();
@@ -46,7 +52,9 @@ describe('choosing the item', () => {
     expect(cubit.state.selectedOrderId).toBe(4);
     expect(cubit.state.items.map((i) => i.realId)).toEqual([11]);
     cubit.selectItem(11);
-    expect(cubit.state.target).toEqual(new DefectTarget(4, 11, 'PL-11', 'Платье 11', null));
+    expect(cubit.state.target).toEqual(
+      new DefectTarget({ orderId: 4, productId: 11, vendor: 'PL-11', name: 'Платье 11', image: null }),
+    );
   });
 
   test('choosing a second order clears the item, and submitting then asks for one', async () => {

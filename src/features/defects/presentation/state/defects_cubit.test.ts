@@ -24,7 +24,7 @@ function setUp() {
 }
 
 const newClaim: NewDefect = {
-  target: new DefectTarget(5012, 88, 'KR-15', 'Куртка', null),
+  target: new DefectTarget({ orderId: 5012, productId: 88, vendor: 'KR-15', name: 'Куртка', image: null }),
   responseType: DefectResponseType.any,
   comment: 'Порван рукав',
   photos: [],

@@ -113,8 +113,8 @@ describe('item', () => {
         recommendation: null,
         unAssembly: true,
         confirmations: [
-          new Confirmation('cf-1', 'Другой цвет', null, true),
-          new Confirmation('cf-2', '', 'http://x/p.png', null),
+          new Confirmation({ link: 'cf-1', comment: 'Другой цвет', image: null, accepted: true }),
+          new Confirmation({ link: 'cf-2', comment: '', image: 'http://x/p.png', accepted: null }),
         ],
         onSale: false,
       }),

@@ -66,11 +66,11 @@ export const OrderModels = {
   },
 
   confirmation(json: JsonMap): Confirmation {
-    return new Confirmation(
-      asString(json.link),
-      asString(json.confirmation_comment),
-      asStringOrNull(json.confirmation_image),
-      asBoolOrNull(json.confirmation_accepted),
-    );
+    return new Confirmation({
+      link: asString(json.link),
+      comment: asString(json.confirmation_comment),
+      image: asStringOrNull(json.confirmation_image),
+      accepted: asBoolOrNull(json.confirmation_accepted),
+    });
   },
 };

@@ -29,7 +29,7 @@ export class OrdersRepositoryImpl extends OrdersRepository {
         perPage: asInt(meta.perPage, -1),
         requestedPageSize: OrdersRemoteDataSource.pageSize,
       });
-      return new OrdersPage(items, page, hasMore);
+      return new OrdersPage({ items, page, hasMore });
     });
   }
 

@@ -1,18 +1,16 @@
 import { valueClass } from '@/core/state/keyed';
 
 /** A replacement a manager proposes for one order line. */
-export class Confirmation {
-  constructor(
-    /** Identifies the proposal; sent back with the decision. */
-    readonly link: string,
-    /** The manager's explanation. */
-    readonly comment: string,
-    /** Picture of the proposed product. */
-    readonly image: string | null,
-    /** Null while the buyer has not answered. */
-    readonly accepted: boolean | null,
-  ) {}
-
+export class Confirmation extends valueClass<{
+  /** Identifies the proposal; sent back with the decision. */
+  readonly link: string;
+  /** The manager's explanation. */
+  readonly comment: string;
+  /** Picture of the proposed product. */
+  readonly image: string | null;
+  /** Null while the buyer has not answered. */
+  readonly accepted: boolean | null;
+}>() {
   get isPending(): boolean {
     return this.accepted === null;
   }

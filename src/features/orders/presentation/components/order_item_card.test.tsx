@@ -133,7 +133,7 @@ describe('proposals', () => {
     [true, 'Другой цвет', 'Согласовано с менеджером: Другой цвет'],
     [false, '', 'Не согласовано'],
   ])('decided (accepted %s) shows one line and no border', async (accepted, comment, text) => {
-    await renderLine({ confirmations: [new Confirmation('cf-1', comment, null, accepted)] });
+    await renderLine({ confirmations: [new Confirmation({ link: 'cf-1', comment, image: null, accepted })] });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Принять')).toBeNull();
     expect(screen.getByTestId('order-line-1')).not.toHaveStyle({ borderColor: palette.proposalBorder });

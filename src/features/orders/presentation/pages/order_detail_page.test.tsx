@@ -188,7 +188,16 @@ describe('defect report', () => {
     expect(buttons).toHaveLength(1);
     await fireEvent.press(buttons[0]!);
     expect(t.pushed).toEqual([
-      ['/defects/new', new DefectTarget(1041, 9, 'ART-9', 'Шарф', 'http://x/9.png')],
+      [
+        '/defects/new',
+        new DefectTarget({
+          orderId: 1041,
+          productId: 9,
+          vendor: 'ART-9',
+          name: 'Шарф',
+          image: 'http://x/9.png',
+        }),
+      ],
     ]);
   });
 

@@ -168,7 +168,9 @@ describe('decide', () => {
     await t.cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, false));
     const answeredElsewhere = anItem({
       realId: 1,
-      confirmations: [new Confirmation('cf-a', 'Другой цвет', null, true)],
+      confirmations: [
+        new Confirmation({ link: 'cf-a', comment: 'Другой цвет', image: null, accepted: true }),
+      ],
     });
     reload.resolve(Ok([answeredElsewhere, lineB]));
     await done;

@@ -19,22 +19,22 @@ const defaultPerPage = 48;
 
 export const WalletModels = {
   transaction(json: JsonMap): WalletTransaction {
-    return new WalletTransaction(
-      asString(json.id),
-      asDouble(json.amount),
-      asDouble(json.walletTotal),
-      asDate(json.createdAt),
-      asStringOrNull(json.description),
-    );
+    return new WalletTransaction({
+      id: asString(json.id),
+      amount: asDouble(json.amount),
+      walletTotal: asDouble(json.walletTotal),
+      createdAt: asDate(json.createdAt),
+      description: asStringOrNull(json.description),
+    });
   },
 
   pending(json: JsonMap): PendingWalletRequest {
-    return new PendingWalletRequest(
-      asString(json.id),
-      WalletRequestType.fromCode(asString(json.type)),
-      asDouble(json.amount),
-      asDate(json.createdAt),
-    );
+    return new PendingWalletRequest({
+      id: asString(json.id),
+      type: WalletRequestType.fromCode(asString(json.type)),
+      amount: asDouble(json.amount),
+      createdAt: asDate(json.createdAt),
+    });
   },
 
   /** The request sets no page size, so without a "totalCount" no further page is asked for. */
@@ -49,6 +49,6 @@ export const WalletModels = {
       perPage: asInt(meta.perPage, defaultPerPage),
       requestedPageSize: null,
     });
-    return new TransactionsPage(items, page, hasMore);
+    return new TransactionsPage({ items, page, hasMore });
   },
 };

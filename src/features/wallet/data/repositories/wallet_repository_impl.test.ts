@@ -91,15 +91,27 @@ describe('reading', () => {
     const result = await repository().repo.getTransactions(2);
     expect(result).toEqual(
       Ok(
-        new TransactionsPage(
-          [
-            new WalletTransaction('7', 1500, 4000, new Date(Date.UTC(2025, 2, 5, 6, 7)), 'Пополнение'),
-            new WalletTransaction('8', -300, 3700, null, null),
-            new WalletTransaction('', 0, 0, null, null),
+        new TransactionsPage({
+          items: [
+            new WalletTransaction({
+              id: '7',
+              amount: 1500,
+              walletTotal: 4000,
+              createdAt: new Date(Date.UTC(2025, 2, 5, 6, 7)),
+              description: 'Пополнение',
+            }),
+            new WalletTransaction({
+              id: '8',
+              amount: -300,
+              walletTotal: 3700,
+              createdAt: null,
+              description: null,
+            }),
+            new WalletTransaction({ id: '', amount: 0, walletTotal: 0, createdAt: null, description: null }),
           ],
-          2,
-          true,
-        ),
+          page: 2,
+          hasMore: true,
+        }),
       ),
     );
   });
@@ -115,7 +127,7 @@ describe('reading', () => {
   ])('a further page: %s', async (_name, meta, page, hasMore) => {
     server.on('GET mobile/wallet/transactions', { json: { items: [], meta } });
     const result = await repository().repo.getTransactions(page);
-    expect(result).toEqual(Ok(new TransactionsPage([], page, hasMore)));
+    expect(result).toEqual(Ok(new TransactionsPage({ items: [], page, hasMore })));
   });
 
   test('pending requests keep server order; any type but "withdrawal" is a receipt', async () => {
@@ -133,11 +145,16 @@ describe('reading', () => {
     const result = await repository().repo.getPendingRequests();
     expect(result).toEqual(
       Ok([
-        new PendingWalletRequest('1', 'withdrawal', 700, new Date(Date.UTC(2025, 2, 5, 6, 7))),
-        new PendingWalletRequest('2', 'incoming', 100, null),
-        new PendingWalletRequest('3', 'incoming', 200, null),
-        new PendingWalletRequest('4', 'incoming', 300, null),
-        new PendingWalletRequest('5', 'incoming', 400, null),
+        new PendingWalletRequest({
+          id: '1',
+          type: 'withdrawal',
+          amount: 700,
+          createdAt: new Date(Date.UTC(2025, 2, 5, 6, 7)),
+        }),
+        new PendingWalletRequest({ id: '2', type: 'incoming', amount: 100, createdAt: null }),
+        new PendingWalletRequest({ id: '3', type: 'incoming', amount: 200, createdAt: null }),
+        new PendingWalletRequest({ id: '4', type: 'incoming', amount: 300, createdAt: null }),
+        new PendingWalletRequest({ id: '5', type: 'incoming', amount: 400, createdAt: null }),
       ]),
     );
   });

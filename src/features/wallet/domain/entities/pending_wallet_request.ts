@@ -1,3 +1,5 @@
+import { valueClass } from '@/core/state/keyed';
+
 // The member list and its one reader share the name, as in `WalletRequestType.fromCode(code)`.
 /* eslint-disable @typescript-eslint/no-redeclare */
 
@@ -15,11 +17,9 @@ export const WalletRequestType = {
 } as const;
 
 /** A receipt or withdrawal that a manager has not processed yet. */
-export class PendingWalletRequest {
-  constructor(
-    readonly id: string,
-    readonly type: WalletRequestType,
-    readonly amount: number,
-    readonly createdAt: Date | null,
-  ) {}
-}
+export class PendingWalletRequest extends valueClass<{
+  readonly id: string;
+  readonly type: WalletRequestType;
+  readonly amount: number;
+  readonly createdAt: Date | null;
+}>() {}

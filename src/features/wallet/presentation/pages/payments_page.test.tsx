@@ -56,16 +56,34 @@ test('the transaction tile follows the sign; a blank description gives the defau
   wallet.balance = () => Ok(1234567.4);
   wallet.page = (page) =>
     Ok(
-      new TransactionsPage(
-        [
-          new WalletTransaction('1', 1500, 4000, at, '   '),
-          new WalletTransaction('2', -500, 3500, null, null),
-          new WalletTransaction('3', 0, 3500, at, null),
-          new WalletTransaction('4', 200, 3700, null, 'Пополнение по чеку от 05.03'),
+      new TransactionsPage({
+        items: [
+          new WalletTransaction({
+            id: '1',
+            amount: 1500,
+            walletTotal: 4000,
+            createdAt: at,
+            description: '   ',
+          }),
+          new WalletTransaction({
+            id: '2',
+            amount: -500,
+            walletTotal: 3500,
+            createdAt: null,
+            description: null,
+          }),
+          new WalletTransaction({ id: '3', amount: 0, walletTotal: 3500, createdAt: at, description: null }),
+          new WalletTransaction({
+            id: '4',
+            amount: 200,
+            walletTotal: 3700,
+            createdAt: null,
+            description: 'Пополнение по чеку от 05.03',
+          }),
         ],
         page,
-        false,
-      ),
+        hasMore: false,
+      }),
     );
   await renderPayments(wallet);
 
@@ -86,10 +104,10 @@ test('pending requests show under "На рассмотрении"; an empty hist
   const wallet = new FakeWalletRepository();
   wallet.pending = () =>
     Ok([
-      new PendingWalletRequest('8', 'incoming', 1500, at),
-      new PendingWalletRequest('9', 'withdrawal', 700, null),
+      new PendingWalletRequest({ id: '8', type: 'incoming', amount: 1500, createdAt: at }),
+      new PendingWalletRequest({ id: '9', type: 'withdrawal', amount: 700, createdAt: null }),
     ]);
-  wallet.page = (page) => Ok(new TransactionsPage([], page, false));
+  wallet.page = (page) => Ok(new TransactionsPage({ items: [], page, hasMore: false }));
   await renderPayments(wallet);
   expect(screen.getByText('На рассмотрении')).toBeTruthy();
   expect(screen.getByText(`Чек на 1${nb}500${nb}руб.`)).toBeTruthy();
@@ -104,7 +122,7 @@ test('a first load that fails shows its message, and retry loads again', async (
   wallet.page = () => networkDown;
   await renderPayments(wallet);
   expect(screen.getByText('Нет соединения с сервером')).toBeTruthy();
-  wallet.page = (page) => Ok(new TransactionsPage([], page, false));
+  wallet.page = (page) => Ok(new TransactionsPage({ items: [], page, hasMore: false }));
   await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   await act(flush);
   expect(screen.getByText('Операций пока нет.')).toBeTruthy();

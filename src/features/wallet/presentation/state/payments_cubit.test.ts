@@ -38,7 +38,7 @@ function setup() {
   return { wallet, realtime, cubit, statuses };
 }
 
-const waiting = new PendingWalletRequest('5', 'withdrawal', 700, null);
+const waiting = new PendingWalletRequest({ id: '5', type: 'withdrawal', amount: 700, createdAt: null });
 
 describe('load', () => {
   test('shows the balance, the requests and the first page together', async () => {
@@ -189,7 +189,7 @@ describe('paging', () => {
 
   test('answers without "meta" give page 1 only', async () => {
     const { wallet, cubit } = setup();
-    wallet.page = (page) => Ok(new TransactionsPage(transactions(5), page, false));
+    wallet.page = (page) => Ok(new TransactionsPage({ items: transactions(5), page, hasMore: false }));
     await cubit.load();
     await cubit.loadMore();
     expect(wallet.calls.filter((c) => c.startsWith('page'))).toEqual(['page 1']);
