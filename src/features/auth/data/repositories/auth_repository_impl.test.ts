@@ -363,7 +363,7 @@ describe('what the buyer has seen, kept for offline reading', () => {
       const expired = jest.fn();
       repo.sessionExpired.listen(expired);
       const started = Date.now();
-      expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+      expect(await repo.restoreSession()).toEqual(Ok(new Buyer({ id: 15, email: 'a@b.ru', fio: 'Пётр' })));
       expect(Date.now() - started).toBeLessThan(900);
       expect((await offline.read('orders'))?.json).toBe('rows of buyer 15');
       await waitUntil(() => expired.mock.calls.length === 1);
@@ -378,7 +378,7 @@ describe('what the buyer has seen, kept for offline reading', () => {
         json: { item: { ...buyerJson, fio: 'Пётр Ильич' } },
       }));
       const { repo } = repository(null, server.apiBase, secure, new OfflineStore(device), quick);
-      expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+      expect(await repo.restoreSession()).toEqual(Ok(new Buyer({ id: 15, email: 'a@b.ru', fio: 'Пётр' })));
       const kept = async () => JSON.stringify((await new OfflineStore(device).readSession())?.json);
       await waitUntil(async () => (await kept()).includes('Пётр Ильич'));
     });
@@ -392,7 +392,7 @@ describe('what the buyer has seen, kept for offline reading', () => {
         new OfflineStore(memoryOfflineBackend()),
         quick,
       );
-      expect(await repo.restoreSession()).toEqual(Ok(new Buyer(15, 'a@b.ru', 'Пётр')));
+      expect(await repo.restoreSession()).toEqual(Ok(new Buyer({ id: 15, email: 'a@b.ru', fio: 'Пётр' })));
     });
   });
 
