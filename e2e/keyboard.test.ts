@@ -69,6 +69,55 @@ async function tabTo(
   assert.fail(`${what} is not reached in ${limit} presses of Tab`);
 }
 
+/** The relative luminance of a CSS rgb() or rgba() colour. */
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/**
+ * The focus ring of what has the focus: its width, its contrast with the ground it is drawn on,
+ * and the first box around it that hides its overflow and cuts the ring (null when none does).
+ */
+async function focusRing(page: Page): Promise<{ width: number; contrast: number; cutBy: string | null }> {
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const s = getComputedStyle(el);
+    const width = s.outlineStyle === 'none' ? 0 : Number.parseFloat(s.outlineWidth);
+    const out = Math.max(0, Number.parseFloat(s.outlineOffset) + width);
+    const r = el.getBoundingClientRect();
+    let cutBy: string | null = null;
+    let ground = 'rgb(255, 255, 255)';
+    let grounded = false;
+    for (let a: HTMLElement | null = el; a !== null; a = a.parentElement) {
+      const as = getComputedStyle(a);
+      if (!grounded && as.backgroundColor !== 'rgba(0, 0, 0, 0)' && as.backgroundColor !== 'transparent') {
+        ground = as.backgroundColor;
+        grounded = true;
+      }
+      if (a === el || cutBy !== null || as.overflow === 'visible') continue;
+      const box = a.getBoundingClientRect();
+      if (
+        r.left - out < box.left - 0.5 ||
+        r.right + out > box.right + 0.5 ||
+        r.top - out < box.top - 0.5 ||
+        r.bottom + out > box.bottom + 0.5
+      )
+        cutBy = `${a.tagName} ${a.getAttribute('data-testid') ?? ''}`;
+    }
+    return { width, color: s.outlineColor, ground, cutBy };
+  });
+  return { width: ring.width, contrast: contrast(ring.color, ring.ground), cutBy: ring.cutBy };
+}
+
 /** Waits for a switch to show `checked`. */
 async function untilChecked(toggle: Locator, checked: boolean): Promise<void> {
   for (let i = 0; i < 30 && (await toggle.isChecked()) !== checked; i++)
@@ -512,6 +561,37 @@ describe('keyboard', () => {
         (group) => Array.from(group.querySelectorAll<HTMLElement>('*')).filter((e) => e.tabIndex >= 0).length,
       );
     assert.equal(stops, 1, 'stops in the line filters');
+  });
+
+  test('the focus shows: a ring of 2 px or more, 3:1 against its ground, cut by no box around it', async () => {
+    const context = await browser().newContext({ viewport: { width: 1280, height: 800 }, locale: 'ru-RU' });
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await signedIn(page);
+    const seen: Record<string, unknown> = {};
+    const expected: Record<string, unknown> = {};
+    const look = async (what: string) => {
+      const ring = await focusRing(page);
+      seen[what] = { thick: ring.width >= 2, clear: ring.contrast >= 3, cutBy: ring.cutBy };
+      expected[what] = { thick: true, clear: true, cutBy: null };
+    };
+    const row = page.locator('[data-testid^="product-row-"]').first();
+    await tabTo(page, row, 'a product row');
+    await look('a product row');
+    await screenshot(page, 'keyboard-focus-product-row');
+    await tabTo(page, page.getByRole('group', { name: 'Категории', exact: true }), 'the categories', {
+      back: true,
+    });
+    await look('a category chip');
+    await page.getByTestId('tab-orders').click();
+    const card = page.locator('[data-testid^="order-"]').first();
+    await tabTo(page, card, 'an order card');
+    await look('an order card');
+    await screenshot(page, 'keyboard-focus-order-card');
+    await tabTo(page, page.getByTestId('tab-payments'), 'a tab', { back: true });
+    await look('a tab');
+    assert.deepEqual(seen, expected);
+    await context.close();
   });
 
   test('a chip row is one Tab stop: the arrows, Home and End move in it, and the first product is near the search', async () => {

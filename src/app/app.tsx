@@ -8,6 +8,7 @@ import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { palette } from '@/core/theme/plain_theme';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
+import { installFocusRing } from '@/core/ui/focus_ring';
 import { SnackHost } from '@/core/ui/snack_host';
 import { SystemBars } from '@/core/ui/system_bars';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
@@ -21,6 +22,9 @@ import { prefetchSignedInPart, whenQuietAfterPaint } from './lazy_part';
 import type { AppRouter } from './router';
 import { areaOf, areaScreens, matchRoute, routeTable, type AreaScreen, type RouterArea } from './routes';
 import { loadNavigatorPart, type NavigatorPart } from './signed_in_loader_router';
+
+// Before the first screen: the keyboard's focus shows alike on every screen.
+installFocusRing();
 
 /** A location of the app's screens given at launch (typed, or a link), kept for after sign-in. */
 function launchLink(): string | null {

@@ -34,6 +34,12 @@ export const palette = {
   proposalBorder: '#F0D9C7',
   /** Body text on the orange ground of a replacement proposal. */
   proposalText: '#4A2A10',
+  /**
+   * The keyboard focus ring: an outer line with 3:1 against the grounds it meets (white, the grey
+   * background, light blue) and an inner one against filled buttons.
+   */
+  focusRing: '#1F4F7C',
+  focusRingInner: '#FFFFFF',
 } as const;
 
 /** The colour pairs that tell the kind of a status everywhere in the app. */
