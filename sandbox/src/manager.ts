@@ -116,7 +116,14 @@ function nullableText(b: Record<string, unknown>, key: string, max: number): str
  */
 export function managerRouter(store: Store): Router {
   const CONSOLE_HTML = readFileSync(join(__dirname, 'console', 'index.html'), 'utf8');
-  const CONSOLE_JS = readFileSync(join(__dirname, 'console', 'console.js'), 'utf8');
+  // The console's scripts, in their loading order (page.js first: the others build on it). Only
+  // these names are served, read once at start.
+  const CONSOLE_SCRIPTS = new Map(
+    ['page', 'orders', 'defects', 'wallet', 'console'].map((name) => [
+      name,
+      readFileSync(join(__dirname, 'console', `${name}.js`), 'utf8'),
+    ]),
+  );
   const router = express.Router();
   const api = express.Router();
 
@@ -129,8 +136,10 @@ export function managerRouter(store: Store): Router {
       .type('html')
       .send(CONSOLE_HTML);
   });
-  router.get('/console.js', (_req, res) => {
-    res.type('js').send(CONSOLE_JS);
+  router.get('/console/:name.js', (req, res, next) => {
+    const script = CONSOLE_SCRIPTS.get(req.params.name);
+    if (script === undefined) next();
+    else res.type('js').send(script);
   });
 
   api.use(sameOriginOnly, jsonOnly, express.json({ limit: '64kb' }));

@@ -160,3 +160,28 @@ it('serves an uploaded PDF sandboxed, so it cannot script the console’s origin
   assert.equal(file.headers.get('content-type'), 'application/pdf');
   assert.match(file.headers.get('content-security-policy') ?? '', /(^|;\s*)sandbox\b/);
 });
+
+describe('the manager console', () => {
+  it('serves the scripts its page names, and no other file under their folder', async () => {
+    const page = await (await fetch(`${sb.url}/manager`)).text();
+    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
+    assert.deepEqual(scripts, [
+      '/manager/console/page.js',
+      '/manager/console/orders.js',
+      '/manager/console/defects.js',
+      '/manager/console/wallet.js',
+      '/manager/console/console.js',
+    ]);
+    for (const script of scripts) {
+      const answer = await fetch(sb.url + script);
+      assert.equal(answer.status, 200, script);
+      assert.match(answer.headers.get('content-type') ?? '', /javascript/);
+    }
+    for (const path of [
+      '/manager/console/index.html',
+      '/manager/console/..%2Fmanager.js',
+      '/manager/console/x.js',
+    ])
+      assert.equal((await fetch(sb.url + path)).status, 404, path);
+  });
+});
