@@ -229,3 +229,82 @@ test('a shown order replaced by another keeps its screen; another kind of path r
     ['product', { vendor: 'A' }],
   ]);
 });
+
+describe('whoever awaits a screen is answered', () => {
+  test('with null when the path is refused, or when the router is disposed', async () => {
+    const { router } = await signedInApp();
+    await screen.findByRole('header', { name: 'Каталог' });
+    // Outside the route table; screens the redirect rule alone shows (signed in, their paths
+    // lead to the catalog tab, which hands back nothing); a tab.
+    for (const path of ['/admin', '/login', '/splash', '/orders']) {
+      expect(await router.pushForResult<boolean>(path)).toBeNull();
+    }
+
+    let result: boolean | null | undefined;
+    await act(async () => {
+      void router.pushForResult<boolean>('/payments/receipt').then((r) => (result = r));
+    });
+    await screen.findByRole('header', { name: 'Отправить чек об оплате' });
+    await act(async () => router.dispose());
+    expect(result).toBeNull();
+  });
+
+  test('each time the same screen on top is pushed again with an extra: a screen of its own, answered in turn', async () => {
+    const { router } = await signedInApp();
+    await screen.findByRole('header', { name: 'Каталог' });
+    const answers: [string, boolean | null][] = [];
+    await act(async () => {
+      void router.pushForResult<boolean>('/defects/new', { line: 1 }).then((r) => answers.push(['first', r]));
+    });
+    await act(async () => {
+      void router
+        .pushForResult<boolean>('/defects/new', { line: 2 })
+        .then((r) => answers.push(['second', r]));
+    });
+    expect(rootStack(router)).toEqual(['home', 'defectForm', 'defectForm']);
+    await act(async () => router.back(true));
+    await act(async () => router.back());
+    await screen.findByRole('header', { name: 'Каталог' });
+    expect(answers).toEqual([
+      ['second', true],
+      ['first', null],
+    ]);
+  });
+});
+
+test("a screen's extra object and awaited result survive unrelated navigation while it is shown", async () => {
+  const { router } = await signedInApp();
+  await screen.findByRole('header', { name: 'Каталог' });
+  const target = { orderId: 5, productId: 9 };
+  let result: boolean | null | undefined;
+  await act(async () => {
+    void router.pushForResult<boolean>('/defects/new', target).then((r) => (result = r));
+  });
+  await screen.findByRole('header', { name: 'Сообщить о браке' });
+  const form = router.container.getCurrentRoute()?.params as { _extra?: string };
+
+  // A refused path, a card opened over the form and closed, the address bar kept in step.
+  await act(async () => router.push('/admin'));
+  await act(async () => router.push('/product/A'));
+  await act(async () => router._followAddress());
+  await act(async () => router.back());
+  await screen.findByRole('header', { name: 'Сообщить о браке' });
+  expect(rootStack(router)).toEqual(['home', 'defectForm']);
+  expect(router.extraOf(form._extra)).toBe(target);
+  expect(result).toBeUndefined();
+
+  await act(async () => router.back(true));
+  await screen.findByRole('header', { name: 'Каталог' });
+  expect(result).toBe(true);
+});
+
+test('a link that arrived before sign-in still opens after recovering from a failed screen', async () => {
+  const { router, auth } = await signedInApp({ signIn: false });
+  await act(async () => auth.logout());
+  await screen.findByText('Вход в личный кабинет');
+  router.linking.getStateFromPath!('/orders/9', router.linking.config);
+  // The login failed to render and the app was drawn afresh.
+  await act(async () => router.recover());
+  await act(async () => auth.loggedIn(demoBuyer));
+  await screen.findByRole('header', { name: 'Заказ № 9' });
+});

@@ -199,18 +199,21 @@ export class AppRouter implements AppNavigator {
     resolve(value);
   }
 
+  /** Whether a screen of its own is opened (or queued) to hold the extra object and the result. */
   private _navigate(path: string, mode: 'go' | 'push', extra?: unknown, resultKey?: string): boolean {
     const target = this.resolve(path);
     if (target === null) return false;
     // Splash, login and the permission screen are the area itself: the navigator shows them already.
     if (isAreaScreen(target.screen)) return false;
 
+    // A tab is the shell's, no screen of its own: it carries no extra object and answers nothing.
+    const ownScreen = target.kind !== 'tab';
     const memory: { _extra?: string; _result?: string } = {};
-    if (extra !== undefined && extra !== null) {
+    if (ownScreen && extra !== undefined && extra !== null) {
       memory._extra = `x${nextMemoryKey++}`;
       this._extras.set(memory._extra, extra);
     }
-    if (resultKey !== undefined) memory._result = resultKey;
+    if (ownScreen && resultKey !== undefined) memory._result = resultKey;
 
     const run = () => {
       const ref = this.container;
@@ -238,7 +241,7 @@ export class AppRouter implements AppNavigator {
       ref.dispatch(CommonActions.reset({ index: 1, routes } as Parameters<typeof CommonActions.reset>[0]));
     };
     this._whenAppShown({ run, memoryKeys: [memory._extra, memory._result].filter((k) => k !== undefined) });
-    return true;
+    return ownScreen;
   }
 
   /** Runs a navigation once the navigator offers the app's screens (right after sign-in it may not yet). */
@@ -325,7 +328,8 @@ export class AppRouter implements AppNavigator {
     const dropped = this._pending;
     this._pending = [];
     for (const navigation of dropped) navigation.memoryKeys.forEach((key) => this._forget(key));
-    this._deferredLocation = null;
+    // A link that came before sign-in stays: only the screens of the app open it, and none of
+    // them has failed yet (it is consumed as they first show).
     if (currentAddress() !== null) {
       replaceAddress(resolveLocation('/catalog', this.auth.state.status, this.camera.screenDone));
     }
