@@ -6,6 +6,8 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { paperSettings } from '@/core/ui/app_icon';
 import { useUnderDialog } from '@/core/ui/dialog_keys';
 
+import { SharedOrders } from '@/features/orders/presentation/state/shared_orders';
+
 import type { AppRouter } from './router';
 import { RouterView } from './router_view';
 
@@ -30,7 +32,9 @@ export function SignedInView({ router }: { router: AppRouter }) {
   return (
     <PaperProvider theme={AppTheme.light} settings={paperSettings}>
       <BeneathDialogs>
-        <RouterView router={router} />
+        <SharedOrders>
+          <RouterView router={router} />
+        </SharedOrders>
       </BeneathDialogs>
     </PaperProvider>
   );

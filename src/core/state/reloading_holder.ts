@@ -109,6 +109,14 @@ export abstract class ReloadingHolder<S, A> extends StateHolder<S> {
   }
 
   /**
+   * The first load, unless one was started already: for a holder that several views share, each
+   * of which may be the first to show.
+   */
+  async loadOnce(): Promise<void> {
+    if (this._subscriptions === null) await this.load();
+  }
+
+  /**
    * Reloads at once (pull-to-refresh, after a decision). Completes once a reload started no
    * earlier than this one has landed, so what is shown then is at least as new as this call.
    */

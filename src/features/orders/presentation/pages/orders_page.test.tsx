@@ -12,7 +12,8 @@ import { ordersFixture, pagesOf, serverError } from '@/test/orders_fakes';
 import { renderWithProviders } from '@/test/render';
 
 import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
-import { OrdersPage } from './orders_page';
+import { SharedOrders } from '../state/shared_orders';
+import { OrdersList, OrdersPage } from './orders_page';
 
 async function renderOrders(total: number) {
   const f = ordersFixture();
@@ -37,6 +38,31 @@ test('lists the orders and opens one on tap', async () => {
   expect(t.navigator.calls).toEqual([['push', '/orders/2']]);
   // StrictMode mounts twice; the page still asks once.
   expect(t.repository.calls).toEqual(['orders 1']);
+});
+
+test('the tab and the pane beside an order show one list: loaded once, reloaded once per event', async () => {
+  const f = ordersFixture();
+  f.repository.orders = pagesOf(3);
+  const services = new ServiceRegistry([
+    [GetOrdersUseCase, f.getOrders],
+    [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+    [NotificationsCubit, notificationsFixture().cubit],
+  ]);
+  await renderWithProviders(
+    <SharedOrders>
+      <OrdersList chosenId={null} onChoose={() => {}} />
+      <OrdersList chosenId={2} onChoose={() => {}} />
+    </SharedOrders>,
+    { services },
+  );
+  await act(flush);
+  expect(screen.getAllByText('Заказ № 3')).toHaveLength(2);
+  expect(f.repository.calls).toEqual(['orders 1']);
+  await act(async () => {
+    f.realtime.bus.add(new OrderChangedEvent(3));
+    await eventReloadsDue();
+  });
+  expect(f.repository.calls).toEqual(['orders 1', 'orders 1']);
 });
 
 // Not last on purpose: the tests after it render after a hand unmount.

@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orderPath } from '@/core/navigation/paths';
-import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
 import { useHolderState } from '@/core/state/hooks';
@@ -11,16 +10,14 @@ import { palette } from '@/core/theme/app_theme';
 import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 import { useTwoPanes } from '@/core/theme/layout';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
-import { OfflineStore } from '@/core/storage/offline_store';
 import { EmptyView, StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
-import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
 import type { Order } from '../../domain/entities/order';
-import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrderCard } from '../components/order_card';
-import { OrdersCubit } from '../state/orders_cubit';
+import type { OrdersCubit } from '../state/orders_cubit';
+import { useNewOrdersCubit, useSharedOrders } from '../state/shared_orders';
 
 // A phone screen shows about four cards. The first cards stay drawn for good, so only a few;
 // the window keeps a screen either side of the visible part.
@@ -58,15 +55,23 @@ export interface OrdersListProps {
   readonly onChoose: (id: number) => void;
 }
 
-/** The list with its app bar: the tab's screen, or the left pane beside an order. */
-export function OrdersList({ chosenId, onChoose }: OrdersListProps) {
-  const getOrders = useService(GetOrdersUseCase);
-  const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);
-  const offlineStore = useService(OfflineStore);
-  const cubit = useOwnedHolder(
-    () => new OrdersCubit(getOrders, watchRealtimeEvents, offlineStore),
-    (holder) => holder.load(),
-  );
+/**
+ * The list with its app bar: the tab's screen, or the left pane beside an order. Both show the
+ * app's one order list; without it (a screen test) the list has a holder of its own.
+ */
+export function OrdersList(props: OrdersListProps) {
+  const shared = useSharedOrders();
+  return shared === null ? <OwnOrdersList {...props} /> : <OrdersListView cubit={shared} {...props} />;
+}
+
+function OwnOrdersList(props: OrdersListProps) {
+  const cubit = useOwnedHolder(useNewOrdersCubit());
+  return <OrdersListView cubit={cubit} {...props} />;
+}
+
+function OrdersListView({ cubit, chosenId, onChoose }: OrdersListProps & { readonly cubit: OrdersCubit }) {
+  // The first list to show loads the shared one; the next finds it loaded.
+  useEffect(() => void cubit.loadOnce(), [cubit]);
   const state = useHolderState(cubit);
   // Beside an order every card says whether it is the one shown; alone, none does.
   const beside = useTwoPanes();
