@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { treeShaking } from '../scripts/build_web.mjs';
+
 export function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const n = sorted.length;
@@ -54,12 +56,22 @@ export async function throttle(page, { cpu = 1, slowNetwork = false } = {}) {
 /**
  * Installs, before any script of the page runs, a probe that notes (in ms since navigation) the
  * first frame with text in the document, the first frame where `ready` holds (every text of
- * `texts` present and every selector of `selectors` matching), clicks, and long tasks.
+ * `texts` present and every selector of `selectors` matching), the first where it holds and the
+ * selector `painted` matches nothing (the page is run by the app, not only painted), clicks, and
+ * long tasks.
  */
-export async function installProbe(page, { texts = [], selectors = [] } = {}) {
+export async function installProbe(page, { texts = [], selectors = [], painted = null } = {}) {
   await page.addInitScript(
-    ({ texts, selectors }) => {
-      const probe = { firstText: null, ready: null, readyTop: null, clicks: [], longTasks: [], marks: {} };
+    ({ texts, selectors, painted }) => {
+      const probe = {
+        firstText: null,
+        ready: null,
+        usable: null,
+        readyTop: null,
+        clicks: [],
+        longTasks: [],
+        marks: {},
+      };
       window.__bench = probe;
       try {
         new PerformanceObserver((list) => {
@@ -72,8 +84,11 @@ export async function installProbe(page, { texts = [], selectors = [] } = {}) {
       const watches = [];
       probe.watch = (name, test) => watches.push({ name, test });
       const frame = () => {
-        // The app's root only: the page's <noscript> text is not something the buyer sees.
-        const text = document.getElementById('root')?.textContent ?? '';
+        // The app's root and a login painted into the page: the page's <noscript> text is not
+        // something the buyer sees.
+        const shell = painted === null ? null : document.querySelector(painted);
+        const shown = shell !== null && getComputedStyle(shell).display !== 'none';
+        const text = (document.getElementById('root')?.textContent ?? '') + (shown ? shell.textContent : '');
         if (probe.firstText === null && text.trim() !== '') probe.firstText = performance.now();
         if (
           probe.ready === null &&
@@ -84,6 +99,12 @@ export async function installProbe(page, { texts = [], selectors = [] } = {}) {
           const first = selectors[0] === undefined ? null : document.querySelector(selectors[0]);
           probe.readyTop = first === null ? null : first.getBoundingClientRect().top;
         }
+        if (
+          probe.ready !== null &&
+          probe.usable === null &&
+          (painted === null || document.querySelector(painted) === null)
+        )
+          probe.usable = performance.now();
         for (let i = watches.length - 1; i >= 0; i--) {
           if (watches[i].test(text)) {
             probe.marks[watches[i].name] = performance.now();
@@ -94,7 +115,7 @@ export async function installProbe(page, { texts = [], selectors = [] } = {}) {
       };
       requestAnimationFrame(frame);
     },
-    { texts, selectors },
+    { texts, selectors, painted },
   );
 }
 
@@ -104,6 +125,7 @@ export const probeState = (page) =>
     return {
       firstText: p.firstText,
       ready: p.ready,
+      usable: p.usable,
       clicks: p.clicks,
       longTasks: p.longTasks,
       marks: p.marks,
@@ -153,7 +175,10 @@ export function installMinimal() {
   writeFileSync(stamp, lockHash);
 }
 
-/** `expo export` of the empty app for one platform into `outDir` (inside bench/minimal). */
+/**
+ * `expo export` of the empty app for one platform into `outDir` (inside bench/minimal), with the
+ * bundler settings the app's own builds use (tree shaking), so the two compare like for like.
+ */
 export function exportMinimal(ctx, platform, outDir) {
   installMinimal();
   const tmp = join(ctx.benchTmp, 'minimal');
@@ -162,7 +187,13 @@ export function exportMinimal(ctx, platform, outDir) {
     EXPO_OFFLINE: '1',
     CI: '1',
     TMPDIR: tmp,
+    ...treeShaking(),
   });
+}
+
+/** Ratio of two medians as a number (NaN when either is missing). */
+export function ratioOf(a, b) {
+  return stats(a).median / stats(b).median;
 }
 
 export function runIn(cwd, cmd, args, env = {}) {
@@ -172,4 +203,24 @@ export function runIn(cwd, cmd, args, env = {}) {
     env: { ...process.env, ...env },
   });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} in ${cwd} failed (exit ${r.status})`);
+}
+
+/**
+ * The empty app's list page (bench/minimal/list: a plain FlatList, over the empty app's own
+ * node_modules), built for the web once per run with the same bundler settings. Returns its folder.
+ */
+export function exportMinimalList(ctx) {
+  installMinimal();
+  const dir = join(minimalDir, 'list');
+  const out = join(dir, 'dist');
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(out, 'index.html'))) return out;
+  const tmp = join(ctx.benchTmp, 'minimal-list');
+  mkdirSync(tmp, { recursive: true });
+  runIn(dir, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: tmp,
+    ...treeShaking(),
+  });
+  return out;
 }

@@ -24,7 +24,7 @@ export function exportWeb(outDir, env = {}, { clear = false } = {}) {
 // Metro drops unused exports: about 14 KB gzip off the first bundle, and every journey passes with
 // it. BUILD_TREE_SHAKING=0 builds without (after a build with it, clear the bundler cache), to
 // tell a fault of the shaking apart from others.
-function treeShaking() {
+export function treeShaking() {
   return process.env.BUILD_TREE_SHAKING === '0'
     ? {}
     : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };

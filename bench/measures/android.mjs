@@ -2,6 +2,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { treeShaking } from '../../scripts/build_web.mjs';
 import { exportMinimal, fmtBytes, gzipSize, runIn } from '../lib.mjs';
 
 export const title = 'Android export: Tarvik against an empty Expo app';
@@ -13,6 +14,7 @@ export async function run(ctx) {
     EXPO_OFFLINE: '1',
     CI: '1',
     TMPDIR: ctx.benchTmp,
+    ...treeShaking(),
   });
   const minimalOut = join(ctx.benchTmp, 'android-minimal');
   exportMinimal(ctx, 'android', minimalOut);
@@ -24,8 +26,13 @@ export async function run(ctx) {
     'empty Expo app': fmtBytes(minimal[key]),
     ratio: minimal[key] > 0 ? `${(tarvik[key] / minimal[key]).toFixed(1)}×` : '–',
   });
+  ctx.headline('hermes', {
+    now: fmtBytes(tarvik.bundle),
+    empty: fmtBytes(minimal.bundle),
+    ratio: `${(tarvik.bundle / minimal.bundle).toFixed(2)}×`,
+  });
   return [
-    row('Hermes bytecode bundle', 'bundle'),
+    row('Hermes bytecode bundle (both with tree shaking)', 'bundle'),
     row('same, gzip -9', 'bundleGzip'),
     row('assets (images, fonts)', 'assets'),
   ];

@@ -11,6 +11,7 @@ import {
   installProbe,
   probeState,
   ratio,
+  ratioOf,
   waitForProbe,
 } from '../lib.mjs';
 
@@ -114,6 +115,7 @@ async function signInTimed(ctx) {
   await page.addInitScript(installRenderProbe);
   await installProbe(page, { selectors: [rowSelector] });
   await page.goto(ctx.appUrl);
+  await ctx.liveLogin(page);
   await page.getByLabel('E-mail').fill(ctx.demo.email);
   await page.getByLabel('Пароль', { exact: true }).fill(ctx.demo.password);
   await page.getByRole('button', { name: 'Войти' }).click();
@@ -194,6 +196,11 @@ export async function run(ctx) {
     await page.context().close();
   }
   const count = (values) => cell(values, fmtCount);
+  ctx.headline('catalogDom', {
+    now: `${count(m['dom.5000'])} nodes`,
+    empty: `${count(m['dom.48'])} nodes at 48 rows`,
+    ratio: `${ratioOf(m['dom.5000'], m['dom.48']).toFixed(2)}×`,
+  });
   return [
     {
       measure: 'DOM nodes',

@@ -8,7 +8,7 @@ import lighthouse from 'lighthouse';
 
 import { chromiumPath } from '../../scripts/chromium.mjs';
 import { serveStatic } from '../../scripts/serve_static.mjs';
-import { cell, exportMinimal, fmtBytes, fmtCount, fmtMs, minimalDir, ratio } from '../lib.mjs';
+import { cell, exportMinimal, fmtBytes, fmtCount, fmtMs, minimalDir, ratio, ratioOf } from '../lib.mjs';
 
 export const title = 'Lighthouse, login page (mobile preset)';
 export const columns = ['measure', 'Tarvik', 'empty Expo app', 'ratio', 'aim'];
@@ -29,6 +29,7 @@ const details = [
   { measure: 'font files fetched (bytes)', key: 'fontBytes', fmt: fmtBytes },
   { measure: 'favicon requests', key: 'favicons', fmt: fmtCount },
   { measure: 'long tasks (count)', key: 'longTasks', fmt: fmtCount },
+  { measure: 'longest task before the page is interactive', key: 'longestTask', fmt: fmtMs },
   { measure: 'main thread: script evaluation', key: 'scripting', fmt: fmtMs },
 ];
 
@@ -36,7 +37,11 @@ function pageDetails(lhr) {
   const requests = lhr.audits['network-requests']?.details?.items ?? [];
   const tasks = lhr.audits['long-tasks']?.details?.items ?? [];
   const work = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
+  const interactive = lhr.audits.interactive?.numericValue ?? Infinity;
+  const before = tasks.filter((t) => (t.startTime ?? 0) < interactive);
   return {
+    longestTask: Math.max(0, ...before.map((t) => t.duration ?? 0)),
+    tasksBefore: before.map((t) => Math.round(t.duration ?? 0)),
     fontBytes: requests
       .filter((r) => r.resourceType === 'Font')
       .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
@@ -82,6 +87,19 @@ export async function run(ctx) {
         for (const [key, value] of Object.entries(pageDetails(lhr))) (m[app.key][key] ??= []).push(value);
       }
     }
+    const lcp = 'largest-contentful-paint';
+    ctx.headline('lcp', {
+      now: cell(m.tarvik[lcp], fmtMs),
+      empty: cell(m.minimal[lcp], fmtMs),
+      ratio: `${ratioOf(m.tarvik[lcp], m.minimal[lcp]).toFixed(2)}×`,
+    });
+    const taskList = (runs) =>
+      runs.map((r) => (r.length === 0 ? 'none' : r.map(fmtMs).join(', '))).join('; ');
+    ctx.headline('lhLongTasks', {
+      now: taskList(m.tarvik.tasksBefore),
+      empty: taskList(m.minimal.tasksBefore),
+      ratio: '',
+    });
     return [...audits, ...details].map((a) => ({
       measure: a.measure,
       Tarvik: cell(m.tarvik[a.key], a.fmt),

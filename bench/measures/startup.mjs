@@ -18,6 +18,7 @@ import {
   minimalDir,
   probeState,
   ratio,
+  ratioOf,
   throttle,
   waitForProbe,
 } from '../lib.mjs';
@@ -28,6 +29,9 @@ export const columns = ['measure', 'Tarvik', 'empty Expo app', 'ratio', 'aim'];
 const loginReady = {
   texts: ['Вход в личный кабинет'],
   selectors: ['input[type="password"]', '[aria-label="Показать пароль"]'],
+  // Usable once the app itself runs the form: a login painted into the page before any script
+  // is there until the app has taken it over.
+  painted: '[data-painted]',
 };
 
 const conditions = [
@@ -58,6 +62,7 @@ export async function run(ctx) {
         for (const app of i % 2 === 0 ? apps : [...apps].reverse()) {
           const r = await loadOnce(ctx, app, cond);
           put(app.key, `ready.${cond.key}`, r.ready);
+          put(app.key, `usable.${cond.key}`, r.usable);
           put(app.key, `longTasks.${cond.key}`, r.longTaskCount);
           put(app.key, `longTaskMs.${cond.key}`, r.longTaskMs);
           if (cond.key === 'cpu1') {
@@ -97,8 +102,23 @@ export async function run(ctx) {
       ratio: `${(sizes.tarvik[key] / sizes.minimal[key]).toFixed(1)}×`,
       aim,
     });
+    const x = (a, b) => `${a.toFixed(2)}×`.replace('NaN×', '–') + (b === undefined ? '' : ` ${b}`);
+    const headline = (key, name) => {
+      const t = get('tarvik', name);
+      const e = get('minimal', name);
+      ctx.headline(key, { now: cell(t, fmtMs), empty: cell(e, fmtMs), ratio: x(ratioOf(t, e)) });
+    };
+    ctx.headline('firstBundle', {
+      now: fmtBytes(sizes.tarvik.first),
+      empty: fmtBytes(sizes.minimal.first),
+      ratio: x(sizes.tarvik.first / sizes.minimal.first),
+    });
+    headline('visible.cpu1', 'ready.cpu1');
+    headline('visible.cpu4', 'ready.cpu4');
+    headline('usable.cpu1', 'usable.cpu1');
+    headline('usable.cpu4', 'usable.cpu4');
     const rows = [
-      fixed('JS of the first bundle, gzip -9', 'first', '≤ 1.7×'),
+      fixed('JS of the first bundle, gzip -9 (both with tree shaking)', 'first', '≤ 1.5×'),
       fixed('JS of all chunks, gzip -9', 'all'),
       {
         ...fixed('JS files (first bundle + chunks)', 'first'),
@@ -109,9 +129,12 @@ export async function run(ctx) {
       both('bytes fetched before the first text', 'bytes', fmtBytes, '≤ 3×'),
       both('of which fonts', 'fontBytes', fmtBytes),
       both('navigation → first text', 'firstText', fmtMs),
-      both('navigation → login screen visible, 1× CPU', 'ready.cpu1', fmtMs, '≤ 1.7×'),
-      both('same, 4× CPU', 'ready.cpu4', fmtMs, '≤ 2×'),
+      both('navigation → login screen visible, 1× CPU', 'ready.cpu1', fmtMs, '≤ 1.5×'),
+      both('same, 4× CPU', 'ready.cpu4', fmtMs, '≤ 1.5×'),
       both('same, 4× CPU, 150 ms RTT, 1.6 Mbit/s', 'ready.slow', fmtMs),
+      both('navigation → login usable (the app runs it), 1× CPU', 'usable.cpu1', fmtMs, '≤ 1.5×'),
+      both('same, 4× CPU', 'usable.cpu4', fmtMs, '≤ 1.5×'),
+      both('same, 4× CPU, 150 ms RTT, 1.6 Mbit/s', 'usable.slow', fmtMs),
       both('long tasks until visible, 1× CPU (count)', 'longTasks.cpu1', fmtCount),
       both('long tasks until visible, 4× CPU (total)', 'longTaskMs.cpu4', fmtMs),
       both('JS heap after GC, login screen', 'heapStart', fmtMb),
@@ -158,11 +181,12 @@ async function loadOnce(ctx, app, cond) {
     await throttle(page, cond);
     await installProbe(page, app.ready);
     await page.goto(app.url, { waitUntil: 'commit' });
-    await waitForProbe(page, 'ready', 120_000);
+    await waitForProbe(page, 'usable', 120_000);
     const p = await probeState(page);
     const untilReady = p.longTasks.filter(([start]) => start < p.ready);
     const result = {
       ready: p.ready,
+      usable: p.usable,
       firstText: p.firstText,
       longTaskCount: untilReady.length,
       longTaskMs: untilReady.reduce((sum, [, d]) => sum + d, 0),
@@ -232,7 +256,7 @@ async function signInOnce(ctx, products, waitForRows) {
   try {
     await installProbe(page, loginReady);
     await page.goto(ctx.appUrl);
-    await waitForProbe(page, 'ready');
+    await waitForProbe(page, 'usable');
     await page.getByLabel('E-mail').fill(ctx.demo.email);
     await page.getByLabel('Пароль', { exact: true }).fill(ctx.demo.password);
     await page.evaluate((texts) => {

@@ -1,12 +1,14 @@
-// The payments tab: the history with 48 and with 2,000 transactions loaded (DOM size, and how many
+// The payments tab: the history with 48 and with 720 transactions loaded (DOM size, and how many
 // rows already shown are drawn again when a page is appended), and the time from a wallet event
-// to the new balance on screen.
+// to the new balance on screen. 720 rows are fifteen pages, well past what the list's window
+// holds, so they answer what 2,000 did (does the history grow with what was loaded, are shown
+// rows drawn again) in a fraction of the time: the probe walks every row on each commit.
 import { cell, fmtCount, fmtMs, stats } from '../lib.mjs';
 
 export const title = 'Payments: history size, row redraws on append, wallet event to balance';
 
 const perPage = 48;
-const many = 2000;
+const many = 720;
 
 // Installed before the app's scripts: React reports every commit to a devtools hook, even in a
 // production build. Each shown row is found by its test id; the nearest component above it is
@@ -136,7 +138,7 @@ async function loadUntil(page, count, already = perPage) {
 }
 
 export async function run(ctx) {
-  const runs = Math.min(ctx.runs, 5);
+  const runs = Math.min(ctx.runs, 2);
   const few = [];
   const lots = [];
   const lotsAtTop = [];
