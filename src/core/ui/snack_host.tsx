@@ -9,12 +9,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pressTints, roleColors, snackShadow, textStyle } from '@/core/theme/plain_theme';
 
 import { AppIcon } from './app_icon';
+import { SnackFade } from './snack_fade';
 
 export interface SnackAction {
   readonly label: string;
@@ -132,30 +133,19 @@ interface SnackBarProps {
  */
 function SnackBar({ message, action, onDismiss, bottom }: SnackBarProps) {
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
   });
   const timed = action === null;
+  const [shown, setShown] = useState(false);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start(({ finished }) => {
-      if (finished && timed) timer = setTimeout(() => dismissRef.current(), snackDuration);
-    });
-    return () => {
-      opacity.stopAnimation();
-      clearTimeout(timer);
-    };
-  }, [opacity, timed]);
+    if (!shown || !timed) return;
+    const timer = setTimeout(() => dismissRef.current(), snackDuration);
+    return () => clearTimeout(timer);
+  }, [shown, timed]);
 
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View
       pointerEvents="box-none"
@@ -165,11 +155,7 @@ function SnackBar({ message, action, onDismiss, bottom }: SnackBarProps) {
         bottom > 0 && { bottom },
       ]}
     >
-      <Animated.View
-        pointerEvents="box-none"
-        accessibilityLiveRegion="polite"
-        style={[styles.snack, { opacity, transform: [{ scale }] }]}
-      >
+      <SnackFade style={styles.snack} onShown={() => setShown(true)}>
         <Text style={styles.message}>{message}</Text>
         {action !== null && (
           <View style={styles.actions}>
@@ -201,7 +187,7 @@ function SnackBar({ message, action, onDismiss, bottom }: SnackBarProps) {
             </Pressable>
           </View>
         )}
-      </Animated.View>
+      </SnackFade>
     </View>
   );
 }
