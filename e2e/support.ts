@@ -57,7 +57,16 @@ export async function openApp(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(appUrl + path);
+  await liveApp(page);
   return { page, errors };
+}
+
+/**
+ * Resolves once the app runs the page: the login painted into index.html at build time is gone
+ * (taken over by the live login, or removed by another screen).
+ */
+export async function liveApp(page: Page): Promise<void> {
+  await page.locator('[data-painted]').waitFor({ state: 'detached' });
 }
 
 export async function resetSandbox(): Promise<void> {
@@ -104,6 +113,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export async function signIn(page: Page, email = demo.email, password = demo.password): Promise<void> {
+  await liveApp(page);
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Пароль', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();

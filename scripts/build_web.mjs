@@ -2,15 +2,19 @@
 import { spawnSync } from 'node:child_process';
 
 import { writeContentSecurityPolicy } from './csp.mjs';
+import { paintLogin } from './paint_login.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 
 /** An export that starts from an empty bundler cache. */
-export function buildWeb(outDir, env = {}) {
-  exportWeb(outDir, env, { clear: true });
+export async function buildWeb(outDir, env = {}) {
+  await exportWeb(outDir, env, { clear: true });
 }
 
-/** An export; without `clear` it reuses the bundler cache, which is keyed on the TARVIK_* settings. */
-export function exportWeb(outDir, env = {}, { clear = false } = {}) {
+/**
+ * An export; without `clear` it reuses the bundler cache, which is keyed on the TARVIK_* settings.
+ * The login is painted into the page before the policy and the worker's file list are written.
+ */
+export async function exportWeb(outDir, env = {}, { clear = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   const result = spawnSync('npx', args, {
@@ -18,6 +22,7 @@ export function exportWeb(outDir, env = {}, { clear = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...treeShaking(), ...env },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  if (process.env.BUILD_PAINT_LOGIN !== '0') await paintLogin(outDir);
   writeServiceWorker(outDir, writeContentSecurityPolicy(outDir, env));
 }
 

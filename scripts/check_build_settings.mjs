@@ -22,7 +22,7 @@ const host = 'settings-check.invalid';
 let failed = false;
 try {
   const out = join(work, 'dist');
-  exportWeb(out, {
+  await exportWeb(out, {
     ...cacheEnv,
     TARVIK_API_BASE_URL: `https://${host}/api/`,
     TARVIK_SITE_BASE_URL: `https://${host}`,

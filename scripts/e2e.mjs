@@ -43,7 +43,7 @@ const started = cleanup();
 let code = 1;
 try {
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    buildWeb(dist, {
+    await buildWeb(dist, {
       TARVIK_API_BASE_URL: `${origin(sandboxPort)}/api/`,
       TARVIK_SITE_BASE_URL: origin(sandboxPort),
       TARVIK_REALTIME_BASE_URL: origin(sandboxPort),

@@ -20,7 +20,7 @@ const started = cleanup({ stoppedBySignal: 0 });
 try {
   if (process.env.START_SKIP_BUILD !== '1') {
     console.log('Сборка веб-приложения (с пустым кешем около минуты)…');
-    buildWeb(dist, {
+    await buildWeb(dist, {
       TARVIK_API_BASE_URL: `${sandboxUrl}/api/`,
       TARVIK_SITE_BASE_URL: sandboxUrl,
       TARVIK_REALTIME_BASE_URL: sandboxUrl,

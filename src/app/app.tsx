@@ -13,6 +13,7 @@ import { SnackHost } from '@/core/ui/snack_host';
 import { SystemBars } from '@/core/ui/system_bars';
 import { ErrorView, LoadingView } from '@/core/ui/state_views';
 import { registerAppWorkerWhenQuiet } from '@/core/web/app_worker';
+import { removePaintedLogin } from '@/core/web/painted_login';
 import { AuthCubit, AuthStatus, type AuthState } from '@/features/auth/presentation/state/auth_cubit';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
 
@@ -260,6 +261,11 @@ function RootView({ app }: { app: _TarvikAppState }) {
   const router = app._routerOrNull;
   const navigator = app._navigatorOrNull;
   const services = app._screenServicesOrNull;
+
+  useEffect(() => {
+    // A login painted into the page is the login's to take over; any other screen removes it.
+    if (area !== 'splash' && area !== 'login') removePaintedLogin();
+  }, [area]);
 
   useEffect(() => {
     if (area === 'app') return;

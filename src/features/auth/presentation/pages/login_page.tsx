@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -23,6 +23,7 @@ import { AppIcon } from '@/core/ui/app_icon';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 import { KeyboardRoom } from '@/core/ui/keyboard_room';
 import { openSitePage } from '@/core/navigation/site_pages';
+import { removePaintedLogin, restoreCaret, takePaintedLogin } from '@/core/web/painted_login';
 
 import { FieldIconButton, FilledButton, LoginField } from '../components/login_field';
 import { LoginUseCase } from '../../domain/usecases/auth_usecases';
@@ -45,9 +46,13 @@ export function LoginPage() {
 function LoginView({ cubit }: { cubit: LoginCubit }) {
   const auth = useService(AuthCubit);
   const state = useHolderState(cubit);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
+  // On the web the page may have painted this login before the app ran: what the buyer typed,
+  // where they were and a tap on "Войти" carry over.
+  const [painted] = useState(takePaintedLogin);
+  const [email, setEmail] = useState(painted?.email ?? '');
+  const [password, setPassword] = useState(painted?.password ?? '');
+  const [obscure, setObscure] = useState(painted?.passwordShown !== true);
+  const emailRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
   const eyeLabel = obscure ? 'Показать пароль' : 'Скрыть пароль';
   const eyeTooltip = useHoverTooltip(eyeLabel);
@@ -66,6 +71,22 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
     void cubit.submit({ email, password });
   };
 
+  // The take-over, before the browser paints again: the painted login goes, the live one has
+  // its place, focus and selection, and acts on a tap made before it was there.
+  useLayoutEffect(() => {
+    if (painted === null) return;
+    removePaintedLogin();
+    const { focus } = painted;
+    if (focus !== null) {
+      const field = (focus.field === 'email' ? emailRef : passwordRef).current;
+      field?.focus();
+      restoreCaret(field, focus.start, focus.end);
+    }
+    if (painted.submit) _submit();
+    // Once, with the first values: they are the painted ones.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [painted]);
+
   return (
     // The keyboard's room keeps "Войти" and the fields reachable above the keyboard on a small
     // phone, and the column above the navigation bar otherwise.
@@ -80,6 +101,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
             <Text style={styles.hint}>Используйте те же e-mail и пароль, что и на сайте.</Text>
             <View style={styles.field}>
               <LoginField
+                ref={emailRef}
                 label="E-mail"
                 testID="login-email"
                 value={email}
