@@ -1,6 +1,6 @@
 // Helpers for bench measures: statistics and formatting, throttling through the DevTools
 // protocol, an in-page probe that times what the buyer sees, and the JS heap after GC.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -175,22 +175,6 @@ export function installMinimal() {
   writeFileSync(stamp, lockHash);
 }
 
-/**
- * `expo export` of the empty app for one platform into `outDir` (inside bench/minimal), with the
- * bundler settings the app's own builds use (tree shaking), so the two compare like for like.
- */
-export function exportMinimal(ctx, platform, outDir) {
-  installMinimal();
-  const tmp = join(ctx.benchTmp, 'minimal');
-  mkdirSync(tmp, { recursive: true });
-  runIn(minimalDir, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    TMPDIR: tmp,
-    ...treeShaking(),
-  });
-}
-
 /** Ratio of two medians as a number (NaN when either is missing). */
 export function ratioOf(a, b) {
   return stats(a).median / stats(b).median;
@@ -205,22 +189,85 @@ export function runIn(cwd, cmd, args, env = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} in ${cwd} failed (exit ${r.status})`);
 }
 
-/**
- * The empty app's list page (bench/minimal/list: a plain FlatList, over the empty app's own
- * node_modules), built for the web once per run with the same bundler settings. Returns its folder.
- */
-export function exportMinimalList(ctx) {
-  installMinimal();
-  const dir = join(minimalDir, 'list');
-  const out = join(dir, 'dist');
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(out, 'index.html'))) return out;
-  const tmp = join(ctx.benchTmp, 'minimal-list');
-  mkdirSync(tmp, { recursive: true });
-  runIn(dir, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    TMPDIR: tmp,
-    ...treeShaking(),
+/** `runIn` without blocking: resolves when the command has succeeded. */
+export function runInBackground(cwd, cmd, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} in ${cwd} failed (exit ${code})`)),
+    );
   });
-  return out;
+}
+
+/** An `expo export` with the bundler settings the app's own builds use (tree shaking), from an empty cache. */
+function expoExport(cwd, platform, outDir, tmp) {
+  mkdirSync(tmp, { recursive: true });
+  return runInBackground(
+    cwd,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    { EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...treeShaking() },
+  );
+}
+
+/**
+ * The builds measures compare with, each in a temp dir of its own so they can run side by side:
+ * the empty app for the web and for Android, its list page (bench/minimal/list: a plain FlatList
+ * over the empty app's own node_modules), and Tarvik for Android. Each resolves to its folder.
+ */
+const builds = {
+  'minimal-web': (benchTmp) =>
+    expoExport(minimalDir, 'web', 'dist', join(benchTmp, 'minimal-web')).then(() => join(minimalDir, 'dist')),
+  'minimal-list': (benchTmp) => {
+    const dir = join(minimalDir, 'list');
+    return expoExport(dir, 'web', 'dist', join(benchTmp, 'minimal-list')).then(() => join(dir, 'dist'));
+  },
+  'minimal-android': (benchTmp) => {
+    const out = join(benchTmp, 'android-minimal');
+    return expoExport(minimalDir, 'android', out, join(benchTmp, 'minimal-android')).then(() => out);
+  },
+  'tarvik-android': (benchTmp) => {
+    const out = join(benchTmp, 'android-tarvik');
+    return expoExport('.', 'android', out, join(benchTmp, 'tarvik-android')).then(() => out);
+  },
+};
+
+/** Which builds each measure waits for. */
+export const buildsOf = {
+  startup: ['minimal-web'],
+  lighthouse: ['minimal-web'],
+  scroll: ['minimal-list'],
+  android: ['minimal-android', 'tarvik-android'],
+};
+
+/**
+ * Starts the named builds at once (BENCH_SKIP_BUILD=1 reuses a web build that is there) and
+ * returns `built(name)`, which resolves to the build's folder, starting it if it was not named.
+ */
+export function startBuilds(benchTmp, names) {
+  installMinimal();
+  const webDirs = {
+    'minimal-web': join(minimalDir, 'dist'),
+    'minimal-list': join(minimalDir, 'list', 'dist'),
+  };
+  const started = new Map();
+  const built = (name) => {
+    if (!started.has(name)) {
+      const dir = webDirs[name];
+      const reuse =
+        process.env.BENCH_SKIP_BUILD === '1' && dir !== undefined && existsSync(join(dir, 'index.html'));
+      const p = reuse ? Promise.resolve(dir) : builds[name](benchTmp);
+      // A failure is the measure's to report, not an unhandled rejection meanwhile.
+      p.catch(() => {});
+      started.set(name, p);
+    }
+    return started.get(name);
+  };
+  for (const name of names) built(name);
+  return built;
 }

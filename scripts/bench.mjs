@@ -9,6 +9,7 @@ import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { headlineRows, headlineTitle } from '../bench/headline.mjs';
+import { buildsOf, startBuilds } from '../bench/lib.mjs';
 import { buildWeb } from './build_web.mjs';
 import { launchChromium } from './chromium.mjs';
 import { startSandboxProcess } from './processes.mjs';
@@ -20,7 +21,7 @@ const host = '127.0.0.1';
 const firstSandboxPort = Number(process.env.BENCH_SANDBOX_PORT ?? 8980);
 const firstWebPort = Number(process.env.BENCH_WEB_PORT ?? 8981);
 const portSpan = 40;
-const runs = Number(process.env.BENCH_RUNS ?? 11);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const demo = { email: 'buyer@tarvik.test', password: process.env.SANDBOX_PASSWORD ?? 'tarvik123' };
 // A build per first web port, so two benches on other ports do not overwrite each other's build.
 const benchDist = firstWebPort === 8981 ? 'dist-bench' : `dist-bench-${firstWebPort}`;
@@ -47,6 +48,11 @@ const sandbox = await onFreePort(firstSandboxPort, (port) =>
   startSandboxProcess({ host, port, quiet: true }, stops).then(({ child }) => ({ child, port })),
 );
 const sandboxUrl = `http://${host}:${sandbox.port}`;
+// What the measures compare with builds beside Tarvik's own web build, each in a process of its own.
+const built = startBuilds(
+  benchTmp,
+  modules.flatMap((f) => buildsOf[f.replace(/\.mjs$/, '')] ?? []),
+);
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   await buildWeb(benchDist, {
     TMPDIR: benchTmp,
@@ -74,6 +80,8 @@ try {
     /** The web build served at appUrl, and a temp dir of the bench's own for further builds. */
     appDist: benchDist,
     benchTmp,
+    /** Resolves to the folder of a comparison build (names in bench/lib.mjs), built once a run. */
+    built,
     /** A page in a fresh browser context on a phone-sized window (412×915). */
     async newPage({ permissionScreenDone = false } = {}) {
       const context = await browser.newContext({

@@ -2,22 +2,16 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { treeShaking } from '../../scripts/build_web.mjs';
-import { exportMinimal, fmtBytes, gzipSize, runIn } from '../lib.mjs';
+import { fmtBytes, gzipSize } from '../lib.mjs';
 
 export const title = 'Android export: Tarvik against an empty Expo app';
 export const columns = ['measure', 'Tarvik', 'empty Expo app', 'ratio'];
 
 export async function run(ctx) {
-  const tarvikOut = join(ctx.benchTmp, 'android-tarvik');
-  runIn('.', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', tarvikOut, '--clear'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    TMPDIR: ctx.benchTmp,
-    ...treeShaking(),
-  });
-  const minimalOut = join(ctx.benchTmp, 'android-minimal');
-  exportMinimal(ctx, 'android', minimalOut);
+  const [tarvikOut, minimalOut] = await Promise.all([
+    ctx.built('tarvik-android'),
+    ctx.built('minimal-android'),
+  ]);
   const tarvik = exportSizes(tarvikOut);
   const minimal = exportSizes(minimalOut);
   const row = (measure, key) => ({

@@ -1,14 +1,11 @@
 // Lighthouse (mobile preset, its simulated slow 4G and 4× CPU) on the login page of Tarvik and of
 // the empty Expo app, interleaved, in the machine's Chromium.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { chromiumPath } from '../../scripts/chromium.mjs';
 import { serveStatic } from '../../scripts/serve_static.mjs';
-import { cell, exportMinimal, fmtBytes, fmtCount, fmtMs, minimalDir, ratio, ratioOf } from '../lib.mjs';
+import { cell, fmtBytes, fmtCount, fmtMs, ratio, ratioOf } from '../lib.mjs';
 
 export const title = 'Lighthouse, login page (mobile preset)';
 export const columns = ['measure', 'Tarvik', 'empty Expo app', 'ratio', 'aim'];
@@ -52,8 +49,7 @@ function pageDetails(lhr) {
 }
 
 export async function run(ctx) {
-  const minimalDist = join(minimalDir, 'dist');
-  if (!existsSync(join(minimalDist, 'index.html'))) exportMinimal(ctx, 'web', 'dist');
+  const minimalDist = await ctx.built('minimal-web');
   const server = await serveStatic(minimalDist, { host: '127.0.0.1', port: 0, gzip: true });
   const minimalUrl = `http://127.0.0.1:${server.address().port}`;
   const chrome = await chromeLauncher.launch({

@@ -1,9 +1,12 @@
 // Long lists: the catalog's product list (the shared PagedList) fed by the sandbox's bulk
-// category with 48 products (one page) and with 5,000 (105 pages, all scrolled in). Row renders
+// category with 48 products (one page) and with 1,000 (21 pages, all scrolled in; the catalog
+// measure takes the 5,000 end, and 1,000 are already far past what the list's window holds). Row renders
 // are counted from outside the app, through the React DevTools hook that React calls on every
 // commit, so the build is the ordinary one.
 
-export const title = 'Long lists: the catalog list with 48 and with 5,000 products';
+export const title = 'Long lists: the catalog list with 48 and with 1,000 products';
+
+const many = 1000;
 
 const pageSize = 48;
 
@@ -165,36 +168,36 @@ async function measureList(ctx, products) {
 export async function run(ctx) {
   await ctx.resetSandbox();
   const small = await measureList(ctx, pageSize);
-  const large = await measureList(ctx, 5000);
+  const large = await measureList(ctx, many);
   await ctx.resetSandbox();
   const change = large.appended ?? { kept: 0, rerendered: NaN };
   const times = (a, b) => `${(a / b).toFixed(2)}×`;
   return [
     {
-      measure: 'pages asked before any scroll (48 / 5,000 products)',
+      measure: 'pages asked before any scroll (48 / 1,000 products)',
       value: `${small.askedAtOpen} / ${large.askedAtOpen}`,
       aim: '1 / 1',
     },
     {
-      measure: 'pages of the list loaded (48 / 5,000 products)',
+      measure: 'pages of the list loaded (48 / 1,000 products)',
       value: `${small.pagesLoaded} / ${large.pagesLoaded}`,
     },
-    { measure: 'DOM nodes at the top: 48 / 5,000 products', value: `${small.top.dom} / ${large.top.dom}` },
+    { measure: 'DOM nodes at the top: 48 / 1,000 products', value: `${small.top.dom} / ${large.top.dom}` },
     {
-      measure: 'rendered rows at the top: 48 / 5,000 products',
+      measure: 'rendered rows at the top: 48 / 1,000 products',
       value: `${small.top.rendered} / ${large.top.rendered}`,
     },
     {
-      measure: 'DOM nodes scrolled to the end: 48 / 5,000 products',
+      measure: 'DOM nodes scrolled to the end: 48 / 1,000 products',
       value: `${small.end.dom} / ${large.end.dom} (${times(large.end.dom, small.end.dom)})`,
     },
     {
-      measure: '5,000 products scrolled to the end against 48 at the top (DOM nodes)',
+      measure: '1,000 products scrolled to the end against 48 at the top (DOM nodes)',
       value: `${large.end.dom} / ${small.top.dom} (${times(large.end.dom, small.top.dom)})`,
       aim: '≤ 1.3×',
     },
     {
-      measure: 'rendered rows scrolled to the end: 48 / 5,000 products',
+      measure: 'rendered rows scrolled to the end: 48 / 1,000 products',
       value: `${small.end.rendered} / ${large.end.rendered}`,
     },
     {

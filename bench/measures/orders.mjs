@@ -165,7 +165,7 @@ export async function run(ctx) {
   // From the tap on a card to its lines on screen, on a fresh list each time.
   const { page: tapPage } = await ordersTab(ctx);
   const taps = [];
-  for (let i = 0; i < ctx.runs; i++) {
+  for (let i = 0; i < Math.min(ctx.runs, 5); i++) {
     await tapPage.evaluate(() => {
       const tap = { down: null, shown: null };
       window.__tap = tap;

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from '../../scripts/serve_static.mjs';
-import { cell, exportMinimalList, fmtCount, fmtMs, throttle } from '../lib.mjs';
+import { cell, fmtCount, fmtMs, throttle } from '../lib.mjs';
 
 export const title = '1,000 catalog rows flung with the wheel at 4× CPU';
 export const columns = ['measure', 'Tarvik', 'plain FlatList (empty app)', 'aim'];
@@ -13,6 +13,8 @@ export const columns = ['measure', 'Tarvik', 'plain FlatList (empty app)', 'aim'
 const products = 1000;
 const turn = 2000;
 const turnGapMs = 100;
+// The 1,000 rows are 52 turns at their known height; a list without it grows as it draws.
+const maxTurns = 60;
 const vsync = 1000 / 60;
 
 /** Frame intervals and long tasks from now on, kept in the page. */
@@ -49,13 +51,13 @@ function lateShare(frames) {
   return slots === 0 ? NaN : missed / slots;
 }
 
-/** Flings the list under the mouse until `lastShown` holds (or 120 turns); what it cost. */
+/** Flings the list under the mouse until `lastShown` holds (or `maxTurns`); what it cost. */
 async function fling(page, list, lastShown) {
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(startRecording);
   let turns = 0;
-  for (; turns < 120 && !(await lastShown()); turns++) {
+  for (; turns < maxTurns && !(await lastShown()); turns++) {
     await page.mouse.wheel(0, turn);
     await page.waitForTimeout(turnGapMs);
   }
@@ -131,12 +133,12 @@ export async function run(ctx) {
   });
   if (!res.ok) throw new Error(`bulk ${products} failed: ${res.status}`);
 
-  const listDist = exportMinimalList(ctx);
+  const listDist = await ctx.built('minimal-list');
   const server = existsSync(join(listDist, 'index.html'))
     ? await serveStatic(listDist, { host: '127.0.0.1', port: 0, gzip: true })
     : null;
   const plainUrl = server === null ? null : `http://127.0.0.1:${server.address().port}`;
-  const runs = Math.max(1, Math.min(ctx.runs, 3));
+  const runs = Math.max(1, Math.min(ctx.runs, 2));
   const t = [];
   const p = [];
   try {

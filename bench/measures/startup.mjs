@@ -1,13 +1,12 @@
 // Start-up of the web build against an empty Expo SDK 56 app (bench/minimal: one Text, the same
 // pins), both measured in one run, interleaved, each load in a fresh browser context.
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from '../../scripts/serve_static.mjs';
 import {
   bytesUntil,
   cell,
-  exportMinimal,
   fmtBytes,
   fmtCount,
   fmtMb,
@@ -15,7 +14,6 @@ import {
   gzipSize,
   heapAfterGc,
   installProbe,
-  minimalDir,
   probeState,
   ratio,
   ratioOf,
@@ -48,7 +46,7 @@ export async function run(ctx) {
       {
         key: 'minimal',
         url: minimal.url,
-        dist: join(minimalDir, 'dist'),
+        dist: minimal.dist,
         ready: { texts: ['Пустое приложение'] },
       },
     ];
@@ -329,11 +327,8 @@ function bundleSizes(dist) {
 
 /** The empty app, built for the web on demand and served on a free port. */
 async function prepareMinimal(ctx) {
-  const dist = join(minimalDir, 'dist');
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
-    exportMinimal(ctx, 'web', 'dist');
-  }
+  const dist = await ctx.built('minimal-web');
   const server = await serveStatic(dist, { host: '127.0.0.1', port: 0, gzip: true });
   const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(done)) };
+  return { dist, url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(done)) };
 }

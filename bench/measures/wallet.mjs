@@ -123,11 +123,16 @@ async function loadUntil(page, count, already = perPage) {
     window.__walletProbe.remounts = 0;
   });
   const deadline = Date.now() + 180_000;
+  // Once every row is in, a few turns more for the last one to be drawn, not the whole deadline:
+  // the history groups its rows, so the last of a page need not be the bottom one.
+  let allIn = null;
   while (Date.now() < deadline) {
     await scrollToEnd(page);
     await page.waitForTimeout(120);
-    if (loaded >= count && lastId !== null && (await page.getByTestId(`transaction-${lastId}`).count()) > 0)
-      break;
+    if (loaded < count) continue;
+    allIn ??= Date.now();
+    if (lastId !== null && (await page.getByTestId(`transaction-${lastId}`).count()) > 0) break;
+    if (Date.now() - allIn > 3000) break;
   }
   page.off('response', onAnswer);
   await page.waitForTimeout(300);
