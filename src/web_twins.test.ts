@@ -29,8 +29,12 @@ import type * as iconFont from '@/core/ui/icons/icon_font';
 import type * as iconFontWeb from '@/core/ui/icons/icon_font.web';
 import type * as keyboardRoom from '@/core/ui/keyboard_room';
 import type * as keyboardRoomWeb from '@/core/ui/keyboard_room.web';
+import type * as snackFade from '@/core/ui/snack_fade';
+import type * as snackFadeWeb from '@/core/ui/snack_fade.web';
 import type * as appWorker from '@/core/web/app_worker';
 import type * as appWorkerWeb from '@/core/web/app_worker.web';
+import type * as paintedLogin from '@/core/web/painted_login';
+import type * as paintedLoginWeb from '@/core/web/painted_login.web';
 import type * as notificationsService from '@/features/notifications/data/datasources/local_notifications_service';
 import type * as notificationsServiceWeb from '@/features/notifications/data/datasources/local_notifications_service.web';
 import type * as socketIo from '@/features/notifications/data/datasources/socket_io';
@@ -78,7 +82,9 @@ const twins = {
   ),
   'core/ui/icons/icon_font': held<typeof iconFont, typeof iconFontWeb>(true),
   'core/ui/keyboard_room': held<typeof keyboardRoom, typeof keyboardRoomWeb>(true),
+  'core/ui/snack_fade': held<typeof snackFade, typeof snackFadeWeb>(true),
   'core/web/app_worker': held<typeof appWorker, typeof appWorkerWeb>(true),
+  'core/web/painted_login': held<typeof paintedLogin, typeof paintedLoginWeb>(true),
   'features/notifications/data/datasources/local_notifications_service': held<
     typeof notificationsService,
     typeof notificationsServiceWeb,
