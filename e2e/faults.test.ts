@@ -39,6 +39,8 @@ const failureTexts = {
 
 type Mode = keyof typeof failureTexts;
 const modes: readonly Mode[] = ['500', 'malformed', 'portal'];
+/** A 200 answer whose "error" is 1: the server's refusal, with its message. */
+const refusedText = 'Запрос отклонён сервером';
 
 async function breakPath(path: string, mode: Mode, method: string): Promise<void> {
   if (mode === 'portal') await setPortalFault(path, method);
@@ -255,6 +257,16 @@ describe('faults', () => {
       }
       await screenshot(page, `fault-withdrawal-${mode}`);
     }
+    // Refused in a 200 answer: still no success, the server's own words shown.
+    await setFault('mobile/wallet/request', 'refused', 'POST');
+    await send.click();
+    await page.getByText(refusedText).waitFor();
+    await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+    for (const [label, value] of typed) {
+      const shown = (await page.getByLabel(label).inputValue()).replace(/\s/g, '');
+      assert.equal(shown, value.replace(/\s/g, ''), `${label} after a refusal`);
+    }
+    await screenshot(page, 'fault-withdrawal-refused');
     await clearFaults();
     await send.click();
     await page.getByText('Баланс личного счёта').waitFor();
@@ -271,6 +283,12 @@ describe('faults', () => {
     await expectFailure(page, failureTexts.portal, 'decision-portal');
     assert.equal(await page.getByText('Замена принята', { exact: true }).count(), 0);
     await screenshot(page, 'fault-decision-portal');
+    // Refused in a 200 answer: the server's words, the order reloaded, the proposal still open.
+    await setFault('mobile/order/confirmation', 'refused', 'PATCH');
+    await proposal.getByRole('button', { name: 'Принять' }).click();
+    await page.getByText(refusedText).waitFor();
+    await proposal.getByRole('button', { name: 'Принять' }).waitFor();
+    assert.equal(await page.getByText('Замена принята', { exact: true }).count(), 0);
     await clearFaults();
     await proposal.getByRole('button', { name: 'Принять' }).click();
     await page.getByText('Замена принята', { exact: true }).waitFor();

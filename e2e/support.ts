@@ -87,7 +87,7 @@ export async function sandboxPost(path: string, body: unknown): Promise<unknown>
 /** Makes an API path (after "/api/", or "/api/upload") fail until `clearFaults`. */
 export async function setFault(
   path: string,
-  mode: '500' | 'malformed' | 'hang',
+  mode: '500' | 'malformed' | 'refused' | 'hang',
   method?: string,
 ): Promise<void> {
   await sandboxPost('/__sandbox/faults', { path, mode, method });

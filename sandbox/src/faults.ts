@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { badRequest, invalid } from './errors';
 import type { Body } from './http';
 
-export type FaultMode = '500' | 'malformed' | 'portal' | 'hang';
+export type FaultMode = '500' | 'malformed' | 'portal' | 'refused' | 'hang';
 
 export interface Fault {
   /** API path after "/api/", e.g. "mobile/wallet/balance" or "upload". */
@@ -13,7 +13,7 @@ export interface Fault {
   method: string | null;
 }
 
-const MODES: readonly string[] = ['500', 'malformed', 'portal', 'hang'];
+const MODES: readonly string[] = ['500', 'malformed', 'portal', 'refused', 'hang'];
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 /** "/api/upload", "api/mobile/x", "mobile/x/" all name the path after "/api/". */
@@ -33,8 +33,8 @@ function trimSlashes(s: string): string {
 
 /**
  * Chosen failures of the API for failure journeys: a path can answer 500, an
- * undecodable body, a captive portal's login page or nothing at all, and the realtime token
- * can be refused.
+ * undecodable body, a captive portal's login page, a refusal inside a 200 answer or nothing at
+ * all, and the realtime token can be refused.
  */
 export class Faults {
   private faults: Fault[] = [];
@@ -56,7 +56,7 @@ export class Faults {
     if (typeof b.path !== 'string' || normalisePath(b.path) === '')
       throw invalid('Укажите путь API (поле «path»), например «mobile/order»');
     if (typeof b.mode !== 'string' || !MODES.includes(b.mode))
-      throw invalid('Поле «mode» должно быть «500», «malformed», «portal» или «hang»');
+      throw invalid('Поле «mode» должно быть «500», «malformed», «portal», «refused» или «hang»');
     let method: string | null = null;
     if (b.method !== undefined && b.method !== null) {
       if (typeof b.method !== 'string' || !METHODS.includes(b.method.toUpperCase()))
@@ -111,6 +111,10 @@ export class Faults {
       case 'malformed':
         res.status(200).type('application/json').send('<html><body>Подождите…</body></html>');
         return;
+      case 'refused':
+        // A refusal in a successful answer, its flag written as a number, as some servers do.
+        res.status(200).json({ error: 1, message: refusedMessage });
+        return;
       case 'portal':
         // What a hotel or café Wi-Fi answers in place of any request until the buyer signs in.
         res.status(200).type('text/html; charset=utf-8').send(portalPage);
@@ -124,6 +128,8 @@ export class Faults {
     }
   };
 }
+
+export const refusedMessage = 'Запрос отклонён сервером';
 
 const portalPage =
   '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Вход в сеть Wi-Fi</title></head>' +

@@ -67,6 +67,14 @@ describe('fault switch', () => {
     assert.throws(() => JSON.parse(a.text) as unknown, SyntaxError);
   });
 
+  it('answers 200 with a refusal flagged 1 for "refused"', async () => {
+    await fault({ path: 'mobile/wallet/request', mode: 'refused', method: 'POST' });
+    const a = await raw('/api/mobile/wallet/request', { method: 'POST', body: '{}' });
+    assert.equal(a.status, 200);
+    assert.match(a.type, /application\/json/);
+    assert.deepEqual(JSON.parse(a.text), { error: 1, message: 'Запрос отклонён сервером' });
+  });
+
   it('answers 200 with an HTML login page for "portal", for every method', async () => {
     await fault({ path: 'mobile/order/confirmation', mode: 'portal' });
     const a = await raw('/api/mobile/order/confirmation', { method: 'PATCH', body: '{}' });
