@@ -1,12 +1,14 @@
 import { StrictMode, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { provide, ServiceScope, type ServiceRegistry } from '@/core/di/service_scope';
 import { currentAddress, onHistoryMove, replaceAddress } from '@/core/navigation/address_bar';
 import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette } from '@/core/theme/plain_theme';
+
+import { themedStyles, useScheme, useStyles } from '@/core/theme/themed';
+import { appColorScheme, type ColorSchemeStore } from '@/core/theme/color_scheme';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { installFocusRing } from '@/core/ui/focus_ring';
 import { SnackHost } from '@/core/ui/snack_host';
@@ -69,7 +71,16 @@ export class _TarvikAppState {
       deps.requestNotificationPermissionUseCase,
     );
     this.services = rootServices(deps).plus(...this._holders());
+    // The buyer's scheme is kept with the notification settings: once they are loaded (at sign-in)
+    // or changed in the profile, the app draws in it. Signed out, the last one stays.
+    this._schemeSub = this._notifications.stream.listen((state) => {
+      if (state.started) this.scheme.setChoice(state.settings.theme);
+    });
   }
+
+  private readonly _schemeSub: { cancel(): void };
+  /** The scheme the app draws in. */
+  readonly scheme: ColorSchemeStore = appColorScheme;
 
   private _holders() {
     return [provide(AuthCubit, this._auth), provide(NotificationsCubit, this._notifications)] as const;
@@ -113,6 +124,15 @@ export class _TarvikAppState {
 
   /** Start-up: system notifications in the background, then the flag, then the session. */
   start(): void {
+    // The stored scheme applies from the splash on, signed in or not.
+    void this.deps.loadNotificationSettingsUseCase.call().then(
+      (settings) => {
+        if (!this._disposed && !this._notifications.state.started) this.scheme.setChoice(settings.theme);
+      },
+      () => {
+        // Unreadable: the system's scheme.
+      },
+    );
     void this.deps.localNotificationsService
       .init((route) => this._openRoute(route))
       .catch(() => {
@@ -224,6 +244,7 @@ export class _TarvikAppState {
     this._disposed = true;
     this._router?.dispose();
     this._routerListeners.clear();
+    this._schemeSub.cancel();
     void this._notifications.close();
     void this._auth.close();
   }
@@ -249,13 +270,14 @@ const areaPaths: Record<AreaScreen, string> = {
   permissions: routeTable.permissions.path,
 };
 
-const styles = StyleSheet.create({ main: { flex: 1, backgroundColor: palette.background } });
+const sheet = themedStyles(({ palette }) => ({ main: { flex: 1, backgroundColor: palette.background } }));
 
 /**
  * Splash, login and the permission screen are drawn here, without the navigator, which comes
  * with the signed-in part; the app's screens are the router's. The address follows the screen.
  */
 function RootView({ app }: { app: _TarvikAppState }) {
+  const styles = useStyles(sheet);
   const area = useSyncExternalStore(app.subscribeArea, () => app.area);
   useSyncExternalStore(app.subscribeRouter, () => app._routerVersion);
   const router = app._routerOrNull;
@@ -343,6 +365,11 @@ function RootView({ app }: { app: _TarvikAppState }) {
   );
 }
 
+/** The status bar's icons over the scheme the screens are drawn in. */
+function SchemeBars() {
+  return <SystemBars scheme={useScheme()} />;
+}
+
 /** The app, under StrictMode, so that a holder closed too early shows up in every test. */
 export function TarvikApp({ dependencies }: { dependencies: AppDependencies }) {
   return (
@@ -361,7 +388,7 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
   return (
     <ServiceScope registry={app.services}>
       <SessionListener app={app} />
-      <SystemBars scheme="light" />
+      <SchemeBars />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* Nothing here uses the UI toolkit: its provider comes with the signed-in part. */}
         <SnackHost>

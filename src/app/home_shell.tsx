@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
-import { bottomBarStyles, navigationTheme, palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themed, themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { iconSizeFor, useTextScale } from '@/core/theme/text_scale';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useInert } from '@/core/ui/inert';
@@ -33,10 +34,10 @@ export type TabParams = Record<`${TabScreen}Tab`, { screen?: TabScreen } | undef
 
 const Tabs = createBottomTabNavigator<TabParams>();
 
-const stackOptions = {
+const stackOptions = themed(({ palette }) => ({
   headerShown: false,
-  contentStyle: { backgroundColor: navigationTheme.colors.background },
-} as const;
+  contentStyle: { backgroundColor: palette.background },
+}));
 
 /** Each tab keeps its own stack, so its screens and their state survive a switch to another tab. */
 const tabStacks = Object.fromEntries(
@@ -49,9 +50,10 @@ const tabStacks = Object.fromEntries(
       // the role stays put, as react-native-web draws it as the element itself and a new element
       // would remount the tab.
       const ref = useInert(!useIsFocused());
+      const options = useStyles(stackOptions);
       return (
         <View ref={ref} style={styles.fill} role="main">
-          <Stack.Navigator screenOptions={stackOptions}>
+          <Stack.Navigator screenOptions={options}>
             <Stack.Screen name={tab} component={Page} />
           </Stack.Navigator>
         </View>
@@ -107,6 +109,7 @@ function TabIcon({
 }
 
 function TabLabel({ title, focused }: { readonly title: string; readonly focused: boolean }) {
+  const { bottomBarStyles } = useThemePieces();
   return <Text style={focused ? bottomBarStyles.selectedLabel : bottomBarStyles.label}>{title}</Text>;
 }
 
@@ -156,6 +159,7 @@ function TabTip({
   readonly index: number;
   readonly barWidth: number;
 }) {
+  const tipStyles = useStyles(tipStylesSheet);
   const look = StyleSheet.flatten(tipStyles.text);
   // Centred over its tab, inside the bar's width.
   const width = title.length * (look.fontSize ?? 14) * 0.66 + 24;
@@ -174,6 +178,8 @@ function TabTip({
 }
 
 function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const { palette } = useColors();
+  const { bottomBarStyles } = useThemePieces();
   // Snack bars of the tab screens sit above the bar, not over it; a screen pushed over the shell
   // takes the whole height again.
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -276,7 +282,7 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-const tipStyles = StyleSheet.create({
+const tipStylesSheet = themedStyles(({ palette }) => ({
   bubble: {
     position: 'absolute',
     bottom: '100%',
@@ -288,8 +294,8 @@ const tipStyles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  text: { ...textStyle('labelLarge', 500), color: palette.white },
-});
+  text: { ...textStyle('labelLarge', 500), color: palette.onBrand },
+}));
 
 /** The five-tab home of a signed-in buyer. */
 export function HomeShell() {

@@ -13,7 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import { onHistoryMove } from '@/core/navigation/address_bar';
 import { AppNavigatorContext } from '@/core/navigation/app_navigator';
 import { ShownRouteContext } from '@/core/navigation/shown_route';
-import { navigationTheme } from '@/core/theme/app_theme';
+import { useThemePieces } from '@/core/theme/app_theme';
+import { themed, useStyles } from '@/core/theme/themed';
 
 import { lazyScreen } from './lazy_part';
 import { isAreaScreen, type AppRouter } from './router';
@@ -25,10 +26,10 @@ const RootStack = createNativeStackNavigator<RootParams>();
 // The shell and every screen behind sign-in come with the signed-in part (lazy_part.tsx).
 const LazyHomeShell = lazyScreen('HomeShell');
 
-const screenOptions = {
+const screenOptions = themed(({ palette }) => ({
   headerShown: false,
-  contentStyle: { backgroundColor: navigationTheme.colors.background },
-} as const;
+  contentStyle: { backgroundColor: palette.background },
+}));
 
 const layoutStyles = StyleSheet.create({ fill: { flex: 1 } });
 
@@ -79,6 +80,8 @@ function componentsOf(router: AppRouter): Record<RootScreen, ComponentType<RootR
 
 /** The navigation tree, switched by the router's area. */
 export function RouterView({ router }: { router: AppRouter }) {
+  const { navigationTheme } = useThemePieces();
+  const options = useStyles(screenOptions);
   const area = useSyncExternalStore(router.subscribe, () => router.area);
   const components = componentsOf(router);
   const { container, linking } = router;
@@ -120,7 +123,7 @@ export function RouterView({ router }: { router: AppRouter }) {
           router.flushPending();
         }}
       >
-        <RootStack.Navigator screenOptions={screenOptions} screenLayout={rootScreenLayout}>
+        <RootStack.Navigator screenOptions={options} screenLayout={rootScreenLayout}>
           {area === 'app' ? (
             <>
               <RootStack.Screen name="home" component={LazyHomeShell} />

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { useScheme } from '@/core/theme/themed';
 import { paperSettings } from '@/core/ui/app_icon';
 import { useUnderDialog } from '@/core/ui/dialog_keys';
 
@@ -29,8 +30,9 @@ function BeneathDialogs({ children }: { readonly children: ReactNode }) {
  * without the toolkit, so its provider and theme come here, with the navigator.
  */
 export function SignedInView({ router }: { router: AppRouter }) {
+  const scheme = useScheme();
   return (
-    <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+    <PaperProvider theme={AppTheme[scheme]} settings={paperSettings}>
       <BeneathDialogs>
         <SharedOrders>
           <RouterView router={router} />

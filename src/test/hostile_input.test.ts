@@ -545,7 +545,7 @@ describe('the model mappings', () => {
     const texts = fc.oneof(
       fc.string({ unit: 'binary' }),
       anyValue.map((v) => JSON.stringify(v) ?? ''),
-      wireMap(['orders', 'wallet', 'defects']).map((m) => JSON.stringify(m)),
+      wireMap(['orders', 'wallet', 'defects', 'theme']).map((m) => JSON.stringify(m)),
     );
     fc.assert(
       fc.property(texts, (text) => {
@@ -553,6 +553,7 @@ describe('the model mappings', () => {
         expect(
           [settings.orders, settings.wallet, settings.defects].every((b) => typeof b === 'boolean'),
         ).toBe(true);
+        expect(['system', 'light', 'dark']).toContain(settings.theme);
         // What it writes reads back the same.
         expect(
           NotificationSettingsModel.fromJsonText(NotificationSettingsModel.toJsonText(settings)),

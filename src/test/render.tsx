@@ -7,6 +7,7 @@ import { provide, ServiceRegistry, ServiceScope } from '@/core/di/service_scope'
 import { AppNavigatorContext, type AppNavigator } from '@/core/navigation/app_navigator';
 import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { AppTheme } from '@/core/theme/app_theme';
+import { useScheme } from '@/core/theme/themed';
 import { paperSettings } from '@/core/ui/app_icon';
 import { SnackHost } from '@/core/ui/shared_pieces';
 
@@ -35,6 +36,7 @@ export async function renderWithProviders(
     : given.plus(provide(OfflineStore, new OfflineStore(memoryOfflineBackend())));
   const navigator = options.navigator;
   function Providers({ children }: { children: ReactNode }) {
+    const scheme = useScheme();
     const content =
       navigator === undefined ? (
         children
@@ -45,7 +47,7 @@ export async function renderWithProviders(
       <StrictMode>
         <ServiceScope registry={registry}>
           <SafeAreaProvider initialMetrics={testMetrics}>
-            <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+            <PaperProvider theme={AppTheme[scheme]} settings={paperSettings}>
               <SnackHost>{content}</SnackHost>
             </PaperProvider>
           </SafeAreaProvider>

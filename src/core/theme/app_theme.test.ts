@@ -1,4 +1,7 @@
-import { AppTheme, navigationTheme, palette, textStyle, type TextVariant } from './app_theme';
+import { AppTheme, textStyle, themePieces, type TextVariant } from './app_theme';
+import { colorThemes } from './plain_theme';
+
+const { palette } = colorThemes.light;
 
 const variants: TextVariant[] = [
   'displayLarge',
@@ -50,5 +53,5 @@ test('the colour roles the app names', () => {
     error: '#A8581E',
     background: palette.background,
   });
-  expect(navigationTheme.colors.background).toBe('#F4F5F7');
+  expect(themePieces.of('light').navigationTheme.colors.background).toBe('#F4F5F7');
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { settings } from '@/core/settings';
-import { palette } from '@/core/theme/plain_theme';
+
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { interFont } from '@/core/theme/fonts';
 import { scaledText } from '@/core/theme/text_scale';
 
@@ -14,6 +15,7 @@ export interface BrandMarkProps {
 
 /** The "TVK" badge, optionally followed by the site name, sized to its content. */
 export function BrandMark({ size, showSiteName = false }: BrandMarkProps) {
+  const styles = useStyles(sheet);
   return (
     <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel="Tarvik">
       <View
@@ -37,10 +39,10 @@ export function BrandMark({ size, showSiteName = false }: BrandMarkProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   // The name wraps rather than being cut when the text is large.
   row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   badge: { backgroundColor: palette.brandBlue, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: palette.white, ...interFont(700), includeFontPadding: false },
+  badgeText: { color: palette.onBrand, ...interFont(700), includeFontPadding: false },
   name: { color: palette.brandBlue, ...interFont(700), flexShrink: 1, minWidth: 0 },
-});
+}));

@@ -2,7 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportCrash } from '@/core/error/crash_log';
-import { palette, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 
 import { AppIcon } from './app_icon';
 import { PillButton } from './plain_controls';
@@ -42,25 +43,33 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render(): ReactNode {
     if (!this.state.failed)
       return (
-        <View key={this.state.attempt} style={styles.fill}>
+        <View key={this.state.attempt} style={fillStyle.fill}>
           {this.props.children}
         </View>
       );
-    return (
-      <View style={styles.centre} role="alert">
-        <AppIcon name="alert-circle-outline" size={40} color={palette.secondaryText} />
-        <Text style={styles.message}>
-          На этом экране произошла ошибка. Вернитесь в каталог и попробуйте ещё раз.
-        </Text>
-        <PillButton kind="outlined" label="В каталог" onPress={this._recover} style={styles.retry} />
-      </View>
-    );
+    return <FailedView onRecover={this._recover} />;
   }
 }
 
-const styles = StyleSheet.create({
+function FailedView({ onRecover }: { onRecover: () => void }) {
+  const styles = useStyles(sheet);
+  const { palette } = useColors();
+  return (
+    <View style={styles.centre} role="alert">
+      <AppIcon name="alert-circle-outline" size={40} color={palette.secondaryText} />
+      <Text style={styles.message}>
+        На этом экране произошла ошибка. Вернитесь в каталог и попробуйте ещё раз.
+      </Text>
+      <PillButton kind="outlined" label="В каталог" onPress={onRecover} style={styles.retry} />
+    </View>
+  );
+}
+
+const fillStyle = StyleSheet.create({ fill: { flex: 1 } });
+
+const sheet = themedStyles(({ palette }) => ({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { ...textStyle('bodyLarge'), color: palette.mainText, textAlign: 'center' },
   retry: { alignSelf: 'center', minWidth: 160 },
-});
+}));

@@ -1,6 +1,11 @@
-import { palette } from '@/core/theme/plain_theme';
+import { colorThemes } from '@/core/theme/plain_theme';
 
 let installed = false;
+
+function ringColours(selector: string, scheme: 'light' | 'dark'): string {
+  const { focusRing, focusRingInner } = colorThemes[scheme].palette;
+  return `${selector}{--focus-ring:${focusRing};--focus-ring-inner:${focusRingInner}}`;
+}
 
 /**
  * One focus ring for every control the keyboard reaches: 2 px of the ring colour with 2 px of
@@ -14,7 +19,10 @@ export function installFocusRing(): void {
   const style = document.createElement('style');
   style.id = 'focus-ring';
   style.textContent =
-    `:root{--focus-ring:${palette.focusRing};--focus-ring-inner:${palette.focusRingInner}}` +
+    ringColours(':root', 'light') +
+    // Dark before the app marks the page (the system's), and wherever the app marks it dark.
+    `@media (prefers-color-scheme: dark){${ringColours(":root:not([data-scheme='light'])", 'dark')}}` +
+    ringColours(":root[data-scheme='dark']", 'dark') +
     ':focus-visible:not(input):not(textarea){outline:2px solid var(--focus-ring)!important;' +
     'outline-offset:-2px!important;box-shadow:inset 0 0 0 4px var(--focus-ring-inner)!important}';
   document.head.appendChild(style);

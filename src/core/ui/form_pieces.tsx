@@ -5,7 +5,8 @@ import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-nati
 import type { LocalFile } from '@/core/media/local_file';
 import type { MediaPicker } from '@/core/media/media_picker';
 import { showPickerError } from '@/core/media/picker_feedback';
-import { outlinedButtonProps, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 
 import { AppIcon } from './app_icon';
@@ -82,6 +83,8 @@ interface PhotoTileProps {
 
 /** A picked photo, cropped to the square, with its remove button on the top right corner. */
 function PhotoTile({ side, file, onRemove, removable = true, state = 'idle' }: PhotoTileProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const mark = useIconSize(14);
   const circle = (diameter: number) => ({ width: diameter, height: diameter, borderRadius: diameter / 2 });
   return (
@@ -96,12 +99,12 @@ function PhotoTile({ side, file, onRemove, removable = true, state = 'idle' }: P
         {state === 'uploading' && (
           <View style={styles.centred} accessibilityLabel="Фото отправляется">
             <View style={styles.veil} />
-            <ActivityIndicator size={24} color={palette.white} />
+            <ActivityIndicator size={24} color={palette.onOverlay} />
           </View>
         )}
         {state === 'uploaded' && (
           <View style={[styles.doneMark, circle(mark + 6)]} accessibilityLabel="Фото отправлено">
-            <AppIcon name="check" size={mark} color={palette.white} />
+            <AppIcon name="check" size={mark} color={palette.onBrand} />
           </View>
         )}
       </View>
@@ -117,7 +120,7 @@ function PhotoTile({ side, file, onRemove, removable = true, state = 'idle' }: P
                 accessibilityLabel="Удалить фото"
                 {...hover}
               >
-                <AppIcon name="close" size={mark} color={palette.white} />
+                <AppIcon name="close" size={mark} color={palette.onOverlay} />
               </Pressable>
             )}
           </WithTooltip>
@@ -139,6 +142,8 @@ interface AddTileProps {
 
 /** A light tile with an icon that adds a photo. */
 function AddTile({ side, iconSize, icon, label, onPress, disabled = false }: AddTileProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   return (
     <WithTooltip label={label}>
       {(hover) => (
@@ -185,6 +190,7 @@ export function PhotoTiles({
   upload = null,
   disabled = false,
 }: PhotoTilesProps) {
+  const styles = useStyles(sheet);
   const iconSize = useIconSize(tileIconSize);
   const side = iconSize + tileMargin;
   const stateOf = (index: number): PhotoTileProps['state'] => {
@@ -236,6 +242,8 @@ export interface PickerButton {
 
 /** Outlined picker buttons of equal width; one under the other when large text needs the room. */
 export function PickerButtons({ buttons }: { readonly buttons: readonly PickerButton[] }) {
+  const { outlinedButtonProps } = useThemePieces();
+  const styles = useStyles(sheet);
   const stacked = useNarrowForText();
   // Paper draws a button's icon at 18 points whatever the text size.
   const iconSize = useIconSize(18);
@@ -263,6 +271,8 @@ export interface FileBoxProps {
 
 /** A chosen file: an image or PDF mark, its name and a delete button. */
 export function FileBox({ file, onRemove }: FileBoxProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const markSize = useIconSize(26);
   const closeSize = useIconSize(20);
   return (
@@ -288,7 +298,7 @@ export function FileBox({ file, onRemove }: FileBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette, statusColors }) => ({
   fill: { width: '100%', height: '100%' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6, paddingRight: 6 },
   tile: {
@@ -305,7 +315,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: palette.mainText, opacity: 0.5 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: palette.overlay, opacity: 0.5 },
   doneMark: {
     position: 'absolute',
     left: 4,
@@ -316,9 +326,9 @@ const styles = StyleSheet.create({
   },
   removeFrame: { position: 'absolute', top: -6, right: -6 },
   removeButton: {
-    backgroundColor: palette.mainText,
+    backgroundColor: palette.overlay,
     borderWidth: 2,
-    borderColor: palette.white,
+    borderColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -342,4 +352,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fileName: { flex: 1, ...textStyle('bodyMedium', 500), color: palette.mainText },
-});
+}));

@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { LeaveGuard } from '@/core/navigation/leave_guard';
@@ -60,6 +61,8 @@ export interface SubmitBarProps {
  * sending. Snack bars of the screen rise above it.
  */
 function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColor }: SubmitBarProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const insets = useSafeAreaInsets();
   // The keyboard covers the navigation bar: room kept for it would be a gap above the keys.
   const keyboardUp = useKeyboardUp();
@@ -122,6 +125,7 @@ export interface FormScaffoldProps extends Omit<SubmitBarProps, 'submitting' | '
  * on-screen keyboard. It keeps the buyer from losing what was entered; `useCloseOnDone` closes it.
  */
 export function FormScaffold({ title, children, onClose, form, filled = false, ...bar }: FormScaffoldProps) {
+  const styles = useStyles(sheet);
   useEscapeCloses(onClose);
   return (
     <View style={styles.page}>
@@ -193,12 +197,12 @@ export function useCloseOnDone<S extends SubmitFields>(holder: StateHolder<S>): 
   }, [step, navigator]);
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const sheet = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
   scroll: { flex: 1 },
   body: { padding: 16, gap: 16 },
   bar: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderTopWidth: 1,
     borderTopColor: palette.lightBorder,
     paddingHorizontal: 16,
@@ -217,5 +221,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  submitLabel: { ...textStyle('titleMedium', 500), color: palette.white, textAlign: 'center' },
-});
+  submitLabel: { ...textStyle('titleMedium', 500), color: palette.onBrand, textAlign: 'center' },
+}));

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
-import { palette, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 
 const showDelayMs = 500;
 
@@ -22,6 +23,7 @@ export interface HoverTooltip {
  * tooltip behind. On a phone it does nothing (the label is what screen readers read).
  */
 export function useHoverTooltip(label: string): HoverTooltip {
+  const styles = useStyles(sheet);
   const [visible, setVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -52,7 +54,7 @@ export function useHoverTooltip(label: string): HoverTooltip {
   };
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   bubble: {
     position: 'absolute',
     top: '100%',
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  text: { ...textStyle('labelLarge', 500), color: palette.white },
-});
+  text: { ...textStyle('labelLarge', 500), color: palette.surface },
+}));

@@ -26,7 +26,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/state/hooks';
-import { palette } from '@/core/theme/app_theme';
+
+import { useColors } from '@/core/theme/themed';
 import { LoadStatus } from '@/core/utils/load_status';
 
 import { StatusView, type Reloadable } from './state_views';
@@ -171,6 +172,7 @@ export function PagedList<T>({
   rowHeight,
   testID,
 }: PagedListProps<T>) {
+  const { palette } = useColors();
   const insets = useSafeAreaInsets();
   const insetRoom = bottomInset
     ? { paddingBottom: bottomPadding([styles.content, contentStyle]) + insets.bottom }

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, pressTints, roleColors, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themed, themedStyles, useColors, useStyles } from '@/core/theme/themed';
 
 // Buttons drawn from React Native's own pieces in the theme's look, for what shows before sign-in
 // (the permission screen, the error and retry views): the toolkit's button comes with the
@@ -18,6 +19,11 @@ export interface PillButtonProps {
 
 /** A pill-shaped button: the full-width primary action, the outlined secondary one, or a text one. */
 export function PillButton({ label, kind, onPress, disabled = false, style }: PillButtonProps) {
+  const { roleColors } = useColors();
+  const kindStyles = useStyles(kindStylesSheet);
+  const disabledStyles = useStyles(disabledStylesSheet);
+  const activeStyles = useStyles(activeStylesSheet);
+  const labelColours = useStyles(labelColoursOf);
   return (
     <Pressable
       onPress={onPress}
@@ -49,11 +55,11 @@ export function PillButton({ label, kind, onPress, disabled = false, style }: Pi
   );
 }
 
-const labelColours: Record<PillKind, string> = {
+const labelColoursOf = themed(({ palette, roleColors }): Record<PillKind, string> => ({
   filled: roleColors.onPrimary,
   outlined: palette.mainText,
   text: roleColors.primary,
-};
+}));
 
 const styles = StyleSheet.create({
   button: {
@@ -79,20 +85,20 @@ const contentStyles = StyleSheet.create({
   text: {},
 });
 
-const kindStyles = StyleSheet.create({
+const kindStylesSheet = themedStyles(({ palette, roleColors }) => ({
   filled: { alignSelf: 'stretch', backgroundColor: roleColors.primary },
   outlined: { borderWidth: 1, borderColor: palette.border, backgroundColor: 'transparent' },
   text: { backgroundColor: 'transparent' },
-});
+}));
 
-const disabledStyles = StyleSheet.create({
+const disabledStylesSheet = themedStyles(({ roleColors }) => ({
   filled: { backgroundColor: roleColors.surfaceDisabled },
   outlined: { borderColor: roleColors.surfaceDisabled },
   text: {},
-});
+}));
 
-const activeStyles = StyleSheet.create({
+const activeStylesSheet = themedStyles(({ palette, pressTints }) => ({
   filled: { backgroundColor: palette.darkBlue },
   outlined: { backgroundColor: pressTints.onSurface },
   text: { backgroundColor: pressTints.primary },
-});
+}));

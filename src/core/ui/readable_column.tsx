@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme/plain_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import {
   contentColumnWidth,
   formColumnWidth,
@@ -24,6 +24,7 @@ export interface ReadableColumnProps {
  * screen's state (nothing is mounted anew).
  */
 export function ReadableColumn({ children, width = 'content', style, testID }: ReadableColumnProps) {
+  const styles = useStyles(sheet);
   const wide = useLayoutClass() !== 'phone';
   const limit = wide ? { maxWidth: width === 'form' ? formColumnWidth : contentColumnWidth } : null;
   return (
@@ -38,6 +39,7 @@ export function ReadableColumn({ children, width = 'content', style, testID }: R
  * window; the page itself on a phone.
  */
 export function FormSheet({ children }: { readonly children: ReactNode }) {
+  const styles = useStyles(sheet);
   return (
     <View style={styles.backdrop}>
       <ReadableColumn width="form" testID="form-sheet">
@@ -63,6 +65,7 @@ export interface ListBesideDetailProps {
  * (its state, its scroll) instead of drawing it anew.
  */
 export function ListBesideDetail({ list, detail, narrow }: ListBesideDetailProps) {
+  const styles = useStyles(sheet);
   const two = useTwoPanes();
   return (
     <View style={two ? styles.panes : styles.fill}>
@@ -80,7 +83,7 @@ export function ListBesideDetail({ list, detail, narrow }: ListBesideDetailProps
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   fill: { flex: 1 },
   panes: { flex: 1, flexDirection: 'row' },
   listPane: {
@@ -90,4 +93,4 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, width: '100%', alignSelf: 'center' },
   backdrop: { flex: 1, backgroundColor: palette.background },
-});
+}));

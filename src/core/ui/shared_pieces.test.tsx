@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { statusColors } from '@/core/theme/app_theme';
+import { colorThemes } from '@/core/theme/plain_theme';
 import { renderWithProviders } from '@/test/render';
 
 import { parseAmount } from './form_scaffold';
@@ -18,6 +18,8 @@ import {
   useSnackMessenger,
   type IconName,
 } from './shared_pieces';
+
+const { statusColors } = colorThemes.light;
 
 // Icon glyphs are hidden from screen readers, so the queries must look at hidden elements.
 const hidden = { includeHiddenElements: true } as const;

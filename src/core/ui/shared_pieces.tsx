@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { cardStyle, palette, statusColors, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { interFont } from '@/core/theme/fonts';
 import { scaledText, useIconSize } from '@/core/theme/text_scale';
 import { formatDayMonth } from '@/core/utils/formatters';
@@ -60,6 +61,7 @@ export function AppCard({
   current = false,
   testID,
 }: AppCardProps) {
+  const { cardStyle } = useThemePieces();
   const frame: ViewStyle[] = [cardStyle];
   if (borderColor !== undefined) frame.push({ borderWidth: 1, borderColor });
   if (onPress === undefined) {
@@ -88,6 +90,7 @@ export function AppCard({
 // SectionTitle
 
 export function SectionTitle({ text }: { readonly text: string }) {
+  const styles = useStyles(sheet);
   return (
     // A heading under the screen's title, not a first-level one.
     <Text variant="titleSmall" style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
@@ -107,6 +110,7 @@ export interface StatusChipProps {
 }
 
 function StatusChipBox({ label, background, foreground, icon }: StatusChipProps) {
+  const styles = useStyles(sheet);
   const iconSize = useIconSize(14);
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
@@ -117,18 +121,22 @@ function StatusChipBox({ label, background, foreground, icon }: StatusChipProps)
 }
 
 function SuccessChip({ label, icon }: { readonly label: string; readonly icon?: IconName }) {
+  const { statusColors } = useColors();
   return <StatusChipBox label={label} icon={icon} {...statusColors.success} />;
 }
 
 function InfoChip({ label }: { readonly label: string }) {
+  const { statusColors } = useColors();
   return <StatusChipBox label={label} {...statusColors.info} />;
 }
 
 function NeutralChip({ label }: { readonly label: string }) {
+  const { statusColors } = useColors();
   return <StatusChipBox label={label} {...statusColors.neutral} />;
 }
 
 function WarningChip({ label }: { readonly label: string }) {
+  const { statusColors } = useColors();
   return <StatusChipBox label={label} {...statusColors.warning} />;
 }
 
@@ -162,6 +170,8 @@ export interface ProductImageProps {
  * placeholder that shows while it loads, when there is none and when loading fails.
  */
 export function ProductImage({ url, width, height, radius = 0, recyclingKey = null }: ProductImageProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   // Remembers which address failed or loaded, so that a new address starts afresh.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
@@ -215,6 +225,8 @@ export function MoneyField({
   disabled = false,
   testID,
 }: MoneyFieldProps) {
+  const { textFieldProps } = useThemePieces();
+  const styles = useStyles(sheet);
   return (
     <TextInput
       {...textFieldProps}
@@ -238,6 +250,7 @@ export function MoneyField({
 
 /** The small teal tag with the day and month a product was uploaded. */
 export function UploadDateLabel({ date }: { readonly date: Date }) {
+  const styles = useStyles(sheet);
   return (
     <View style={styles.dateTag}>
       <Text style={styles.dateText}>{formatDayMonth(date)}</Text>
@@ -245,7 +258,7 @@ export function UploadDateLabel({ date }: { readonly date: Date }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   sectionTitle: { ...textStyle('titleSmall', 500), color: palette.label },
   chip: {
     flexDirection: 'row',
@@ -272,5 +285,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  dateText: { color: palette.white, fontSize: scaledText(11), lineHeight: scaledText(14), ...interFont(500) },
-});
+  dateText: {
+    color: palette.onBrand,
+    fontSize: scaledText(11),
+    lineHeight: scaledText(14),
+    ...interFont(500),
+  },
+}));

@@ -9,10 +9,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pressTints, roleColors, snackShadow, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 
 import { AppIcon } from './app_icon';
 import { SnackFade } from './snack_fade';
@@ -66,6 +67,7 @@ interface QueuedSnack {
 
 /** Mounted once at the app's root; screens reach it through `useSnackMessenger`. */
 export function SnackHost({ children }: { readonly children: ReactNode }) {
+  const styles = useStyles(sheet);
   const [queue, setQueue] = useState<readonly QueuedSnack[]>([]);
   const nextId = useRef(1);
   const [offsets, setOffsets] = useState<ReadonlyMap<string, number>>(new Map());
@@ -132,6 +134,8 @@ interface SnackBarProps {
  * `snackDuration` from then; one with an action stays until the action or the cross is tapped.
  */
 function SnackBar({ message, action, onDismiss, bottom }: SnackBarProps) {
+  const { roleColors } = useColors();
+  const styles = useStyles(sheet);
   const insets = useSafeAreaInsets();
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
@@ -202,7 +206,7 @@ export function showSnack(messenger: SnackMessenger, message: string): void {
   messenger.show({ message, action: null });
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ pressTints, roleColors, snackShadow }) => ({
   host: { flex: 1 },
   wrapper: { position: 'absolute', bottom: 0, width: '100%' },
   snack: {
@@ -238,4 +242,4 @@ const styles = StyleSheet.create({
   },
   close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: pressTints.inverse },
-});
+}));

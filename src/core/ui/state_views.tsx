@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { NetworkFailure } from '@/core/error/failure';
 import { useHolderState } from '@/core/state/hooks';
 import type { StaleMark, StaleMarkHolder } from '@/core/state/stored_reading';
-import { palette, roleColors, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize } from '@/core/theme/text_scale';
 import { formatDateTime, formatDayMonth } from '@/core/utils/formatters';
 import { isLoadingStatus, LoadStatus } from '@/core/utils/load_status';
@@ -18,6 +19,8 @@ import type { IconName } from './shared_pieces';
 
 /** A centred progress indicator for a screen or a block that is loading. */
 export function LoadingView() {
+  const { roleColors } = useColors();
+  const styles = useStyles(sheet);
   return (
     <View style={styles.centre} accessibilityLabel="Загрузка">
       <ActivityIndicator size={24} color={roleColors.primary} accessible accessibilityRole="progressbar" />
@@ -32,6 +35,8 @@ export interface ErrorViewProps {
 
 /** The failure's message with a retry. */
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const iconSize = useIconSize(40);
   return (
     <View style={styles.centre}>
@@ -84,6 +89,8 @@ export interface EmptyViewProps {
 
 /** A list or screen with nothing to show. */
 export function EmptyView({ message, icon = 'inbox-outline' }: EmptyViewProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const iconSize = useIconSize(40);
   return (
     <View style={styles.centre}>
@@ -108,6 +115,8 @@ export function staleMarkText(mark: StaleMark, now: Date = new Date()): string {
 
 /** The quiet line over a screen whose data could not be refreshed; nothing otherwise. */
 export function StaleMarkLine({ holder }: { readonly holder: StaleMarkHolder }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const mark = useHolderState(holder);
   const messenger = useSnackMessenger();
   useEffect(() => {
@@ -124,7 +133,7 @@ export function StaleMarkLine({ holder }: { readonly holder: StaleMarkHolder }) 
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   mark: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,4 +147,4 @@ const styles = StyleSheet.create({
   message: { ...textStyle('bodyLarge'), color: palette.mainText, textAlign: 'center' },
   emptyMessage: { color: palette.secondaryText },
   retry: { alignSelf: 'center', minWidth: 160 },
-});
+}));

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appBarForeground, appBarStyles } from '@/core/theme/app_theme';
+import { useThemePieces } from '@/core/theme/app_theme';
 import { useLayoutClass } from '@/core/theme/layout';
 import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 
@@ -39,6 +39,7 @@ export function TopBar({
   variant = 'screen',
   onRefresh,
 }: TopBarProps) {
+  const { appBarForeground, appBarStyles } = useThemePieces();
   const insets = useSafeAreaInsets();
   const refreshButton = useRefreshButton(onRefresh);
   const actions =
@@ -129,6 +130,7 @@ export function TopBar({
  * a phone) keep the pull gesture and their bar as it was.
  */
 function useRefreshButton(onRefresh: (() => unknown) | undefined): ReactNode {
+  const { appBarForeground } = useThemePieces();
   const fine = useFinePointer();
   const wide = useLayoutClass() !== 'phone';
   const hover = useHoverTooltip(refreshLabel);
@@ -176,6 +178,7 @@ export interface TopBarActionProps {
 
 /** An icon button at the right end of a `TopBar`. */
 export function TopBarAction({ icon, label, onPress, disabled = false }: TopBarActionProps) {
+  const { appBarForeground } = useThemePieces();
   const size = useIconSize(24);
   return (
     <Appbar.Action

@@ -3,14 +3,14 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
 
-import { palette, roleColors, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { scaledText, useIconSize } from '@/core/theme/text_scale';
 
 // The login is the first screen a buyer sees: its field and button are drawn from React Native's
@@ -28,6 +28,8 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
   { label, value, right, onFocus, onBlur, ...input },
   ref,
 ) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   // Room for the eye, which grows with the text, and its margins.
@@ -88,6 +90,7 @@ export interface FieldIconButtonProps {
 
 /** The round icon button inside a field (the eye). */
 export function FieldIconButton({ label, children, ...press }: FieldIconButtonProps) {
+  const styles = useStyles(sheet);
   const side = useIconSize(24) + 16;
   return (
     <Pressable
@@ -114,6 +117,8 @@ export interface FilledButtonProps {
 
 /** The full-width pill of the primary action; disabled with a spinner while busy. */
 export function FilledButton({ label, busy, onPress }: FilledButtonProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   return (
     <Pressable
       onPress={onPress}
@@ -139,19 +144,18 @@ export function FilledButton({ label, busy, onPress }: FilledButtonProps) {
   );
 }
 
-const colours = roleColors;
 const fieldText = textStyle('bodyLarge', 400);
 const smallLabel = textStyle('bodySmall', 400);
 const outlineTop = 6;
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette, roleColors }) => ({
   // Like the toolkit's outlined field: 56 points tall, the outline 6 below the top, where the
   // raised label sits on it.
   box: { minHeight: 56, paddingTop: outlineTop, justifyContent: 'center' },
   outline: {
     position: 'absolute',
     top: outlineTop,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     left: 0,
     right: 0,
     bottom: 0,
@@ -182,7 +186,7 @@ const styles = StyleSheet.create({
     left: 12,
     top: outlineTop - (smallLabel.lineHeight ?? 16) / 2,
     paddingHorizontal: 4,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
   },
   labelLarge: { ...fieldText, fontSize: scaledText(16) },
   labelSmall: smallLabel,
@@ -194,12 +198,12 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: 999,
     overflow: 'hidden',
-    backgroundColor: colours.primary,
+    backgroundColor: roleColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  buttonDisabled: { backgroundColor: colours.surfaceDisabled },
+  buttonDisabled: { backgroundColor: roleColors.surfaceDisabled },
   buttonPressed: { backgroundColor: palette.darkBlue },
-  buttonLabel: { ...textStyle('titleMedium', 500), color: colours.onPrimary, textAlign: 'center' },
-});
+  buttonLabel: { ...textStyle('titleMedium', 500), color: roleColors.onPrimary, textAlign: 'center' },
+}));

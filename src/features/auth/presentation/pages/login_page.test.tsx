@@ -5,7 +5,7 @@ import { ServiceRegistry } from '@/core/di/service_scope';
 import { InvalidCredentialsFailure } from '@/core/error/failure';
 import { Err, Ok, type Result } from '@/core/error/result';
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
-import { palette } from '@/core/theme/app_theme';
+import { colorThemes } from '@/core/theme/plain_theme';
 import { renderWithProviders, testMetrics } from '@/test/render';
 
 import type { Buyer } from '../../domain/entities/buyer';
@@ -17,6 +17,8 @@ import {
 } from '../../domain/usecases/auth_usecases';
 import { AuthCubit, AuthStatus } from '../state/auth_cubit';
 import { LoginPage } from './login_page';
+
+const { palette } = colorThemes.light;
 
 async function renderLogin(
   repo = new FakeAuthRepository(),

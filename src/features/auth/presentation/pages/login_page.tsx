@@ -4,7 +4,6 @@ import {
   Platform,
   ScrollView,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type TextInput as NativeTextInput,
@@ -17,7 +16,8 @@ import { settings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { interFont } from '@/core/theme/fonts';
-import { palette, pressTints, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
@@ -44,6 +44,8 @@ export function LoginPage() {
 }
 
 function LoginView({ cubit }: { cubit: LoginCubit }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const auth = useService(AuthCubit);
   const state = useHolderState(cubit);
   // On the web the page may have painted this login before the app ran: what the buyer typed,
@@ -171,8 +173,8 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const sheet = themedStyles(({ palette, pressTints }) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
   column: { paddingHorizontal: 24, paddingBottom: 24, flexGrow: 1 },
   brand: { marginTop: 48, marginBottom: 32, alignItems: 'flex-start' },
   title: { color: palette.mainText, marginBottom: 8 },
@@ -184,4 +186,4 @@ const styles = StyleSheet.create({
   link: { marginTop: 4, minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 20 },
   linkActive: { backgroundColor: pressTints.primary },
   linkText: { ...textStyle('labelLarge', 500), color: palette.brandBlue, textAlign: 'center' },
-});
+}));

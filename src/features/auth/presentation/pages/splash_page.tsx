@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { palette } from '@/core/theme/plain_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 
 import { BrandMark } from '@/core/ui/brand_mark';
 
 /** Shown while the session is restored at launch. */
 export function SplashPage() {
+  const styles = useStyles(sheet);
   return (
     <View style={styles.page} testID="splash">
       <BrandMark size={56} showSiteName />
@@ -13,6 +14,6 @@ export function SplashPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-});
+const sheet = themedStyles(({ palette }) => ({
+  page: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { palette, textFieldProps } from '@/core/theme/app_theme';
+import { useThemePieces } from '@/core/theme/app_theme';
+import { useColors } from '@/core/theme/themed';
 import { useIconSize } from '@/core/theme/text_scale';
 
 import type { CatalogCubit } from '../state/catalog_cubit';
@@ -13,6 +14,8 @@ interface CubitProps {
 
 /** The search by article or name above the catalog. */
 export const CatalogSearchField = memo(function SearchField({ cubit }: CubitProps) {
+  const { palette } = useColors();
+  const { textFieldProps } = useThemePieces();
   // The field's own text: typing re-renders the field alone, the rest follows the state holder.
   const [text, setText] = useState(cubit.state.query);
   // The field keeps 56 points for an icon at each side, room for one twice its 24.

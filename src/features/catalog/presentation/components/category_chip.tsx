@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { chipStyles, palette } from '@/core/theme/app_theme';
+import { useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useChipPressed } from '@/core/ui/pressed_state';
 
 export const CategoryChip = memo(function CategoryChip({
@@ -14,6 +15,8 @@ export const CategoryChip = memo(function CategoryChip({
   selected: boolean;
   onPress: () => void;
 }) {
+  const { chipStyles } = useThemePieces();
+  const styles = useStyles(sheet);
   const ref = useChipPressed(selected);
   return (
     <Chip
@@ -31,7 +34,7 @@ export const CategoryChip = memo(function CategoryChip({
   );
 });
 
-const styles = StyleSheet.create({
-  chip: { backgroundColor: palette.white },
+const sheet = themedStyles(({ palette }) => ({
+  chip: { backgroundColor: palette.surface },
   chipSelected: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
-});
+}));

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 
-import { palette } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useNarrowForText, useTextScale } from '@/core/theme/text_scale';
 import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 
@@ -60,6 +60,7 @@ export const GroupedProductList = memo(function GroupedList({
   inset = 0,
   onScrollOffset,
 }: GroupedListProps) {
+  const styles = useStyles(sheet);
   // A server that shifts its list between two pages may send a product twice; both rows stay.
   const rows = useMemo(() => {
     const seen = new Map<string, number>();
@@ -78,7 +79,7 @@ export const GroupedProductList = memo(function GroupedList({
   const fixedRows = useTextScale() === 1 && !narrow;
   const contentStyle = useMemo(
     () => (inset > 0 ? [styles.card, { marginTop: inset }] : styles.card),
-    [inset],
+    [inset, styles.card],
   );
   return (
     <PagedList
@@ -101,7 +102,7 @@ export const GroupedProductList = memo(function GroupedList({
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   card: {
     flexGrow: 0,
     marginHorizontal: 16,
@@ -110,4 +111,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.divider,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { productPath } from '@/core/navigation/paths';
-import { palette, statusColors } from '@/core/theme/app_theme';
+
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { interFont } from '@/core/theme/fonts';
 import { scaledText, useIconSize, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
@@ -21,6 +22,8 @@ export interface ProductListTileProps {
 }
 
 function ProductListTileView({ product, onOpen }: ProductListTileProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   // In a window narrow for its text the lines wrap instead of ending in an ellipsis.
   const lines = useNarrowForText() ? undefined : 1;
   const sizes = product.sizes.length > 0 ? `Размеры: ${product.sizes.join(' · ')}` : null;
@@ -75,8 +78,8 @@ function ProductListTileView({ product, onOpen }: ProductListTileProps) {
 export const ProductListTile = memo(ProductListTileView);
 ProductListTile.displayName = 'ProductListTile';
 
-const styles = StyleSheet.create({
-  row: { backgroundColor: palette.white },
+const sheet = themedStyles(({ palette, statusColors }) => ({
+  row: { backgroundColor: palette.surface },
   content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12, gap: 12 },
   texts: {
     flexGrow: 1,
@@ -120,4 +123,4 @@ const styles = StyleSheet.create({
     ...interFont(700),
   },
   chevron: { marginTop: 28 },
-});
+}));

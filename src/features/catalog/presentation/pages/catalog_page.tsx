@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { appBarStyles, palette } from '@/core/theme/app_theme';
+import { useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { BrandMark } from '@/core/ui/brand_mark';
 import { useCollapsingBars } from '@/core/ui/collapsing_bars';
 import { OfflineStore } from '@/core/storage/offline_store';
@@ -50,6 +51,8 @@ export const headerRoomShare = 0.25;
 const headerBar = ['header'] as const;
 
 const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
+  const { appBarStyles } = useThemePieces();
+  const styles = useStyles(sheet);
   const { collapsing, heights, measure } = useCollapsingBars(headerBar, headerRoomShare);
   const headerHeight = heights.header;
   // The header's parts stay in the same places of the tree either way, so switching never
@@ -74,7 +77,7 @@ const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
             },
           ]
         : null,
-    [collapsing, headerHeight, offset],
+    [collapsing, headerHeight, offset, styles.overlay],
   );
   return (
     <View style={styles.page}>
@@ -106,7 +109,7 @@ const CatalogView = memo(function CatalogView({ cubit }: CubitProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.background },
   title: { flexDirection: 'row', alignItems: 'center' },
   titleText: { marginLeft: 10, flexShrink: 1 },
@@ -120,4 +123,4 @@ const styles = StyleSheet.create({
     zIndex: 1,
     backgroundColor: palette.background,
   },
-});
+}));

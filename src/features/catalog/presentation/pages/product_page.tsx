@@ -4,7 +4,6 @@ import {
   Animated,
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -19,7 +18,8 @@ import { pathSegment, productPath } from '@/core/navigation/paths';
 import { settings } from '@/core/settings';
 import { useHolderState, useMounted } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { chipStyles, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { interFont } from '@/core/theme/fonts';
 import { pictureSize } from '@/core/theme/layout';
 import { scaledText, useIconSize, useNarrowForText } from '@/core/theme/text_scale';
@@ -73,6 +73,7 @@ export const barsPageShare = 0.3;
 const productBars = ['top', 'bottom'] as const;
 
 const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: ProductCubit }) {
+  const styles = useStyles(sheet);
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
   const product = state.product;
@@ -102,7 +103,7 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
       top: [styles.overBar, styles.topBar, shift(heights.top, -1)],
       bottom: [styles.overBar, styles.bottomBar, shift(heights.bottom, 1)],
     };
-  }, [collapsing, heights.top, heights.bottom, scrolled]);
+  }, [collapsing, heights.top, heights.bottom, scrolled, styles]);
 
   const body = (
     <StatusView status={state.status} failureMessage={state.error ?? 'Товар не найден'} retry={cubit}>
@@ -154,6 +155,7 @@ const _ProductBody = memo(function ProductBody({
   insets,
   onScroll,
 }: BodyProps) {
+  const styles = useStyles(sheet);
   const navigator = useAppNavigator();
   const window = useWindowDimensions();
   // Two properties a row, or one when the window is narrow for its text.
@@ -251,6 +253,8 @@ const _ProductBody = memo(function ProductBody({
 });
 
 const _ProductActions = memo(function ProductActions({ vendor }: { readonly vendor: string }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const insets = useSafeAreaInsets();
   const snacks = useSnackMessenger();
   // In a window narrow for its text the two buttons stand one above the other.
@@ -287,7 +291,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
           accessibilityLabel="Скопировать артикул"
         >
           <View style={styles.copyContent}>
-            <AppIcon name="content-copy" size={copySize} color={palette.white} />
+            <AppIcon name="content-copy" size={copySize} color={palette.onBrand} />
             <Text style={styles.copyLabel}>Скопировать артикул</Text>
           </View>
         </TouchableRipple>
@@ -319,6 +323,8 @@ interface CardChipProps {
 
 /** A chip whose label wraps instead of being cut when it is longer than the line. */
 const _CardChip = memo(function CardChip({ label, selected, onPress }: CardChipProps) {
+  const { chipStyles } = useThemePieces();
+  const styles = useStyles(sheet);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -333,9 +339,9 @@ const _CardChip = memo(function CardChip({ label, selected, onPress }: CardChipP
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette, statusColors }) => ({
   picture: { alignItems: 'center' },
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   clip: { overflow: 'hidden' },
   overBar: { position: 'absolute', left: 0, right: 0, zIndex: 1 },
   topBar: { top: 0 },
@@ -372,7 +378,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: palette.border,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
   },
   chipSelected: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
   properties: {
@@ -398,7 +404,7 @@ const styles = StyleSheet.create({
     ...interFont(500),
   },
   actions: {
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     borderTopWidth: 1,
     borderTopColor: palette.lightBorder,
     paddingHorizontal: 16,
@@ -423,11 +429,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   copyContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  copyLabel: { ...textStyle('titleMedium', 500), color: palette.white, textAlign: 'center', flexShrink: 1 },
+  copyLabel: { ...textStyle('titleMedium', 500), color: palette.onBrand, textAlign: 'center', flexShrink: 1 },
   // Its side follows the icon, which follows the text size.
   site: { borderRadius: 12, margin: 0, marginLeft: 10, borderColor: palette.border },
   siteStacked: { marginLeft: 0, alignSelf: 'flex-end' },
-});
+}));
 
 /** Android 13 and later confirm every copy themselves: a notice of the app's would repeat it. */
 function systemConfirmsCopy(): boolean {

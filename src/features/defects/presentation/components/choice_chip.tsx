@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { chipStyles, palette } from '@/core/theme/app_theme';
+import { useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 
 export interface ChoiceChipProps {
   readonly label: string;
@@ -16,6 +17,8 @@ export interface ChoiceChipProps {
  * Paper's chip, which would announce it as a button and drop the checked state of a radio.
  */
 export const ChoiceChip = memo(function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps) {
+  const { chipStyles } = useThemePieces();
+  const styles = useStyles(sheet);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -44,7 +47,7 @@ function spaceSelects(onPress: () => void) {
   };
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   chip: {
     minHeight: 32,
     paddingHorizontal: 12,
@@ -52,8 +55,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: palette.border,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     overflow: 'hidden',
   },
   selected: { backgroundColor: palette.lightBlue, borderColor: palette.lightBlue },
-});
+}));

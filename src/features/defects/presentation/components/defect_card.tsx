@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 import { wholeTokens } from '@/core/ui/whole_tokens';
@@ -17,6 +18,7 @@ export function metaLine(defect: Defect): string {
 
 /** One claim: the item, its state, the buyer's words and photos, and the manager's answer. */
 export const DefectCard = memo(function DefectCard({ defect }: { readonly defect: Defect }) {
+  const styles = useStyles(sheet);
   const open = defect.underReview;
   // In a window narrow for its text the item lines wrap instead of ending in an ellipsis.
   const narrow = useNarrowForText();
@@ -60,7 +62,7 @@ export const DefectCard = memo(function DefectCard({ defect }: { readonly defect
   );
 });
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette, statusColors }) => ({
   top: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   lines: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
   firstLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, flexWrap: 'wrap' },
@@ -76,4 +78,4 @@ const styles = StyleSheet.create({
   captionOpen: { color: statusColors.info.foreground },
   captionResolved: { color: statusColors.neutral.foreground },
   answerText: { ...textStyle('bodyMedium', 400), color: palette.mainText },
-});
+}));

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useDialogKeys } from '@/core/ui/dialog_keys';
@@ -36,6 +37,8 @@ export function SelectField({
   disabled = false,
   testID,
 }: SelectFieldProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   useDialogKeys(open, close);
@@ -111,12 +114,12 @@ export function SelectField({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   field: {
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 12,
-    backgroundColor: palette.white,
+    backgroundColor: palette.surface,
     paddingHorizontal: 14,
     paddingVertical: 8,
     minHeight: 56,
@@ -133,4 +136,4 @@ const styles = StyleSheet.create({
   option: { paddingHorizontal: 24, paddingVertical: 14 },
   optionText: { flex: 1, ...textStyle('bodyLarge', 400), color: palette.mainText },
   optionSelected: { color: palette.darkBlue },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { ProductImage } from '@/core/ui/shared_pieces';
 import { wholeTokens } from '@/core/ui/whole_tokens';
 
@@ -9,6 +10,7 @@ import type { DefectTarget } from '../../domain/entities/defect_target';
 
 /** The fixed item of a claim opened from an order line. */
 export function TargetCard({ target }: { readonly target: DefectTarget }) {
+  const styles = useStyles(sheet);
   return (
     <View style={styles.box} testID="defect-target">
       <ProductImage url={target.image} width={44} height={44} radius={8} />
@@ -22,7 +24,7 @@ export function TargetCard({ target }: { readonly target: DefectTarget }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -35,4 +37,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   vendor: { ...textStyle('titleSmall', 700), color: palette.mainText },
   line: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -8,7 +8,8 @@ import { MediaPicker } from '@/core/media/media_picker';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
 import { FormScaffold, useCloseOnDone } from '@/core/ui/form_scaffold';
@@ -49,6 +50,8 @@ export function DefectFormPage({ target }: { readonly target: DefectTarget | nul
 }
 
 function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
+  const { textFieldProps } = useThemePieces();
+  const styles = useStyles(sheet);
   const state = useHolderState(cubit);
   const picker = useService(MediaPicker);
   const messenger = useSnackMessenger();
@@ -155,6 +158,8 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
 }
 
 function ItemChoice({ cubit, state }: { readonly cubit: DefectFormCubit; readonly state: DefectFormState }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const chosenOrder = state.selectedOrderId;
   return (
     <View style={styles.group}>
@@ -190,7 +195,7 @@ function ItemChoice({ cubit, state }: { readonly cubit: DefectFormCubit; readonl
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   group: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   description: { minHeight: 96, maxHeight: 168 },
@@ -198,4 +203,4 @@ const styles = StyleSheet.create({
   // scrolled up is cut off there instead of running under the label.
   descriptionText: { marginTop: 6, paddingTop: 9 },
   note: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
-});
+}));

@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { defectFormPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette } from '@/core/theme/app_theme';
+
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { ChipGroup } from '@/core/ui/chip_group';
@@ -44,6 +45,8 @@ export function DefectsPage() {
 }
 
 function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const state = useHolderState(cubit);
   const openForm = useFormOpener();
   const plusSize = useIconSize(24);
@@ -88,6 +91,7 @@ function DefectsView({ cubit }: { readonly cubit: DefectsCubit }) {
 }
 
 function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly state: DefectsState }) {
+  const styles = useStyles(sheet);
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
   const renderItem = useCallback((item: Defect) => <DefectCard defect={item} />, []);
 
@@ -128,10 +132,10 @@ function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly 
 // A claim the server sent without its id keeps its place as its key.
 const defectKey = (defect: Defect, index: number) => (defect.uuid === '' ? `i${index}` : defect.uuid);
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16, paddingBottom: 96 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 12 },
   empty: { paddingTop: 48 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.lightBlue },
-});
+}));

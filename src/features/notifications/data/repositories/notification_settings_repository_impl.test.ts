@@ -15,6 +15,17 @@ describe('load', () => {
     ['[false,false,false]', new NotificationSettings(true, true, true)],
     ['not json', new NotificationSettings(true, true, true)],
     ['', new NotificationSettings(true, true, true)],
+    // The scheme: a record from before it was kept, or one not known, follows the system.
+    [
+      '{"orders":false,"wallet":true,"defects":true,"theme":"dark"}',
+      new NotificationSettings(false, true, true, 'dark'),
+    ],
+    [
+      '{"orders":true,"wallet":true,"defects":true,"theme":"light"}',
+      new NotificationSettings(true, true, true, 'light'),
+    ],
+    ['{"theme":"Dark"}', new NotificationSettings(true, true, true, 'system')],
+    ['{"theme":1}', new NotificationSettings(true, true, true, 'system')],
   ])('stored %j', async (stored, expected) => {
     const backend = new MemoryBackend();
     if (stored !== null) backend.values.set('notification_settings', stored);
@@ -37,10 +48,14 @@ describe('load', () => {
   });
 });
 
-test('save writes the three flags in order, without spaces, and load reads them back', async () => {
+test('save writes the three flags and the scheme in order, without spaces, and load reads them back', async () => {
   const backend = new MemoryBackend();
   const repository = new NotificationSettingsRepositoryImpl(new SecureStore(backend));
   await repository.save(new NotificationSettings(true, false, true));
-  expect(backend.values.get('notification_settings')).toBe('{"orders":true,"wallet":false,"defects":true}');
+  expect(backend.values.get('notification_settings')).toBe(
+    '{"orders":true,"wallet":false,"defects":true,"theme":"system"}',
+  );
   await expect(repository.load()).resolves.toEqual(new NotificationSettings(true, false, true));
+  await repository.save(new NotificationSettings(true, true, false, 'dark'));
+  await expect(repository.load()).resolves.toEqual(new NotificationSettings(true, true, false, 'dark'));
 });

@@ -1,11 +1,12 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { notificationsPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
-import { appBarForeground, palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useIconSize } from '@/core/theme/text_scale';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 
@@ -28,6 +29,8 @@ function _badgeText(unread: number): string {
  * only the unread count, so other changes of the notifications do not rebuild it.
  */
 export function NotificationsBell() {
+  const { appBarForeground } = useThemePieces();
+  const styles = useStyles(sheet);
   const cubit = useService(NotificationsCubit);
   const unread = useHolderState(cubit, selectUnreadCount, sameCount);
   const navigator = useAppNavigator();
@@ -60,7 +63,7 @@ export function NotificationsBell() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   frame: { marginRight: 4 },
   badge: {
     position: 'absolute',
@@ -74,5 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.warning,
   },
-  badgeText: { ...textStyle('labelSmall', 700), color: palette.white },
-});
+  badgeText: { ...textStyle('labelSmall', 700), color: palette.onBrand },
+}));

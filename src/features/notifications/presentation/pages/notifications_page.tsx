@@ -1,12 +1,13 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { keptPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
-import { cardStyle, dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themed, themedStyles, useStyles } from '@/core/theme/themed';
 import { scaledText } from '@/core/theme/text_scale';
 import { PagedList } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
@@ -18,14 +19,18 @@ import { formatDateTime } from '@/core/utils/formatters';
 import { NotificationKind, type AppNotification } from '../../domain/entities/app_notification';
 import { NotificationsCubit } from '../state/notifications_cubit';
 
-const kindLooks: Record<
-  NotificationKind,
-  { readonly label: string; readonly background: string; readonly foreground: string }
-> = {
-  [NotificationKind.order]: { label: 'Заказ', ...statusColors.warning },
-  [NotificationKind.wallet]: { label: 'Счёт', ...statusColors.success },
-  [NotificationKind.defect]: { label: 'Брак', ...statusColors.info },
-};
+const kindLooksOf = themed(
+  ({
+    statusColors,
+  }): Record<
+    NotificationKind,
+    { readonly label: string; readonly background: string; readonly foreground: string }
+  > => ({
+    [NotificationKind.order]: { label: 'Заказ', ...statusColors.warning },
+    [NotificationKind.wallet]: { label: 'Счёт', ...statusColors.success },
+    [NotificationKind.defect]: { label: 'Брак', ...statusColors.info },
+  }),
+);
 
 function _sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -64,6 +69,8 @@ function _sameRow(a: _Row, b: _Row): boolean {
 
 /** The in-app notifications, today's first, then the earlier ones; newest first within each. */
 export function NotificationsPage() {
+  const { dividerStyle } = useThemePieces();
+  const styles = useStyles(sheet);
   const cubit = useService(NotificationsCubit);
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
@@ -101,10 +108,13 @@ export function NotificationsPage() {
       ) : (
         <View style={[styles.cardRow, row.first && styles.cardTop, row.last && styles.cardBottom]}>
           {!row.first && <View style={dividerStyle} />}
-          <_Tile notification={row.notification} onPress={() => openRef.current(row.notification)} />
+          <NotificationTile
+            notification={row.notification}
+            onPress={() => openRef.current(row.notification)}
+          />
         </View>
       ),
-    [],
+    [styles, dividerStyle],
   );
 
   return (
@@ -142,14 +152,15 @@ export function NotificationsPage() {
   );
 }
 
-function _Tile({
+function NotificationTile({
   notification,
   onPress,
 }: {
   readonly notification: AppNotification;
   readonly onPress: () => void;
 }) {
-  const look = kindLooks[notification.kind];
+  const styles = useStyles(sheet);
+  const look = useStyles(kindLooksOf)[notification.kind];
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" testID={`notification-${notification.id}`}>
       <View style={styles.tile}>
@@ -171,16 +182,19 @@ function _Tile({
   );
 }
 
-const styles = StyleSheet.create({
+// The cards' corner radius (the theme's cards).
+const cardRadius = 16;
+
+const sheet = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.background },
   readAll: { marginRight: 4 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   sectionTitle: { marginTop: 16, marginBottom: 8 },
-  cardRow: { backgroundColor: cardStyle.backgroundColor, overflow: 'hidden' },
-  cardTop: { borderTopLeftRadius: cardStyle.borderRadius, borderTopRightRadius: cardStyle.borderRadius },
+  cardRow: { backgroundColor: palette.surface, overflow: 'hidden' },
+  cardTop: { borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
   cardBottom: {
-    borderBottomLeftRadius: cardStyle.borderRadius,
-    borderBottomRightRadius: cardStyle.borderRadius,
+    borderBottomLeftRadius: cardRadius,
+    borderBottomRightRadius: cardRadius,
   },
   tile: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 14, paddingVertical: 12 },
   // At least 44 square; it grows with a large font instead of cutting the label.
@@ -206,4 +220,4 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     marginTop: 6,
   },
-});
+}));

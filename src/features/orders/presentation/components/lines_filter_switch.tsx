@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { ScaledSwitch } from '@/core/ui/scaled_switch';
 
 /** One of the order screen's line filters, with how many lines of all it keeps. */
@@ -16,6 +17,8 @@ export function LinesFilterSwitch({
   readonly value: boolean;
   readonly onChanged: (value: boolean) => void;
 }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   // The switch is the one control screen readers meet; the text beside it toggles it too.
   return (
     <View style={styles.switchRow}>
@@ -40,9 +43,9 @@ export function LinesFilterSwitch({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   body: { ...textStyle('bodyMedium', 400), color: palette.mainText },
   small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   switchLabel: { flex: 1, paddingVertical: 6 },
-});
+}));

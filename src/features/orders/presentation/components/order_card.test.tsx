@@ -1,12 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { palette, statusColors } from '@/core/theme/app_theme';
+import { colorThemes } from '@/core/theme/plain_theme';
 import { anOrder } from '@/test/orders_fakes';
 import { renderWithProviders } from '@/test/render';
 
 import type { OrderFields } from '../../domain/entities/order';
 import { OrderCard } from './order_card';
 import { OrderLabels } from './order_labels';
+
+const { palette, statusColors } = colorThemes.light;
 
 const shownText = () => screen.getAllByText(/./).map((node) => node.props.children as unknown);
 

@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { orderPath } from '@/core/navigation/paths';
 import { equals } from '@/core/state/equals';
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { AppCard } from '@/core/ui/shared_pieces';
 import { formatDate, formatMoney } from '@/core/utils/formatters';
 
@@ -29,7 +30,8 @@ function _subtitle(order: Order): string {
   return parts.join(' · ');
 }
 
-function _BottomLine({ order }: { readonly order: Order }) {
+function BottomLine({ order }: { readonly order: Order }) {
+  const styles = useStyles(sheet);
   if (order.canceled) return <Text style={styles.bottomText}>{`${order.totalQty} шт.`}</Text>;
   const shipping = order.totalQty < 1 || order.deliveryQty < order.totalQty;
   const [label, count] = shipping
@@ -43,7 +45,9 @@ function _BottomLine({ order }: { readonly order: Order }) {
   );
 }
 
-function _Arrivals({ order }: { readonly order: Order }) {
+function Arrivals({ order }: { readonly order: Order }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const progress = order.receivedProgress;
   return (
     <View style={styles.arrivals}>
@@ -87,6 +91,8 @@ function useBroughtIntoView(active: boolean): RefObject<View | null> {
 }
 
 function OrderCardView({ order, onTap, chosen = null }: OrderCardProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const subtitle = _subtitle(order);
   const frame = useBroughtIntoView(chosen === true);
   const card = (
@@ -95,7 +101,7 @@ function OrderCardView({ order, onTap, chosen = null }: OrderCardProps) {
       href={orderPath(order.id)}
       testID={`order-${order.id}`}
       // Every card of a list beside an order has the frame, so that choosing one moves nothing.
-      borderColor={chosen === null ? undefined : chosen ? palette.brandBlue : palette.white}
+      borderColor={chosen === null ? undefined : chosen ? palette.brandBlue : palette.surface}
       style={chosen === null ? undefined : styles.frame}
       current={chosen === true}
     >
@@ -105,9 +111,9 @@ function OrderCardView({ order, onTap, chosen = null }: OrderCardProps) {
           {subtitle !== '' && <Text style={styles.small}>{subtitle}</Text>}
         </View>
         <OrderStatusChips order={order} />
-        {!order.canceled && <_Arrivals order={order} />}
+        {!order.canceled && <Arrivals order={order} />}
         <View style={styles.spread}>
-          <_BottomLine order={order} />
+          <BottomLine order={order} />
           <Text style={[styles.total, order.canceled && styles.canceledTotal]}>
             {formatMoney(order.total)}
           </Text>
@@ -127,7 +133,7 @@ export const OrderCard = memo(
   (a, b) => a.onTap === b.onTap && a.chosen === b.chosen && equals(a.order, b.order),
 );
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   frame: { borderWidth: 2 },
   content: { gap: 12 },
   title: { ...textStyle('titleMedium', 500), color: palette.mainText },
@@ -146,4 +152,4 @@ const styles = StyleSheet.create({
   count: { ...textStyle('bodyMedium', 500), color: palette.moneyGreen },
   total: { ...textStyle('bodyLarge', 700), color: palette.mainText },
   canceledTotal: { color: palette.secondaryText },
-});
+}));

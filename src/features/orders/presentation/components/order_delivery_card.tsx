@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { wholeTokens } from '@/core/ui/whole_tokens';
@@ -12,6 +13,8 @@ import { OrderLabels } from './order_labels';
 
 /** The transport company and delivery type, with the recipient. */
 export function OrderDeliveryCard({ order }: { readonly order: Order }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const names: string[] = [];
   if (order.tk !== '') names.push(OrderLabels.transportCompany(order.tk));
   if (order.type !== '') names.push(OrderLabels.deliveryType(order.type));
@@ -35,7 +38,7 @@ export function OrderDeliveryCard({ order }: { readonly order: Order }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   delivery: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   // Sized by its icon, which follows the text size.
@@ -47,4 +50,4 @@ const styles = StyleSheet.create({
   },
   deliveryTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
   deliveryTitle: { ...textStyle('titleMedium', 500), color: palette.mainText },
-});
+}));

@@ -1,12 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppNavigatorContext, type AppNavigator } from '@/core/navigation/app_navigator';
-import { palette, statusColors } from '@/core/theme/app_theme';
+import { colorThemes } from '@/core/theme/plain_theme';
 import { anItem, pending } from '@/test/orders_fakes';
 import { renderWithProviders } from '@/test/render';
 
 import { Confirmation, type OrderItemFields } from '../../domain/entities/order_item';
 import { OrderItemCard } from './order_item_card';
+
+const { palette, statusColors } = colorThemes.light;
 
 function navigatorSpy(): AppNavigator & { pushed: string[] } {
   const pushed: string[] = [];

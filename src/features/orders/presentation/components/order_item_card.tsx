@@ -1,11 +1,12 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { productPath } from '@/core/navigation/paths';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
-import { AppTheme, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { wholeTokens } from '@/core/ui/whole_tokens';
@@ -35,7 +36,7 @@ function _qty(label: string, count: number, quantity: number) {
   return <StatusChip.info key={label} label={text} />;
 }
 
-function _note(label: string, text: string | null) {
+function _note(styles: Styles, label: string, text: string | null) {
   if (text === null || text === '') return null;
   return (
     <Text key={label} style={styles.note}>
@@ -55,6 +56,7 @@ function WithdrawnTip({
   readonly children: ReactNode;
   readonly focusable: boolean;
 }) {
+  const styles = useStyles(sheet);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) return;
@@ -101,7 +103,7 @@ function _Link({
   return <Pressable {...webLink(href, onPress)}>{children}</Pressable>;
 }
 
-function _ConfirmationBlock({
+function ConfirmationBlock({
   confirmation,
   line,
   room,
@@ -122,6 +124,8 @@ function _ConfirmationBlock({
   /** The warning mark's size, which follows the text size. */
   readonly iconSize: number;
 }) {
+  const { palette, statusColors } = useColors();
+  const styles = useStyles(sheet);
   if (confirmation.accepted !== null) {
     const look = confirmation.accepted ? statusColors.success : statusColors.neutral;
     const verdict = confirmation.accepted ? 'Согласовано с менеджером' : 'Не согласовано';
@@ -174,7 +178,7 @@ function _ConfirmationBlock({
             contentStyle={styles.buttonContent}
             labelStyle={stacked ? styles.stackedLabel : undefined}
             buttonColor={palette.moneyGreen}
-            textColor={palette.white}
+            textColor={palette.onBrand}
             accessibilityLabel={`Принять замену для ${line.vendor}`}
           >
             Принять
@@ -191,7 +195,7 @@ const textButton = { mode: 'text' } as const;
  * "Сообщить о браке", named after its line for screen readers (a shipped order has one a line).
  * In a window narrow for its text its label wraps, which the toolkit's button does not allow.
  */
-function _ReportButton({
+function ReportButton({
   vendor,
   iconSize,
   wraps,
@@ -202,6 +206,8 @@ function _ReportButton({
   readonly wraps: boolean;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles(sheet);
+  const { roleColors } = useColors();
   const label = `Сообщить о браке: ${vendor}`;
   const icon = ({ color }: { color: string }) => (
     <AppIcon name="alert-octagon-outline" size={iconSize} color={color} />
@@ -222,7 +228,7 @@ function _ReportButton({
       accessibilityLabel={label}
     >
       <View style={styles.reportContent}>
-        {icon({ color: AppTheme.light.colors.primary })}
+        {icon({ color: roleColors.primary })}
         <Text style={styles.reportLabel}>Сообщить о браке</Text>
       </View>
     </TouchableRipple>
@@ -235,6 +241,8 @@ function _subtitle(item: OrderItem): string {
 }
 
 function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCardProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const navigator = useAppNavigator();
   const narrow = useNarrowForText();
   const iconSize = useIconSize(18);
@@ -294,11 +302,11 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
           {item.deliveryQty >= 1 && _qty('Отправлено', item.deliveryQty, item.quantity)}
           {item.unAssembly && <StatusChip.neutral label="Не собрано" />}
         </View>
-        {_note('Замена', item.change)}
-        {_note('Менеджер', item.managerComment)}
-        {_note('На стикере', item.recommendation)}
+        {_note(styles, 'Замена', item.change)}
+        {_note(styles, 'Менеджер', item.managerComment)}
+        {_note(styles, 'На стикере', item.recommendation)}
         {item.confirmations.map((confirmation, index) => (
-          <_ConfirmationBlock
+          <ConfirmationBlock
             key={`${index}-${confirmation.link}`}
             confirmation={confirmation}
             line={item}
@@ -310,7 +318,7 @@ function OrderItemCardView({ item, busy, onDecide, onReportDefect }: OrderItemCa
           />
         ))}
         {onReportDefect !== null && (
-          <_ReportButton vendor={item.vendor} iconSize={iconSize} wraps={narrow} onPress={onReportDefect} />
+          <ReportButton vendor={item.vendor} iconSize={iconSize} wraps={narrow} onPress={onReportDefect} />
         )}
       </View>
     </AppCard>
@@ -327,7 +335,9 @@ export const OrderItemCard = memo(
     equals(a.item, b.item),
 );
 
-const styles = StyleSheet.create({
+type Styles = ReturnType<typeof sheet.of>;
+
+const sheet = themedStyles(({ palette, roleColors, statusColors }) => ({
   content: { gap: 10 },
   top: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   texts: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
@@ -344,12 +354,12 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     zIndex: 10,
-    backgroundColor: AppTheme.light.colors.inverseSurface,
+    backgroundColor: roleColors.inverseSurface,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  tipText: { ...textStyle('labelMedium', 500), color: AppTheme.light.colors.inverseOnSurface },
+  tipText: { ...textStyle('labelMedium', 500), color: roleColors.inverseOnSurface },
   block: { borderRadius: 12, padding: 12, gap: 10 },
   pendingBlock: { backgroundColor: statusColors.warning.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -371,7 +381,7 @@ const styles = StyleSheet.create({
   // A stacked button has the block's width alone; narrower margins keep its one word whole.
   stackedLabel: { marginHorizontal: 12 },
   buttonContent: { minHeight: 44 },
-  decline: { borderColor: palette.warning, backgroundColor: palette.white },
+  decline: { borderColor: palette.warning, backgroundColor: palette.surface },
   report: { alignSelf: 'flex-start' },
   reportWrapping: { borderRadius: 20, maxWidth: '100%' },
   reportContent: {
@@ -381,5 +391,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  reportLabel: { ...textStyle('labelLarge', 500), color: AppTheme.light.colors.primary, flexShrink: 1 },
-});
+  reportLabel: { ...textStyle('labelLarge', 500), color: roleColors.primary, flexShrink: 1 },
+}));

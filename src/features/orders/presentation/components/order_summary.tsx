@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { formatMoney } from '@/core/utils/formatters';
 
 import type { Order } from '../../domain/entities/order';
@@ -21,6 +22,7 @@ function Cell({
   readonly green?: boolean;
   readonly narrow: boolean;
 }) {
+  const styles = useStyles(sheet);
   return (
     <View style={[styles.cell, narrow && styles.narrowCell]}>
       <Text style={styles.small}>{label}</Text>
@@ -31,6 +33,7 @@ function Cell({
 
 /** Two rows of two cells; one cell a row in a window narrow for its text, so no sum is split. */
 export function OrderSummary({ order, narrow }: { readonly order: Order; readonly narrow: boolean }) {
+  const styles = useStyles(sheet);
   const row = narrow ? styles.summaryColumn : styles.summaryRow;
   return (
     <View style={styles.summary} testID="order-summary">
@@ -59,14 +62,14 @@ export function OrderSummary({ order, narrow }: { readonly order: Order; readonl
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   small: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   summary: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.lightBorder, gap: 1 },
   summaryRow: { flexDirection: 'row', gap: 1 },
   // Each cell takes its own height, one above the other.
   summaryColumn: { flexDirection: 'column', alignItems: 'stretch', gap: 1 },
-  cell: { flexGrow: 1, flexBasis: 0, backgroundColor: palette.white, padding: 12, gap: 4 },
+  cell: { flexGrow: 1, flexBasis: 0, backgroundColor: palette.surface, padding: 12, gap: 4 },
   narrowCell: { flexGrow: 0, flexBasis: 'auto' },
   cellValue: { ...textStyle('bodyLarge', 500), color: palette.mainText },
   green: { color: palette.moneyGreen },
-});
+}));

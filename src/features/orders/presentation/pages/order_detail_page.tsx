@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -9,7 +9,8 @@ import { useShownRoute } from '@/core/navigation/shown_route';
 import { equals } from '@/core/state/equals';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { ChipGroup } from '@/core/ui/chip_group';
 import { PagedList } from '@/core/ui/paged_list';
@@ -77,6 +78,7 @@ function OrderScreen({ id }: { readonly id: number }) {
 }
 
 function OrderDetailView({ id, cubit }: { readonly id: number; readonly cubit: OrderDetailCubit }) {
+  const styles = useStyles(sheet);
   const navigator = useAppNavigator();
   const messenger = useSnackMessenger();
   const state = useHolderState(cubit);
@@ -134,6 +136,9 @@ function OrderBody({
   readonly state: OrderDetailState;
   readonly cubit: OrderDetailCubit;
 }) {
+  const { palette } = useColors();
+  const { textFieldProps } = useThemePieces();
+  const styles = useStyles(sheet);
   // What the buyer set here outlives reloads, realtime refreshes and decisions.
   const [readyOnly, setReadyOnly] = useState(false);
   const [notReadyOnly, setNotReadyOnly] = useState(false);
@@ -244,7 +249,7 @@ function OrderBody({
 
 const lineKey = (item: OrderItem) => item.realId;
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.background },
   barTitle: { ...textStyle('titleLarge', 500), color: palette.mainText },
   barSubtitle: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
@@ -258,4 +263,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 24,
   },
-});
+}));

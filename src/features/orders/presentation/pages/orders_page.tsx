@@ -1,12 +1,13 @@
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { orderPath } from '@/core/navigation/paths';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette } from '@/core/theme/app_theme';
+
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 import { useTwoPanes } from '@/core/theme/layout';
 import { ListBesideDetail, ReadableColumn } from '@/core/ui/readable_column';
@@ -34,6 +35,7 @@ const ordersWindow: ListWindow = {
  * chosen in it, which then opens beside the list ("/orders/:id").
  */
 export function OrdersPage() {
+  const styles = useStyles(sheet);
   const navigator = useAppNavigator();
   const open = useCallback((id: number) => navigator.push(orderPath(id)), [navigator]);
   return (
@@ -70,6 +72,7 @@ function OwnOrdersList(props: OrdersListProps) {
 }
 
 function OrdersListView({ cubit, chosenId, onChoose }: OrdersListProps & { readonly cubit: OrdersCubit }) {
+  const styles = useStyles(sheet);
   // The first list to show loads the shared one; the next finds it loaded.
   useEffect(() => void cubit.loadOnce(), [cubit]);
   const state = useHolderState(cubit);
@@ -119,9 +122,9 @@ function OrdersListView({ cubit, chosenId, onChoose }: OrdersListProps & { reado
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.background },
   list: { padding: 16 },
   empty: { paddingTop: 160 },
   nothingChosen: { flex: 1, backgroundColor: palette.background },
-});
+}));

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { AppState, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_permission';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette, textStyle } from '@/core/theme/plain_theme';
+import { textStyle } from '@/core/theme/plain_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { AppIcon } from '@/core/ui/app_icon';
 import { BrandMark } from '@/core/ui/brand_mark';
 import { PillButton } from '@/core/ui/plain_controls';
@@ -40,6 +41,8 @@ function quietly(task: Promise<void>): void {
  * `screenDone` becomes true.
  */
 export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const cubit = useOwnedHolder(
     () => new PermissionsCubit(cameraPermission, isWeb),
     (holder) => quietly(holder.refresh()),
@@ -93,9 +96,9 @@ export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   brand: { alignItems: 'flex-start' },
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: palette.surface },
   column: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 16 },
   flex: { flexGrow: 1, minHeight: 16 },
   badge: {
@@ -117,4 +120,4 @@ const styles = StyleSheet.create({
   text: { ...textStyle('bodyLarge'), color: palette.secondaryText, textAlign: 'center' },
   warning: { ...textStyle('bodyLarge'), color: palette.warning, textAlign: 'center', marginTop: 12 },
   later: { marginTop: 8, alignSelf: 'stretch' },
-});
+}));

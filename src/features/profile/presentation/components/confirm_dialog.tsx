@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { useDialogKeys } from '@/core/ui/dialog_keys';
 
@@ -18,6 +19,7 @@ export function useConfirm(): [
   ReactNode,
   (title: string, message: string, confirmLabel: string) => Promise<boolean>,
 ] {
+  const styles = useStyles(sheet);
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
   const current = useRef<ConfirmRequest | null>(null);
   const answer = useCallback((confirmed: boolean) => {
@@ -67,9 +69,9 @@ export function useConfirm(): [
   return [dialog, confirm];
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white },
+const sheet = themedStyles(({ palette }) => ({
+  dialog: { backgroundColor: palette.surface },
   dialogTitle: { ...textStyle('titleLarge', 500), color: palette.mainText },
   narrowDialog: { marginHorizontal: 8 },
   narrowTitle: { marginHorizontal: 16 },
-});
+}));

@@ -1,7 +1,8 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { ScaledSwitch } from '@/core/ui/scaled_switch';
@@ -21,6 +22,8 @@ export function SwitchRow({
   readonly value: boolean;
   readonly onChange: (value: boolean) => void;
 }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const room = useWordRoom([title, subtitle], 16);
   return (
     <TouchableRipple
@@ -76,6 +79,8 @@ export function ActionRow({
   readonly onPress: () => void;
   readonly testID?: string;
 }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const colour = warning ? palette.warning : palette.secondaryText;
   // Too little room between the icons for the longest word: the texts go to a line of their own.
   const room = useWordRoom([title, subtitle], 16);
@@ -102,7 +107,7 @@ export function ActionRow({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   // With too little room beside the switch for the longest word, the switch goes under the texts.
   wraps: { flexWrap: 'wrap', justifyContent: 'flex-end' },
@@ -113,4 +118,4 @@ const styles = StyleSheet.create({
   warningTitle: { ...textStyle('bodyLarge', 500), color: palette.warning },
   rowSubtitle: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   disabled: { opacity: 0.45 },
-});
+}));

@@ -1,4 +1,4 @@
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -7,7 +7,8 @@ import { paymentsPath } from '@/core/navigation/paths';
 import { settings as appSettings } from '@/core/settings';
 import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { dividerStyle, palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useTextScale, useWordRoom } from '@/core/theme/text_scale';
 import { AppCard, SectionTitle, showSnack, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { ReadableColumn } from '@/core/ui/readable_column';
@@ -41,6 +42,9 @@ export function ProfilePage() {
 }
 
 function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
+  const { palette } = useColors();
+  const { dividerStyle } = useThemePieces();
+  const styles = useStyles(sheet);
   const auth = useService(AuthCubit);
   const notifications = useService(NotificationsCubit);
   const buyer = useHolderState(auth, (s) => s.buyer);
@@ -184,7 +188,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.background },
   list: { padding: 16, paddingBottom: 32, gap: 16 },
   section: { gap: 8 },
@@ -197,4 +201,4 @@ const styles = StyleSheet.create({
   balance: { alignItems: 'flex-end', flexShrink: 0, marginLeft: 'auto' },
   balanceCaption: { ...textStyle('bodySmall', 400), color: palette.secondaryText, textAlign: 'right' },
   balanceValue: { ...textStyle('titleMedium', 700), color: palette.moneyGreen, textAlign: 'right' },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { MoneyField } from '@/core/ui/shared_pieces';
 
 export interface AmountFieldProps {
@@ -16,6 +17,7 @@ export interface AmountFieldProps {
 
 /** The money field with the reason under it when the typed text is not an amount. */
 export function AmountField({ message, testID, ...field }: AmountFieldProps) {
+  const styles = useStyles(sheet);
   return (
     <View>
       <MoneyField {...field} error={message !== null} testID={testID} />
@@ -28,6 +30,6 @@ export function AmountField({ message, testID, ...field }: AmountFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   message: { ...textStyle('bodySmall', 500), color: palette.warning, marginTop: 4, marginLeft: 12 },
-});
+}));

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useWordRoom } from '@/core/theme/text_scale';
 import { formatMoney } from '@/core/utils/formatters';
 
@@ -16,6 +17,8 @@ export function BalanceCard({
   readonly onReceipt: () => void;
   readonly onWithdrawal: () => void;
 }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   // Each button keeps room for its icon and its longest word; when two do not fit side by side
   // they stand one under the other.
   const buttonBasis = useWordRoom(['Загрузить чек', 'Вывести'], 14) + 66;
@@ -37,7 +40,7 @@ export function BalanceCard({
         <Button
           mode="contained"
           icon={tight ? undefined : 'receipt-text-outline'}
-          buttonColor={palette.white}
+          buttonColor={palette.onBrand}
           textColor={palette.brandBlue}
           style={[styles.balanceButton, { flexBasis: buttonBasis }]}
           contentStyle={styles.balanceButtonContent}
@@ -49,7 +52,7 @@ export function BalanceCard({
         <Button
           mode="outlined"
           icon={tight ? undefined : 'arrow-down'}
-          textColor={palette.white}
+          textColor={palette.onBrand}
           style={[styles.balanceButton, { flexBasis: buttonBasis }, styles.outlinedOnBlue]}
           contentStyle={styles.balanceButtonContent}
           labelStyle={label}
@@ -62,15 +65,15 @@ export function BalanceCard({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   balanceCard: { backgroundColor: palette.brandBlue, borderRadius: 16, padding: 16, gap: 4 },
   // White: the light blue on the brand blue is 4.2:1, short of 4.5:1 for small text.
-  balanceCaption: { ...textStyle('bodySmall', 400), color: palette.white },
-  balanceValue: { ...textStyle('headlineMedium', 700), color: palette.white },
+  balanceCaption: { ...textStyle('bodySmall', 400), color: palette.onBrand },
+  balanceValue: { ...textStyle('headlineMedium', 700), color: palette.onBrand },
   balanceButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   balanceButton: { flexGrow: 1, borderRadius: 999 },
-  outlinedOnBlue: { borderColor: palette.white },
+  outlinedOnBlue: { borderColor: palette.onBrand },
   balanceButtonContent: { minHeight: 44 },
   balanceButtonLabel: { ...textStyle('labelLarge', 500) },
   tightLabel: { marginHorizontal: 8 },
-});
+}));

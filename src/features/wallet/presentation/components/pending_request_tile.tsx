@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppCard, StatusChip } from '@/core/ui/shared_pieces';
@@ -11,6 +12,8 @@ import type { PendingWalletRequest } from '../../domain/entities/pending_wallet_
 
 /** A receipt or withdrawal waiting for the manager. */
 export function PendingRequestTile({ request }: { readonly request: PendingWalletRequest }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const incoming = request.type === 'incoming';
   const chip = <StatusChip.warning label="Ждёт менеджера" />;
   const iconSize = useIconSize(20);
@@ -39,7 +42,7 @@ export function PendingRequestTile({ request }: { readonly request: PendingWalle
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   // Sized by its icon, which follows the text size.
   pendingBadge: {
@@ -51,4 +54,4 @@ const styles = StyleSheet.create({
   tileTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   tileTitle: { ...textStyle('bodyLarge', 500), color: palette.mainText },
   tileDate: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
-});
+}));

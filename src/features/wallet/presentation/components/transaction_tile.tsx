@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { dividerStyle, palette, statusColors, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themed, themedStyles, useStyles } from '@/core/theme/themed';
 import { useIconSize, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import type { IconName } from '@/core/ui/shared_pieces';
@@ -16,24 +17,27 @@ interface TileLook {
   readonly title: string;
 }
 
-const credit: TileLook = {
-  colour: palette.moneyGreen,
-  ground: statusColors.success.background,
-  icon: 'arrow-up',
-  title: 'Пополнение счёта',
-};
-const debit: TileLook = {
-  colour: palette.warning,
-  ground: statusColors.warning.background,
-  icon: 'arrow-down',
-  title: 'Списание / вывод',
-};
-const request: TileLook = {
-  colour: statusColors.neutral.foreground,
-  ground: statusColors.neutral.background,
-  icon: 'file-document-outline',
-  title: 'Заявка',
-};
+const looks = themed(({ palette, statusColors }) => {
+  const credit: TileLook = {
+    colour: palette.moneyGreen,
+    ground: statusColors.success.background,
+    icon: 'arrow-up',
+    title: 'Пополнение счёта',
+  };
+  const debit: TileLook = {
+    colour: palette.warning,
+    ground: statusColors.warning.background,
+    icon: 'arrow-down',
+    title: 'Списание / вывод',
+  };
+  const request: TileLook = {
+    colour: statusColors.neutral.foreground,
+    ground: statusColors.neutral.background,
+    icon: 'file-document-outline',
+    title: 'Заявка',
+  };
+  return { credit, debit, request };
+});
 
 /** One completed movement; the look follows the sign of the amount. */
 export function TransactionTile({
@@ -45,6 +49,9 @@ export function TransactionTile({
   readonly first: boolean;
   readonly last: boolean;
 }) {
+  const { dividerStyle } = useThemePieces();
+  const styles = useStyles(sheet);
+  const { credit, debit, request } = useStyles(looks);
   const { amount, description, createdAt } = transaction;
   const look = amount > 0 ? credit : amount < 0 ? debit : request;
   const title = description !== null && description.trim() !== '' ? description : look.title;
@@ -86,8 +93,8 @@ export function TransactionTile({
   );
 }
 
-const styles = StyleSheet.create({
-  txRow: { backgroundColor: palette.white },
+const sheet = themedStyles(({ palette }) => ({
+  txRow: { backgroundColor: palette.surface },
   txFirst: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   txLast: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   txBody: {
@@ -106,4 +113,4 @@ const styles = StyleSheet.create({
   txAmounts: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '100%', marginLeft: 'auto' },
   txAmount: { ...textStyle('bodyLarge', 700), textAlign: 'right' },
   txTotal: { ...textStyle('bodySmall', 400), color: palette.secondaryText, textAlign: 'right' },
-});
+}));

@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { receiptPath, withdrawalPath, type AppPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette, textStyle } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { PagedList, type ListWindow } from '@/core/ui/paged_list';
 import { ReadableColumn } from '@/core/ui/readable_column';
 import { useFormOpener } from '@/core/ui/form_opener';
@@ -33,6 +34,7 @@ export const withdrawalSentMessage = 'Заявка на вывод отправ�
 
 /** The payments tab: the balance card, requests waiting for a manager, the endless history. */
 export function PaymentsPage() {
+  const styles = useStyles(sheet);
   const getBalance = useService(GetBalanceUseCase);
   const getTransactions = useService(GetTransactionsUseCase);
   const getPendingRequests = useService(GetPendingRequestsUseCase);
@@ -55,6 +57,7 @@ export function PaymentsPage() {
 }
 
 function PaymentsList({ cubit }: { readonly cubit: PaymentsCubit }) {
+  const styles = useStyles(sheet);
   const state = useHolderState(cubit);
   const openForm = useFormOpener();
   const open = (path: AppPath<undefined, boolean>, message: string) =>
@@ -125,11 +128,11 @@ const historyWindow: ListWindow = {
   updateCellsBatchingPeriod: 50,
 };
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   header: { paddingTop: 8, gap: 16 },
   section: { gap: 8 },
   historyTitle: { marginBottom: 8 },
   emptyText: { ...textStyle('bodyMedium', 400), color: palette.secondaryText, textAlign: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
@@ -8,7 +8,8 @@ import { MediaPicker } from '@/core/media/media_picker';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
@@ -30,6 +31,8 @@ const pickFailed = 'Не удалось открыть выбор файла. П
 const fioLabel = 'ФИО плательщика *';
 
 function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
+  const { textFieldProps } = useThemePieces();
+  const styles = useStyles(sheet);
   const state = useHolderState(cubit);
   const narrow = useNarrowForText();
   const picker = useService(MediaPicker);
@@ -117,10 +120,10 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   explain: { ...textStyle('bodyMedium', 400), color: palette.secondaryText },
   group: { gap: 10 },
   caption: { ...textStyle('titleSmall', 500), color: palette.label },
   fieldCaption: { ...textStyle('bodySmall', 400), color: palette.label, marginBottom: 4, marginLeft: 12 },
   helper: { ...textStyle('bodySmall', 400), color: palette.secondaryText, marginTop: 4, marginLeft: 12 },
-});
+}));

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-import { palette, textFieldProps, textStyle } from '@/core/theme/app_theme';
+import { textStyle, useThemePieces } from '@/core/theme/app_theme';
+import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { FormSheet } from '@/core/ui/readable_column';
 import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
@@ -36,6 +37,8 @@ export function WithdrawalPage() {
 }
 
 function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
   const [amount, setAmount] = useState('');
@@ -137,6 +140,7 @@ function LabelledField({
   narrow,
   ...props
 }: Omit<TextInputProps, 'label'> & { readonly label: string; readonly narrow: boolean }) {
+  const { textFieldProps } = useThemePieces();
   return (
     <>
       {narrow && <FieldCaption text={label} />}
@@ -152,6 +156,7 @@ function LabelledField({
 
 /** A field's label drawn above it; hidden from screen readers, the field carries the same name. */
 function FieldCaption({ text }: { readonly text: string }) {
+  const styles = useStyles(sheet);
   return (
     <Text style={styles.fieldCaption} importantForAccessibility="no-hide-descendants" aria-hidden>
       {text}
@@ -159,7 +164,7 @@ function FieldCaption({ text }: { readonly text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles(({ palette }) => ({
   panel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -175,4 +180,4 @@ const styles = StyleSheet.create({
   panelValue: { ...textStyle('titleMedium', 700), color: palette.mainText, textAlign: 'right' },
   note: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   fieldCaption: { ...textStyle('bodyMedium', 500), color: palette.label, marginBottom: -8 },
-});
+}));
