@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { Err, type Result } from '@/core/error/result';
 import { UnauthorizedFailure } from '@/core/error/failure';
+import { appColorScheme } from '@/core/theme/color_scheme';
+import { colorThemes } from '@/core/theme/plain_theme';
 import type { Buyer } from '@/features/auth/domain/entities/buyer';
+import { NotificationSettings } from '@/features/notifications/domain/entities/notification_settings';
 import { FakeAuthRepository } from '@/test/auth_fakes';
 import { fakeCameraPermission, fakeDependencies } from '@/test/dependencies';
-import { FakeRealtime, FakeSystem } from '@/test/notifications_fakes';
+import { FakeRealtime, FakeSettings, FakeSystem } from '@/test/notifications_fakes';
 
 import { TarvikApp } from './app';
 
@@ -28,7 +31,7 @@ class LaunchSystem extends FakeSystem {
   }
 }
 
-function harness(restore?: () => Promise<Result<Buyer>>) {
+function harness(restore?: () => Promise<Result<Buyer>>, settings = new FakeSettings()) {
   const auth = new FakeAuthRepository();
   if (restore) auth.restoreResult = restore;
   const realtime = new FakeRealtime();
@@ -37,6 +40,7 @@ function harness(restore?: () => Promise<Result<Buyer>>) {
     authRepository: auth,
     realtimeRepository: realtime,
     systemNotifications: system,
+    notificationSettingsRepository: settings,
   });
   return { deps, auth, realtime, system };
 }
@@ -185,4 +189,31 @@ test('the notification permission is asked past the camera screen, after its lin
   await screen.findByRole('header', { name: 'Каталог' });
   expect(screen.queryByText('Уведомления о заказах, оплатах и браке')).not.toBeOnTheScreen();
   expect(system.permissionAsks).toBe(1);
+});
+
+describe('the scheme', () => {
+  afterEach(() => appColorScheme.setChoice('system'));
+
+  const titleColour = async () =>
+    StyleSheet.flatten((await screen.findByText('Вход в личный кабинет')).props.style).color;
+
+  test('the choice stored with the notification settings is drawn from the login on', async () => {
+    const settings = new FakeSettings();
+    settings.stored = new NotificationSettings(true, true, true, 'dark');
+    const { deps } = harness(signedOut, settings);
+    await render(<TarvikApp dependencies={deps} />);
+    await waitFor(async () => expect(await titleColour()).toBe(colorThemes.dark.palette.mainText));
+  });
+
+  test('a change of scheme redraws the screen shown, keeping what was typed', async () => {
+    const { deps } = harness(signedOut);
+    await render(<TarvikApp dependencies={deps} />);
+    expect(await titleColour()).toBe(colorThemes.light.palette.mainText);
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'buyer@tarvik.test');
+    act(() => appColorScheme.setChoice('dark'));
+    expect(await titleColour()).toBe(colorThemes.dark.palette.mainText);
+    expect(screen.getByTestId('login-email').props.value).toBe('buyer@tarvik.test');
+    act(() => appColorScheme.setChoice('light'));
+    expect(await titleColour()).toBe(colorThemes.light.palette.mainText);
+  });
 });

@@ -9,6 +9,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 
 import { themedStyles, useScheme, useStyles } from '@/core/theme/themed';
 import { appColorScheme, type ColorSchemeStore } from '@/core/theme/color_scheme';
+import { PageScheme } from '@/core/theme/page_scheme';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { installFocusRing } from '@/core/ui/focus_ring';
 import { SnackHost } from '@/core/ui/snack_host';
@@ -389,6 +390,7 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
     <ServiceScope registry={app.services}>
       <SessionListener app={app} />
       <SchemeBars />
+      <PageScheme />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* Nothing here uses the UI toolkit: its provider comes with the signed-in part. */}
         <SnackHost>

@@ -16,6 +16,12 @@ export function resolveScheme(system: string | null | undefined, choice: ThemeCh
 
 type Listener = () => void;
 
+/** What the store asks of React Native's `Appearance`. */
+export interface SystemAppearance {
+  getColorScheme(): string | null | undefined;
+  addChangeListener(listener: (preferences: { colorScheme?: string | null }) => void): { remove(): void };
+}
+
 /**
  * The scheme in force, for the whole app: the system's (followed live) and the buyer's choice.
  * The system is asked only once something subscribes, so tests that never draw stay light.
@@ -27,9 +33,7 @@ export class ColorSchemeStore {
   private readonly _listeners = new Set<Listener>();
   private _stopSystem: (() => void) | null = null;
 
-  constructor(
-    private readonly appearance: Pick<typeof Appearance, 'getColorScheme' | 'addChangeListener'> = Appearance,
-  ) {
+  constructor(private readonly appearance: SystemAppearance = Appearance) {
     this._system = readSystem(appearance);
     this._scheme = resolveScheme(this._system, this._choice);
   }
@@ -72,7 +76,7 @@ export class ColorSchemeStore {
   }
 }
 
-function readSystem(appearance: Pick<typeof Appearance, 'getColorScheme'>): string | null | undefined {
+function readSystem(appearance: SystemAppearance): string | null | undefined {
   try {
     return appearance.getColorScheme();
   } catch {

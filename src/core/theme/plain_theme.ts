@@ -256,7 +256,7 @@ const darkRoles: RoleColors = {
   onErrorContainer: '#FFDBC8',
   inverseSurface: '#E4E7EB',
   inverseOnSurface: '#2A2E34',
-  inversePrimary: '#2E6DA4',
+  inversePrimary: '#1F4F7C',
   shadow: '#000000',
   scrim: '#000000',
   backdrop: 'rgba(0, 0, 0, 0.6)',

@@ -139,3 +139,16 @@ test('sign-out asks first: "Отмена" keeps the session, "Выйти" ends i
   await waitFor(() => expect(authRepository.loggedOut).toBe(1));
   expect(auth.state.buyer).toBeNull();
 });
+
+test('"Тема": a choice is kept with the notification flags, which stay as they were', async () => {
+  const { notifications } = await renderProfile();
+  await notifications.cubit.start();
+  await act(flush);
+  expect(screen.getByRole('radio', { name: 'Как в системе' })).toBeChecked();
+  await fireEvent.press(screen.getByRole('switch', { name: 'Браки' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Тёмная' }));
+  await act(flush);
+  expect(notifications.settings.saved.at(-1)).toEqual(new NotificationSettings(true, true, false, 'dark'));
+  expect(screen.getByRole('radio', { name: 'Тёмная' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Как в системе' })).not.toBeChecked();
+});

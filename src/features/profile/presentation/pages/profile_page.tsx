@@ -25,6 +25,7 @@ import { GetBalanceUseCase } from '@/features/wallet/domain/usecases/wallet_usec
 
 import { useConfirm } from '../components/confirm_dialog';
 import { ActionRow, SwitchRow } from '../components/profile_rows';
+import { ThemeChoiceRows } from '../components/theme_choice';
 import { ProfileCubit } from '../state/profile_cubit';
 
 const isWeb = Platform.OS === 'web';
@@ -153,6 +154,16 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
                 subtitle="Ответ менеджера, решение по обращению"
                 value={switches.defects}
                 onChange={(defects) => update(switches.copyWith({ defects }))}
+              />
+            </AppCard>
+          </View>
+
+          <View style={styles.section}>
+            <SectionTitle text="Тема" />
+            <AppCard padding={0}>
+              <ThemeChoiceRows
+                value={switches.theme}
+                onChange={(theme) => update(switches.copyWith({ theme }))}
               />
             </AppCard>
           </View>
