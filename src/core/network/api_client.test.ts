@@ -285,6 +285,8 @@ describe('what a 2xx answer must be', () => {
     ['an empty JSON body', 200, { 'Content-Type': 'application/json' }, '', null],
     ['a JSON text', 200, { 'Content-Type': 'application/json' }, '"ok"', 'ok'],
     ['a JSON list', 200, { 'Content-Type': 'application/json' }, '[1]', [1]],
+    ['an empty object', 200, { 'Content-Type': 'application/json' }, '{}', {}],
+    ['an object with "error": 0', 200, { 'Content-Type': 'application/json' }, '{"error":0}', { error: 0 }],
     [
       'an object',
       201,

@@ -184,6 +184,13 @@ describe('createDefect', () => {
       { error: true, message: 'По этой позиции уже есть открытое обращение' },
       new ServerFailure('По этой позиции уже есть открытое обращение'),
     ],
+    [
+      'a refusal flagged "1"',
+      200,
+      { error: '1', message: 'Заказ ещё не доставлен' },
+      new ServerFailure('Заказ ещё не доставлен'),
+    ],
+    ['"success": false without a message', 200, { success: false }, new ServerFailure()],
     ['an expired session', 401, { message: 'Unauthorized' }, new UnauthorizedFailure()],
   ])('%s becomes its failure', async (_name, status, json, failure) => {
     server.on('PUT mobile/damage', { status, json });
