@@ -29,6 +29,8 @@ import type * as iconFont from '@/core/ui/icons/icon_font';
 import type * as iconFontWeb from '@/core/ui/icons/icon_font.web';
 import type * as keyboardRoom from '@/core/ui/keyboard_room';
 import type * as keyboardRoomWeb from '@/core/ui/keyboard_room.web';
+import type * as focusRing from '@/core/ui/focus_ring';
+import type * as focusRingWeb from '@/core/ui/focus_ring.web';
 import type * as snackFade from '@/core/ui/snack_fade';
 import type * as snackFadeWeb from '@/core/ui/snack_fade.web';
 import type * as appWorker from '@/core/web/app_worker';
@@ -82,6 +84,7 @@ const twins = {
   ),
   'core/ui/icons/icon_font': held<typeof iconFont, typeof iconFontWeb>(true),
   'core/ui/keyboard_room': held<typeof keyboardRoom, typeof keyboardRoomWeb>(true),
+  'core/ui/focus_ring': held<typeof focusRing, typeof focusRingWeb>(true),
   'core/ui/snack_fade': held<typeof snackFade, typeof snackFadeWeb>(true),
   'core/web/app_worker': held<typeof appWorker, typeof appWorkerWeb>(true),
   'core/web/painted_login': held<typeof paintedLogin, typeof paintedLoginWeb>(true),
