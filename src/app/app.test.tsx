@@ -7,7 +7,9 @@ import { appColorScheme } from '@/core/theme/color_scheme';
 import { colorThemes } from '@/core/theme/plain_theme';
 import type { Buyer } from '@/features/auth/domain/entities/buyer';
 import { NotificationSettings } from '@/features/notifications/domain/entities/notification_settings';
-import { FakeAuthRepository } from '@/test/auth_fakes';
+import { FormDrafts } from '@/core/storage/form_drafts';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
+import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
 import { fakeCameraPermission, fakeDependencies } from '@/test/dependencies';
 import { FakeRealtime, FakeSettings, FakeSystem } from '@/test/notifications_fakes';
 
@@ -216,4 +218,20 @@ describe('the scheme', () => {
     act(() => appColorScheme.setChoice('light'));
     expect(await titleColour()).toBe(colorThemes.light.palette.mainText);
   });
+});
+
+test('a form left open when the app was ended opens again at the next start', async () => {
+  const store = new OfflineStore(memoryOfflineBackend());
+  await store.useBuyer(demoBuyer.id);
+  await new FormDrafts(store).keep('receipt', {
+    amount: '700',
+    fio: 'Иванов Иван',
+    file: null,
+    picking: true,
+  });
+  const auth = new FakeAuthRepository();
+  const deps = fakeDependencies({ authRepository: auth, offlineStore: store });
+  await render(<TarvikApp dependencies={deps} />);
+  expect(await screen.findByText('Отправить чек об оплате')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByTestId('receipt-fio')).toHaveProp('value', 'Иванов Иван'));
 });

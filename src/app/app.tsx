@@ -1,12 +1,12 @@
 import { StrictMode, useEffect, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { provide, ServiceScope, type ServiceRegistry } from '@/core/di/service_scope';
 import { currentAddress, onHistoryMove, replaceAddress } from '@/core/navigation/address_bar';
 import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
-
+import { FormDrafts } from '@/core/storage/form_drafts';
 import { themedStyles, useScheme, useStyles } from '@/core/theme/themed';
 import { appColorScheme, type ColorSchemeStore } from '@/core/theme/color_scheme';
 import { PageScheme } from '@/core/theme/page_scheme';
@@ -190,6 +190,12 @@ export class _TarvikAppState {
       // Once shown, the launch notification is forgotten: the platform keeps it for every later
       // start of the app, which would open it again.
       if (route !== null) this._openRoute(route, () => void system.launchRouteOpened().catch(() => {}));
+      // A form left open when Android ended the app (the camera app in front) opens again and
+      // takes its draft back. A browser keeps its own address across a reload.
+      if (Platform.OS !== 'web') {
+        const draft = await new FormDrafts(this.deps.offlineStore).waiting().catch(() => null);
+        if (draft !== null) this._openRoute(draft);
+      }
     }
   }
 

@@ -43,6 +43,14 @@ export class FakeMediaPlatform implements MediaPlatform {
     this.extensions.push(extensions);
     return this.documents;
   }
+
+  /** What a pick of an earlier start of the app left; read once. */
+  pending: PickedImage[] = [];
+  async pendingImages(): Promise<readonly PickedImage[]> {
+    const pending = this.pending;
+    this.pending = [];
+    return pending;
+  }
 }
 
 /** The camera permission: `current` now, `prompt` what the system dialog answers. */

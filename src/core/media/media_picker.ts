@@ -49,6 +49,11 @@ export interface MediaPlatform {
   pickImages(limits: ImageLimits): Promise<readonly PickedImage[]>;
   /** Files with these extensions, as they are. */
   pickDocuments(extensions: readonly string[]): Promise<readonly PickedDocument[]>;
+  /**
+   * The photos of a camera or gallery pick whose answer reached a new start of the app (Android
+   * ended it while the picker was in front); empty when there is none. Read once.
+   */
+  pendingImages(limits: ImageLimits): Promise<readonly PickedImage[]>;
 }
 
 /** The camera permission as the picker needs it. */
@@ -136,6 +141,15 @@ export class MediaPicker {
     const [first] = await this.platform.pickDocuments(documentExtensions);
     if (first === undefined || first.path === null) return null;
     return new LocalFile(first.path, first.name, mimeTypeFor(first.name));
+  }
+
+  /** The photos a pick left for this start of the app (see `MediaPlatform.pendingImages`). */
+  async pendingImages(): Promise<LocalFile[]> {
+    try {
+      return (await this.platform.pendingImages(imageLimits)).map(fileOf).filter((file) => file.isImage);
+    } catch {
+      return [];
+    }
   }
 
   openSettings(): Promise<void> {

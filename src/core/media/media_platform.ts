@@ -63,6 +63,13 @@ export function platformMedia(): MediaPlatform {
       return reduceAll(result, limits);
     },
 
+    async pendingImages(limits) {
+      const result = await ImagePicker.getPendingResultAsync();
+      // An error result (a pick that failed) carries no photo.
+      if (result === null || !('assets' in result)) return [];
+      return reduceAll(result, limits);
+    },
+
     async pickDocuments(extensions) {
       const types = [...new Set(extensions.map((ext) => mimeTypeFor(`.${ext}`)))].filter(
         (type): type is string => type !== null,

@@ -72,6 +72,11 @@ export function platformMedia(): MediaPlatform {
       return images;
     },
 
+    // A page keeps no pick across its reloads.
+    async pendingImages() {
+      return [];
+    },
+
     async pickDocuments(extensions) {
       const types = extensions.flatMap((ext) => {
         const type = mimeTypeFor(`.${ext}`);

@@ -6,6 +6,8 @@ import { ServerFailure } from '@/core/error/failure';
 import { Err, Ok, OkVoid } from '@/core/error/result';
 import { MediaPicker } from '@/core/media/media_picker';
 import { CameraAccess } from '@/core/permissions/camera_permission';
+import { FormDrafts } from '@/core/storage/form_drafts';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { OrdersPage } from '@/features/orders/domain/entities/orders_page';
 import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
 import { flush } from '@/test/async';
@@ -33,23 +35,25 @@ async function renderForm(
   extra: unknown,
   setUp: (fx: ReturnType<typeof defectsFixture>, media: ReturnType<typeof mediaFixture>) => void = () => {},
   access: CameraAccess = CameraAccess.granted,
+  store: OfflineStore | null = null,
 ) {
   const fx = defectsFixture();
   const media = mediaFixture(access);
   setUp(fx, media);
   const navigator = recordingNavigator();
   // Through the route's reader, as the router opens it.
-  await renderWithProviders(<DefectFormPage {...routeTable.defectForm.props({}, extra)} />, {
+  const view = await renderWithProviders(<DefectFormPage {...routeTable.defectForm.props({}, extra)} />, {
     navigator,
     services: new ServiceRegistry([
       [CreateDefectUseCase, fx.createDefect],
       [GetOrdersUseCase, fx.getOrders],
       [GetOrderItemsUseCase, fx.getOrderItems],
       [MediaPicker, media.picker],
+      ...(store === null ? [] : ([[OfflineStore, store]] as const)),
     ]),
   });
   await act(flush);
-  return { ...fx, ...media, navigator };
+  return { ...fx, ...media, navigator, view };
 }
 
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Отправить менеджеру' }));
@@ -212,4 +216,90 @@ test('a blocked camera is told with the settings action and changes nothing', as
   ).toBeOnTheScreen();
   expect(screen.getByText('Настройки')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Удалить фото' })).not.toBeOnTheScreen();
+});
+
+describe('the app ended while the camera was in front', () => {
+  async function buyerStore(backend: ReturnType<typeof memoryOfflineBackend>) {
+    const store = new OfflineStore(backend);
+    await store.useBuyer(7);
+    return store;
+  }
+
+  test('the next start brings the form back as it was, with the photo the camera took', async () => {
+    const backend = memoryOfflineBackend();
+    const before = await renderForm(
+      target,
+      (_fx, media) => {
+        media.platform.gallery = galleryPhotos(1);
+        // The camera app is in front when Android ends the app: its answer never comes here.
+        media.platform.takePhoto = () => new Promise(() => {});
+      },
+      CameraAccess.granted,
+      await buyerStore(backend),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Выбрать из галереи' }));
+    await act(flush);
+    await fireEvent.changeText(screen.getByTestId('defect-description'), 'Порван рукав');
+    await fireEvent.press(screen.getByText('ВКонтакте'));
+    await fireEvent.changeText(screen.getByTestId('defect-link'), 'https://vk.com/id1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Сфотографировать' }));
+    await act(flush);
+    // The process ends: what is on the device stays, nothing of the app runs any more.
+    const onDisk = new Map(backend.records);
+    await before.view.unmount();
+    await act(flush);
+    backend.records.clear();
+    for (const [name, text] of onDisk) backend.records.set(name, text);
+
+    // The next start opens the form by its address alone; the camera's answer waits for it.
+    const store = await buyerStore(backend);
+    expect(await new FormDrafts(store).waiting()).toBe('/defects/new');
+    const { defects } = await renderForm(
+      null,
+      (_fx, media) => {
+        media.platform.pending = [{ uri: 'file:///cache/ImagePicker/camera.jpg', name: null }];
+      },
+      CameraAccess.granted,
+      store,
+    );
+    await act(flush);
+    expect(screen.getByText('Куртка зимняя · заказ № 5012')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Заказ:/)).not.toBeOnTheScreen();
+    expect(screen.getByTestId('defect-description').props.value).toBe('Порван рукав');
+    expect(screen.getByTestId('defect-link').props.value).toBe('https://vk.com/id1');
+    expect(screen.getAllByRole('button', { name: 'Удалить фото' })).toHaveLength(2);
+
+    await send();
+    await act(flush);
+    expect(defects.created.map((d) => [d.target, d.responseType, d.photos.map((p) => p.name)])).toEqual([
+      [target, DefectResponseType.vk, ['g0.jpg', 'camera.jpg']],
+    ]);
+    // Sent, the form goes and its draft with it.
+    await screen.unmount();
+    await act(flush);
+    expect(await new FormDrafts(store).read('defect')).toBeNull();
+  });
+
+  test("a draft about another item is not this form's", async () => {
+    const backend = memoryOfflineBackend();
+    const store = await buyerStore(backend);
+    await new FormDrafts(store).keep('defect', {
+      preset: true,
+      target: { orderId: 1, productId: 2, vendor: 'X', name: 'Другое', image: null },
+      photos: [],
+      description: 'Чужое',
+      link: '',
+      picking: true,
+    });
+    await renderForm(
+      target,
+      (_fx, media) => {
+        media.platform.pending = [{ uri: 'file:///cache/ImagePicker/camera.jpg', name: null }];
+      },
+      CameraAccess.granted,
+      store,
+    );
+    expect(screen.getByTestId('defect-description').props.value).toBe('');
+    expect(screen.queryAllByRole('button', { name: 'Удалить фото' })).toHaveLength(0);
+  });
 });

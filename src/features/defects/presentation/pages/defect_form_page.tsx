@@ -6,8 +6,10 @@ import { useService } from '@/core/di/service_scope';
 import { LocalFile } from '@/core/media/local_file';
 import { MediaPicker } from '@/core/media/media_picker';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { useHolderState } from '@/core/state/hooks';
+import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
+import { FormDrafts } from '@/core/storage/form_drafts';
+import { OfflineStore } from '@/core/storage/offline_store';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
@@ -42,9 +44,14 @@ export function DefectFormPage({ target }: { readonly target: DefectTarget | nul
   const createDefect = useService(CreateDefectUseCase);
   const getOrders = useService(GetOrdersUseCase);
   const getOrderItems = useService(GetOrderItemsUseCase);
+  const store = useService(OfflineStore);
+  const picker = useService(MediaPicker);
   const cubit = useOwnedHolder(
-    () => new DefectFormCubit(createDefect, getOrders, getOrderItems, target),
-    (holder) => holder.loadOptions(),
+    () => new DefectFormCubit(createDefect, getOrders, getOrderItems, target, new FormDrafts(store)),
+    (holder) => {
+      void holder.restoreDraft(() => picker.pendingImages());
+      return holder.loadOptions();
+    },
   );
   return <DefectFormView cubit={cubit} />;
 }
@@ -60,6 +67,15 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
   const [link, setLink] = useState('');
 
   useCloseOnDone(cubit);
+  useHolderListener(
+    cubit,
+    (s) => s.restoredEntry,
+    (restored) => {
+      if (restored === null) return;
+      setDescription(restored.description);
+      setLink(restored.link);
+    },
+  );
 
   const entered =
     description.trim() !== '' ||
@@ -69,8 +85,11 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
     (!cubit.targetPreset && state.selectedOrderId !== null);
 
   const addFrom = async (operation: (p: MediaPicker) => Promise<LocalFile | readonly LocalFile[] | null>) => {
+    // Kept first: Android may end the app while the picker is in front.
+    await cubit.keepDraft({ description, link }, true);
     const picked = await pickWithFeedback(messenger, picker, operation, pickFailed);
     if (picked !== null) cubit.addPhotos(picked instanceof LocalFile ? [picked] : picked);
+    await cubit.keepDraft({ description, link }, false);
   };
 
   const submit = () => {

@@ -1,5 +1,7 @@
 import { fold } from '@/core/error/result';
 import type { LocalFile } from '@/core/media/local_file';
+import { fileDraft, fileOfDraft, type FormDrafts } from '@/core/storage/form_drafts';
+import { asInt, asMap, asString, asStringOrNull } from '@/core/utils/json';
 import { equals } from '@/core/state/equals';
 import { LatestRequest } from '@/core/state/latest_request';
 import { SubmitHolder } from '@/core/state/submit_holder';
@@ -9,7 +11,7 @@ import type {
 } from '@/features/orders/domain/usecases/order_usecases';
 
 import { DefectTarget } from '../../domain/entities/defect_target';
-import type { DefectResponseType, NewDefect } from '../../domain/entities/defect';
+import { DefectResponseType, type NewDefect } from '../../domain/entities/defect';
 import type { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
 import { DefectFormState, maxPhotos } from './defect_form_state';
 
@@ -24,8 +26,7 @@ export interface DefectEntry {
 
 /** One defect claim being written: which item, photos, description and the way of contact. */
 export class DefectFormCubit extends SubmitHolder<DefectFormState> {
-  /** The form was opened for one item, which cannot be changed. */
-  readonly targetPreset: boolean;
+  private _targetPreset: boolean;
   // An answer for an order chosen before the latest one is dropped.
   private readonly _items = new LatestRequest();
   // The order whose items are shown or on their way; a failed fetch clears it, so that choosing
@@ -37,9 +38,78 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
     private readonly getOrders: GetOrdersUseCase,
     private readonly getOrderItems: GetOrderItemsUseCase,
     target: DefectTarget | null,
+    /** Where what is entered is kept while the camera or the gallery is in front. */
+    private readonly drafts: FormDrafts | null = null,
   ) {
     super(new DefectFormState({ target }));
-    this.targetPreset = target !== null;
+    this._targetPreset = target !== null;
+  }
+
+  /** The form was opened for one item, which cannot be changed (also when brought back). */
+  get targetPreset(): boolean {
+    return this._targetPreset;
+  }
+
+  /**
+   * Keeps what is entered, before a picker takes the screen (`picking`: Android may end the app
+   * meanwhile, and the picker's answer then reaches the next start) and after it answered.
+   */
+  async keepDraft(entry: DefectEntry, picking: boolean): Promise<void> {
+    if (this.drafts === null || this.isClosed) return;
+    const { target, selectedOrderId, responseType, photos } = this.state;
+    await this.drafts
+      .keep('defect', {
+        preset: this._targetPreset,
+        target: target === null ? null : { ...target },
+        selectedOrderId,
+        responseType: responseType.code,
+        photos: photos.map(fileDraft),
+        description: entry.description,
+        link: entry.link,
+        picking,
+      })
+      .catch(() => {});
+  }
+
+  /**
+   * A draft left by a start of the app that ended while the form was open comes back, with the
+   * photo its picker took meanwhile. A draft of a claim about another item is not this form's.
+   */
+  async restoreDraft(pendingPhotos: () => Promise<readonly LocalFile[]>): Promise<void> {
+    const draft = await this.drafts?.read('defect').catch(() => null);
+    if (draft == null || this.isClosed) return;
+    const target = targetOfDraft(draft.target);
+    if (this._targetPreset) {
+      const own = this.state.target;
+      if (
+        target === null ||
+        own === null ||
+        target.orderId !== own.orderId ||
+        target.productId !== own.productId
+      )
+        return;
+    } else if (draft.preset === true && target !== null) {
+      this._targetPreset = true;
+      this.emit(this.state.copyWith({ target }));
+    }
+    const kept = (Array.isArray(draft.photos) ? draft.photos : [])
+      .map(fileOfDraft)
+      .filter((file): file is LocalFile => file !== null);
+    const taken = draft.picking === true ? await pendingPhotos() : [];
+    if (this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        photos: [...kept, ...taken].slice(0, maxPhotos),
+        responseType: DefectResponseType.fromCode(asString(draft.responseType)),
+        restoredEntry: { description: asString(draft.description), link: asString(draft.link) },
+      }),
+    );
+    const orderId = asInt(draft.selectedOrderId, 0);
+    if (!this._targetPreset && orderId > 0) {
+      await this.selectOrder(orderId);
+      if (target !== null) this.selectItem(target.productId);
+    }
+    await this.keepDraft(this.state.restoredEntry!, false);
   }
 
   async loadOptions(): Promise<void> {
@@ -110,6 +180,11 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
     this.emit(this.state.copyWith({ responseType }));
   }
 
+  // Left or sent: nothing of it is kept (a start that ends with the form open never gets here).
+  protected override async onClose(): Promise<void> {
+    await this.drafts?.drop('defect').catch(() => {});
+  }
+
   /** Everything entered stays as it is when the claim is refused or cannot be sent. */
   async submit({ description, link }: DefectEntry): Promise<void> {
     if (!this.canSubmit) return;
@@ -137,4 +212,18 @@ export class DefectFormCubit extends SubmitHolder<DefectFormState> {
       },
     );
   }
+}
+
+function targetOfDraft(value: unknown): DefectTarget | null {
+  const map = asMap(value);
+  const orderId = asInt(map.orderId, 0);
+  const productId = asInt(map.productId, 0);
+  if (orderId <= 0 || productId <= 0) return null;
+  return new DefectTarget(
+    orderId,
+    productId,
+    asString(map.vendor),
+    asString(map.name),
+    asStringOrNull(map.image),
+  );
 }

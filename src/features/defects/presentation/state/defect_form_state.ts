@@ -22,6 +22,8 @@ export class DefectFormState extends submitStateClass<{
   readonly responseType: DefectResponseType;
   /** How far the photos of the running submission have gone up; null when none is running. */
   readonly upload: PhotoUpload | null;
+  /** The texts of a draft brought back at start, for the form's fields; null otherwise. */
+  readonly restoredEntry: { readonly description: string; readonly link: string } | null;
 }>({
   target: null,
   orders: [],
@@ -31,4 +33,5 @@ export class DefectFormState extends submitStateClass<{
   photos: [],
   responseType: DefectResponseType.any,
   upload: null,
+  restoredEntry: null,
 }) {}

@@ -12,6 +12,8 @@ import { mediaFixture } from '@/test/media_fakes';
 import { ApiClient } from '@/core/network/api_client';
 import { FileUploadClient } from '@/core/network/file_upload_client';
 import { SecureStore } from '@/core/storage/secure_store';
+import { FormDrafts } from '@/core/storage/form_drafts';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { LocalJsonServer, MemoryBackend } from '@/test/local_server';
 import { renderWithProviders } from '@/test/render';
@@ -34,9 +36,12 @@ async function renderForm<W extends WalletRepository = FakeWalletRepository>(
   page: 'receipt' | 'withdrawal',
   wallet: W = new FakeWalletRepository() as unknown as W,
   camera = CameraAccess.granted,
+  store: OfflineStore | null = null,
+  setUp: (media: ReturnType<typeof mediaFixture>) => void = () => {},
 ) {
   const cases = walletUseCases(wallet);
   const media = mediaFixture(camera);
+  setUp(media);
   const navigator: AppNavigator = {
     go: jest.fn(),
     push: jest.fn(),
@@ -44,17 +49,18 @@ async function renderForm<W extends WalletRepository = FakeWalletRepository>(
     back: jest.fn(),
     canGoBack: () => true,
   };
-  await renderWithProviders(page === 'receipt' ? <ReceiptPage /> : <WithdrawalPage />, {
+  const view = await renderWithProviders(page === 'receipt' ? <ReceiptPage /> : <WithdrawalPage />, {
     navigator,
     services: new ServiceRegistry([
       [SendReceiptUseCase, cases.sendReceipt],
       [RequestWithdrawalUseCase, cases.requestWithdrawal],
       [GetBalanceUseCase, cases.getBalance],
       [MediaPicker, media.picker],
+      ...(store === null ? [] : ([[OfflineStore, store]] as const)),
     ]),
   });
   await act(flush);
-  return { wallet, media, navigator };
+  return { wallet, media, navigator, view };
 }
 
 const send = async (label: string) => {
@@ -63,6 +69,57 @@ const send = async (label: string) => {
 };
 
 describe('receipt form', () => {
+  test('left open while the camera was in front, it comes back at the next start with the photo', async () => {
+    const backend = memoryOfflineBackend();
+    const buyerStore = async () => {
+      const store = new OfflineStore(backend);
+      await store.useBuyer(7);
+      return store;
+    };
+    const before = await renderForm(
+      'receipt',
+      new FakeWalletRepository(),
+      CameraAccess.granted,
+      await buyerStore(),
+      (media) => {
+        // Android ends the app while the camera app is in front: its answer never comes here.
+        media.platform.takePhoto = () => new Promise(() => {});
+      },
+    );
+    await fireEvent.changeText(screen.getByTestId('receipt-amount'), '1 500');
+    await fireEvent.changeText(screen.getByTestId('receipt-fio'), 'Иванов Иван');
+    await fireEvent.press(screen.getByText('Камера'));
+    await act(flush);
+    // The process ends: what is on the device stays, nothing of the app runs any more.
+    const onDisk = new Map(backend.records);
+    await before.view.unmount();
+    await act(flush);
+    backend.records.clear();
+    for (const [name, text] of onDisk) backend.records.set(name, text);
+
+    const store = await buyerStore();
+    expect(await new FormDrafts(store).waiting()).toBe('/payments/receipt');
+    const { wallet } = await renderForm(
+      'receipt',
+      new FakeWalletRepository(),
+      CameraAccess.granted,
+      store,
+      (media) => {
+        media.platform.pending = [{ uri: 'file:///cache/ImagePicker/check.jpg', name: null }];
+      },
+    );
+    expect(screen.getByTestId('receipt-amount').props.value).toBe('1 500');
+    expect(screen.getByTestId('receipt-fio').props.value).toBe('Иванов Иван');
+    expect(screen.getByText('check.jpg')).toBeTruthy();
+    await send('Отправить чек');
+    expect(wallet.receipts.map((r) => [r.amount, r.fio, r.file?.name])).toEqual([
+      [1500, 'Иванов Иван', 'check.jpg'],
+    ]);
+    await screen.unmount();
+    await act(flush);
+    expect(await new FormDrafts(store).waiting()).toBeNull();
+  });
+
   test('sent empty: the file comes first; then a PDF with letters for an amount', async () => {
     const { wallet, media } = await renderForm('receipt');
     await send('Отправить чек');

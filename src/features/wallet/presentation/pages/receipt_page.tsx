@@ -6,8 +6,10 @@ import { useService } from '@/core/di/service_scope';
 import type { LocalFile } from '@/core/media/local_file';
 import { MediaPicker } from '@/core/media/media_picker';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
-import { useHolderState } from '@/core/state/hooks';
+import { useHolderListener, useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
+import { FormDrafts } from '@/core/storage/form_drafts';
+import { OfflineStore } from '@/core/storage/offline_store';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
@@ -23,7 +25,12 @@ import { ReceiptCubit } from '../state/receipt_cubit';
 /** The receipt form: a photo or PDF of a payment, its amount and the payer's name. */
 export function ReceiptPage() {
   const sendReceipt = useService(SendReceiptUseCase);
-  const cubit = useOwnedHolder(() => new ReceiptCubit(sendReceipt));
+  const store = useService(OfflineStore);
+  const picker = useService(MediaPicker);
+  const cubit = useOwnedHolder(
+    () => new ReceiptCubit(sendReceipt, new FormDrafts(store)),
+    (holder) => holder.restoreDraft(() => picker.pendingImages()),
+  );
   return <ReceiptView cubit={cubit} />;
 }
 
@@ -48,10 +55,22 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   const [fio, setFio] = useState('');
 
   useCloseOnDone(cubit);
+  useHolderListener(
+    cubit,
+    (s) => s.restoredTexts,
+    (restored) => {
+      if (restored === null) return;
+      setAmount(restored.amount);
+      setFio(restored.fio);
+    },
+  );
 
   const pick = async (operation: (p: MediaPicker) => Promise<LocalFile | null>) => {
+    // Kept first: Android may end the app while the camera is in front.
+    await cubit.keepDraft({ amount, fio }, true);
     const file = await pickWithFeedback(messenger, picker, operation, pickFailed);
     if (file !== null) cubit.setFile(file);
+    await cubit.keepDraft({ amount, fio }, false);
   };
 
   const submit = () => {
