@@ -219,11 +219,11 @@ function targetOfDraft(value: unknown): DefectTarget | null {
   const orderId = asInt(map.orderId, 0);
   const productId = asInt(map.productId, 0);
   if (orderId <= 0 || productId <= 0) return null;
-  return new DefectTarget(
+  return new DefectTarget({
     orderId,
     productId,
-    asString(map.vendor),
-    asString(map.name),
-    asStringOrNull(map.image),
-  );
+    vendor: asString(map.vendor),
+    name: asString(map.name),
+    image: asStringOrNull(map.image),
+  });
 }
