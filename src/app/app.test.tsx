@@ -212,10 +212,10 @@ describe('the scheme', () => {
     await render(<TarvikApp dependencies={deps} />);
     expect(await titleColour()).toBe(colorThemes.light.palette.mainText);
     await fireEvent.changeText(screen.getByTestId('login-email'), 'buyer@tarvik.test');
-    act(() => appColorScheme.setChoice('dark'));
+    await act(() => appColorScheme.setChoice('dark'));
     expect(await titleColour()).toBe(colorThemes.dark.palette.mainText);
     expect(screen.getByTestId('login-email').props.value).toBe('buyer@tarvik.test');
-    act(() => appColorScheme.setChoice('light'));
+    await act(() => appColorScheme.setChoice('light'));
     expect(await titleColour()).toBe(colorThemes.light.palette.mainText);
   });
 });
