@@ -92,6 +92,14 @@ export class FakeSystem implements SystemNotifications {
   /** Whether the platform was never asked; asking answers it. */
   undetermined = false;
   explainsPermission = true;
+  refused = false;
+  settingsOpened = 0;
+  async permissionRefused(): Promise<boolean> {
+    return this.refused;
+  }
+  async openPermissionSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
   async canAskPermission(): Promise<boolean> {
     return this.undetermined;
   }

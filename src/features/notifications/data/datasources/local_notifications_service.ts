@@ -1,4 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
+import { Linking } from 'react-native';
 import {
   AndroidAudioUsage,
   AndroidImportance,
@@ -107,6 +108,19 @@ export class LocalNotificationsService implements SystemNotifications {
     } catch {
       return false;
     }
+  }
+
+  async permissionRefused(): Promise<boolean> {
+    try {
+      const answer = await this.notifications.getPermissionsAsync();
+      return answer.status === 'denied';
+    } catch {
+      return false;
+    }
+  }
+
+  openPermissionSettings(): Promise<void> {
+    return Linking.openSettings();
   }
 
   async show(notification: AppNotification): Promise<void> {

@@ -54,6 +54,13 @@ export class LocalNotificationsService implements SystemNotifications {
     return this.host.api?.permission === 'default';
   }
 
+  // A page cannot open the browser's site settings: the buyer finds them by the address bar.
+  async permissionRefused(): Promise<boolean> {
+    return false;
+  }
+
+  async openPermissionSettings(): Promise<void> {}
+
   async show(notification: AppNotification): Promise<void> {
     const api = this.host.api;
     if (api === null || api.permission !== 'granted') return;

@@ -11,6 +11,10 @@ export interface SystemNotifications {
    * where nothing needs asking) it is not asked again, and the settings are the way to change it.
    */
   canAskPermission(): Promise<boolean>;
+  /** Whether the buyer refused them where only the system settings can allow them again. */
+  permissionRefused(): Promise<boolean>;
+  /** The app's page in the system settings, where notifications are allowed. */
+  openPermissionSettings(): Promise<void>;
   /** Whether the app says what notifications are for before the platform's own question. */
   readonly explainsPermission: boolean;
   show(notification: AppNotification): Promise<void>;

@@ -40,6 +40,12 @@ export class RequestNotificationPermissionUseCase {
   get explained(): boolean {
     return this.service.explainsPermission;
   }
+  refused(): Promise<boolean> {
+    return this.service.permissionRefused();
+  }
+  openSettings(): Promise<void> {
+    return this.service.openPermissionSettings();
+  }
 }
 
 function _allowed(kind: NotificationKind, settings: NotificationSettings): boolean {

@@ -90,6 +90,15 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     await this.requestPermission.call();
   }
 
+  /** Whether a switch turned on needs the system settings first: the buyer refused before. */
+  permissionRefused(): Promise<boolean> {
+    return this.requestPermission.refused().catch(() => false);
+  }
+
+  openPermissionSettings(): Promise<void> {
+    return this.requestPermission.openSettings().catch(() => {});
+  }
+
   /** Stops listening, closes the channel and forgets the list; stored settings stay. */
   async stop(): Promise<void> {
     this._generation++;

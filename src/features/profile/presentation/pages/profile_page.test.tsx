@@ -100,6 +100,27 @@ test('switching "Баланс" off changes only that flag and stores it', async 
   expect(screen.getByRole('switch', { name: 'Браки' })).toBeChecked();
 });
 
+test.each([
+  ['refused before: a switch turned on shows the way to the settings', true, 1],
+  ['not refused: a switch turned on just turns on', false, 0],
+])('%s', async (_name, refused, opened) => {
+  const { notifications } = await renderProfile();
+  notifications.system.refused = refused;
+  await notifications.cubit.start();
+  await act(flush);
+  await fireEvent.press(screen.getByRole('switch', { name: 'Баланс' }));
+  await act(flush);
+  // Turned off, it asks nothing.
+  expect(screen.queryByText('Уведомления отключены')).toBeNull();
+  await fireEvent.press(screen.getByRole('switch', { name: 'Баланс' }));
+  await act(flush);
+  if (refused) await fireEvent.press(await screen.findByText('Открыть настройки'));
+  else expect(screen.queryByText('Уведомления отключены')).toBeNull();
+  expect(notifications.system.settingsOpened).toBe(opened);
+  expect(notifications.system.permissionAsks).toBe(0);
+  expect(screen.getByRole('switch', { name: 'Баланс' })).toBeChecked();
+});
+
 test('two identical password-reset results show one snack', async () => {
   const { resets } = await renderProfile();
   const snack = 'Письмо со ссылкой для смены пароля отправлено на buyer@tarvik.test';

@@ -64,9 +64,21 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
     },
   );
 
-  const update = (changed: NotificationSettings) => {
+  const update = (changed: NotificationSettings, turnedOn: boolean) => {
     // The switch shows the new value at once; a failed save only loses it at the next launch.
     notifications.updateSettings(changed).catch(() => {});
+    if (turnedOn) void offerSettings();
+  };
+
+  // The permission is asked once: after a refusal, a switch turned on shows the way to allow them.
+  const offerSettings = async () => {
+    if (!(await notifications.permissionRefused())) return;
+    const open = await confirm(
+      'Уведомления отключены',
+      'Разрешите уведомления Tarvik в настройках телефона, чтобы они приходили.',
+      'Открыть настройки',
+    );
+    if (open) await notifications.openPermissionSettings();
   };
 
   const resetPassword = async () => {
@@ -139,21 +151,21 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
                 title="Заказы и согласования"
                 subtitle="Замена товара, комментарий менеджера"
                 value={switches.orders}
-                onChange={(orders) => update(switches.copyWith({ orders }))}
+                onChange={(orders) => update(switches.copyWith({ orders }), orders)}
               />
               <View style={dividerStyle} />
               <SwitchRow
                 title="Баланс"
                 subtitle="Подтверждение чека, вывод средств"
                 value={switches.wallet}
-                onChange={(wallet) => update(switches.copyWith({ wallet }))}
+                onChange={(wallet) => update(switches.copyWith({ wallet }), wallet)}
               />
               <View style={dividerStyle} />
               <SwitchRow
                 title="Браки"
                 subtitle="Ответ менеджера, решение по обращению"
                 value={switches.defects}
-                onChange={(defects) => update(switches.copyWith({ defects }))}
+                onChange={(defects) => update(switches.copyWith({ defects }), defects)}
               />
             </AppCard>
           </View>
@@ -163,7 +175,7 @@ function ProfileView({ cubit }: { readonly cubit: ProfileCubit }) {
             <AppCard padding={0}>
               <ThemeChoiceRows
                 value={switches.theme}
-                onChange={(theme) => update(switches.copyWith({ theme }))}
+                onChange={(theme) => update(switches.copyWith({ theme }), false)}
               />
             </AppCard>
           </View>
