@@ -385,3 +385,88 @@ test('1440×900 at twice the browser text size: the order stands alone, every te
   await expectColumn(page, page.getByTestId('order-lines'), 720, 'order at large text');
   await page.context().close();
 });
+
+test('1280×800: every chip in view, the product card in two columns, the tab bar beside an order, the claim picker in its column', async () => {
+  const page = await openWide(browser(), 1280, 800);
+  await page.waitForLoadState('networkidle');
+
+  // Chip rows wrap onto further lines: every category chip lies within its row.
+  const roots = page.getByLabel('Категории', { exact: true });
+  await roots.getByText('Купальники', { exact: true }).waitFor();
+  const row = await boxOf(roots);
+  const chips = roots.getByRole('button');
+  assert.ok((await chips.count()) >= 8, 'the root categories are chips');
+  for (let i = 0; i < (await chips.count()); i++) {
+    const chip = await boxOf(chips.nth(i));
+    assert.ok(
+      chip.x >= row.x - 1 && chip.x + chip.width <= row.x + row.width + 1 && chip.x + chip.width <= 1280,
+      `chip ${i} (${chip.x}..${chip.x + chip.width}) lies past its row (${row.x}..${row.x + row.width})`,
+    );
+  }
+  await screenshot(page, 'wide-catalog-1280x800');
+
+  // The product card: the picture at the left, its details at the right, the sizes in the first screen.
+  await page.locator('[data-testid^="product-row-"]').first().click();
+  await page.getByTestId('product-page').waitFor();
+  await page.waitForLoadState('networkidle');
+  const picture = await page.getByTestId('product-picture').boundingBox();
+  const details = await page.getByTestId('product-details').boundingBox();
+  assert.ok(picture !== null && details !== null);
+  assert.ok(picture.height <= 800 * 0.6 + 1, `the picture is ${picture.height} points high`);
+  assert.ok(details.x >= picture.x + picture.width - 1, 'the details stand right of the picture');
+  assert.ok(details.y < picture.y + picture.height, 'the details stand beside the picture, not under it');
+  const sizes = page.getByTestId('product-sizes');
+  const sizesBox = await sizes.boundingBox();
+  const actions = await page.getByTestId('product-actions').boundingBox();
+  assert.ok(sizesBox !== null && actions !== null);
+  assert.ok(
+    sizesBox.y + sizesBox.height <= Math.min(800, actions.y) + 1,
+    `the sizes end at ${sizesBox.y + sizesBox.height}, below the first screen`,
+  );
+  for (const action of ['Скопировать артикул', 'Открыть на сайте']) {
+    assert.ok(await page.getByRole('button', { name: action }).isVisible(), `${action} is in view`);
+  }
+  await expectNoSeriousAxe(page, 'wide-product-1280x800');
+  await screenshot(page, 'wide-product-1280x800');
+  await page.getByRole('button', { name: 'Назад' }).click();
+
+  // An open order leaves the tab bar in reach: another tab is one click away.
+  await page.getByTestId('tab-orders').click();
+  await page.getByTestId(`order-${twoProposals}`).click();
+  await page.getByText('Позиции заказа').waitFor();
+  const tabs = page.getByRole('navigation', { name: 'Разделы' }).filter({ visible: true });
+  assert.equal(await tabs.count(), 1, 'one tab bar is in view beside the order');
+  const bar = await tabs.boundingBox();
+  assert.ok(bar !== null && bar.y + bar.height <= 801 && bar.width >= 1279, 'the bar spans the window');
+  await expectNoSeriousAxe(page, 'wide-order-tabs-1280x800');
+  await screenshot(page, 'wide-order-1280x800');
+  await tabs.getByTestId('tab-payments').click();
+  await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/payments');
+  // Back to the orders tab shows its list again; the order's own tab returns to it from an order.
+  await page.getByTestId('tab-orders').filter({ visible: true }).click();
+  await page.getByTestId(`order-${newest}`).click();
+  await page.getByRole('heading', { name: `Заказ № ${newest}` }).waitFor();
+  await page.getByTestId('tab-orders').filter({ visible: true }).click();
+  await page.getByText('Выберите заказ в списке').waitFor();
+
+  // The claim form's order picker stays within the form's column; each order says when, how
+  // much and where it is.
+  await page.getByTestId('tab-defects').filter({ visible: true }).click();
+  await page.getByTestId('defects-new').click();
+  await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+  const sheet = await boxOf(page.getByTestId('form-sheet'));
+  await page.getByTestId('defect-order').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('radio').first().waitFor();
+  const picker = await boxOf(dialog);
+  assert.ok(
+    picker.x >= sheet.x - 1 && picker.x + picker.width <= sheet.x + sheet.width + 1,
+    `the picker (${picker.x}..${picker.x + picker.width}) leaves the form (${sheet.x}..${sheet.x + sheet.width})`,
+  );
+  const first = dialog.getByRole('radio').first();
+  assert.match((await first.textContent()) ?? '', /Заказ № \d+.*\d\d\.\d\d\.\d{4}.*руб\./s);
+  await expectNoSeriousAxe(page, 'wide-claim-picker-1280x800');
+  await screenshot(page, 'wide-claim-picker-1280x800');
+  await page.context().close();
+});

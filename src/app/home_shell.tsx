@@ -4,7 +4,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigator } from '@/core/navigation/app_navigator';
+import {
+  catalogPath,
+  defectsPath,
+  ordersPath,
+  paymentsPath,
+  profilePath,
+  type AppPath,
+} from '@/core/navigation/paths';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themed, themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { iconSizeFor, useTextScale } from '@/core/theme/text_scale';
@@ -177,7 +187,17 @@ function TabTip({
   );
 }
 
-function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+interface TabsBarProps {
+  /** The marked tab. */
+  readonly selected: TabScreen;
+  readonly onSelect: (tab: TabScreen) => void;
+  readonly insets: BottomTabBarProps['insets'];
+}
+
+const tabOf = (key: string) => key as TabScreen;
+
+/** The bar of the five tabs, as the shell draws it and as a wide window keeps it beside a screen. */
+function TabsBar({ selected, onSelect, insets }: TabsBarProps) {
   const { palette } = useColors();
   const { bottomBarStyles } = useThemePieces();
   // Snack bars of the tab screens sit above the bar, not over it; a screen pushed over the shell
@@ -210,8 +230,8 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
       <BottomNavigation.Bar
         labeled={labeled}
         navigationState={{
-          index: state.index,
-          routes: state.routes.map((route, i) => ({ key: route.key, title: tabs[tabOrder[i]!].label })),
+          index: tabOrder.indexOf(selected),
+          routes: tabOrder.map((tab) => ({ key: tab, title: tabs[tab].label })),
         }}
         safeAreaInsets={insets}
         style={bottomBarStyles.bar}
@@ -221,22 +241,9 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
           // The pill stays inside its tab's fifth of a narrow bar.
           size.width > 0 && { maxWidth: Math.max(pill, size.width / tabOrder.length - 4) },
         ]}
-        onTabPress={({ route }) => {
-          const index = state.routes.findIndex((r) => r.key === route.key);
-          const target = state.routes[index];
-          if (target === undefined) return;
-          if (index === state.index) {
-            // Tapping the current tab again returns it to its first screen.
-            const inner = target.state;
-            if (inner?.key !== undefined && (inner.index ?? 0) > 0) {
-              navigation.dispatch({ ...StackActions.popToTop(), target: inner.key });
-            }
-            return;
-          }
-          navigation.dispatch({ ...CommonActions.navigate(target.name), target: state.key });
-        }}
+        onTabPress={({ route }) => onSelect(tabOf(route.key))}
         renderIcon={({ route, focused }) => {
-          const tab = tabs[tabOrder[state.routes.findIndex((r) => r.key === route.key)]!];
+          const tab = tabs[tabOf(route.key)];
           return (
             <TabIcon
               name={focused ? tab.selectedIcon : tab.icon}
@@ -247,7 +254,7 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         }}
         renderLabel={({ route, focused }) => <TabLabel title={route.title ?? ''} focused={focused} />}
         renderTouchable={({ key, ...props }) => {
-          const index = state.routes.findIndex((r) => r.key === props.route.key);
+          const index = tabOrder.indexOf(tabOf(props.route.key));
           const tips = labeled
             ? {}
             : {
@@ -274,10 +281,47 @@ function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         }}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-${tabOrder[state.routes.findIndex((r) => r.key === route.key)]}`}
+        getTestID={({ route }) => `tab-${route.key}`}
       />
     </View>
   );
+}
+
+function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const selected = tabOrder[state.index] ?? tabOrder[0];
+  const onSelect = (tab: TabScreen) => {
+    const target = state.routes[tabOrder.indexOf(tab)];
+    if (target === undefined) return;
+    if (tab === selected) {
+      // Tapping the current tab again returns it to its first screen.
+      const inner = target.state;
+      if (inner?.key !== undefined && (inner.index ?? 0) > 0) {
+        navigation.dispatch({ ...StackActions.popToTop(), target: inner.key });
+      }
+      return;
+    }
+    navigation.dispatch({ ...CommonActions.navigate(target.name), target: state.key });
+  };
+  return <TabsBar selected={selected} onSelect={onSelect} insets={insets} />;
+}
+
+const tabPaths: Record<TabScreen, AppPath> = {
+  catalog: catalogPath,
+  orders: ordersPath,
+  payments: paymentsPath,
+  defects: defectsPath,
+  profile: profilePath,
+};
+
+/**
+ * The tab bar under a screen pushed over the shell that belongs to `tab` (an order of the orders
+ * tab), on a window with two panes: another tab stays one press away, as it is beside the list.
+ * A press goes back to the shell with that tab shown; `tab` itself returns to its first screen.
+ */
+export function TabBarBeside({ tab }: { readonly tab: TabScreen }) {
+  const navigator = useAppNavigator();
+  const insets = useSafeAreaInsets();
+  return <TabsBar selected={tab} onSelect={(other) => navigator.go(tabPaths[other])} insets={insets} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

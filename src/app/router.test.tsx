@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { provide } from '@/core/di/service_scope';
 import type { CameraPlatform } from '@/core/permissions/camera_permission';
@@ -307,4 +308,36 @@ test('a link that arrived before sign-in still opens after recovering from a fai
   await act(async () => router.recover());
   await act(async () => auth.loggedIn(demoBuyer));
   await screen.findByRole('header', { name: 'Заказ № 9' });
+});
+
+describe('an open order on a window with two panes', () => {
+  const normal = Dimensions.get('window');
+  afterEach(async () => {
+    await act(() => {
+      Dimensions.set({ window: normal });
+    });
+  });
+
+  test('keeps the tab bar under it: another tab is one press away, its own returns to the list', async () => {
+    const { router } = await signedInApp();
+    await screen.findByRole('header', { name: 'Каталог' });
+    await act(async () => router.push('/orders/12'));
+    await screen.findByRole('header', { name: 'Заказ № 12' });
+    // A phone's order covers the whole screen, the shell's bar too.
+    expect(screen.queryAllByTestId('tab-payments')).toHaveLength(0);
+
+    await act(() => {
+      Dimensions.set({ window: { ...normal, width: 1280, height: 800, fontScale: 1 } });
+    });
+    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: 'Заказы' }));
+    await act(async () => fireEvent.press(screen.getByTestId('tab-payments')));
+    await waitFor(() => expect(router.container.getCurrentRoute()?.name).toBe('payments'));
+    expect(rootStack(router)).toEqual(['home']);
+
+    await act(async () => router.push('/orders/12'));
+    await screen.findByRole('header', { name: 'Заказ № 12' });
+    await act(async () => fireEvent.press(screen.getByTestId('tab-orders')));
+    await waitFor(() => expect(router.container.getCurrentRoute()?.name).toBe('orders'));
+    expect(rootStack(router)).toEqual(['home']);
+  });
 });

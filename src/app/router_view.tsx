@@ -15,16 +15,19 @@ import { AppNavigatorContext } from '@/core/navigation/app_navigator';
 import { ShownRouteContext } from '@/core/navigation/shown_route';
 import { useThemePieces } from '@/core/theme/app_theme';
 import { themed, useStyles } from '@/core/theme/themed';
+import { useTwoPanes } from '@/core/theme/layout';
 
 import { lazyScreen } from './lazy_part';
 import { isAreaScreen, type AppRouter } from './router';
 import type { MemoryParams, RootParams } from './router_linking';
 import { rootScreens, routeTable, type RootScreen } from './routes';
+import type { TabScreen } from './tabs';
 
 const RootStack = createNativeStackNavigator<RootParams>();
 
 // The shell and every screen behind sign-in come with the signed-in part (lazy_part.tsx).
 const LazyHomeShell = lazyScreen('HomeShell');
+const LazyTabBarBeside = lazyScreen('TabBarBeside');
 
 const screenOptions = themed(({ palette }) => ({
   headerShown: false,
@@ -33,12 +36,34 @@ const screenOptions = themed(({ palette }) => ({
 
 const layoutStyles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** Each root screen is the page's main content; the shell marks its own (the shown tab). */
+/**
+ * Each root screen is the page's main content; the shell marks its own (the shown tab), and so
+ * does a screen that keeps its tab's bar.
+ */
 function rootScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (route.name === 'home') return children;
+  if (route.name === 'home' || tabBesideOf(route.name) !== undefined) return children;
   return (
     <View role="main" style={layoutStyles.fill}>
       {children}
+    </View>
+  );
+}
+
+function tabBesideOf(name: string): TabScreen | undefined {
+  const def = (routeTable as Record<string, { readonly tabBeside?: TabScreen }>)[name];
+  return def?.tabBeside;
+}
+
+/** A screen of `tab` with that tab's bar under it while the window has two panes. */
+function WithTabBar({ tab, children }: { readonly tab: TabScreen; readonly children: ReactElement }) {
+  const two = useTwoPanes();
+  // The screen keeps its place in the tree across the limit, so a resize keeps its state.
+  return (
+    <View style={layoutStyles.fill}>
+      <View role="main" style={layoutStyles.fill}>
+        {children}
+      </View>
+      {two && <LazyTabBarBeside tab={tab} />}
     </View>
   );
 }
@@ -54,9 +79,11 @@ function rootScreen(router: AppRouter, name: RootScreen): ComponentType<RootRout
     const params = (route.params ?? {}) as Record<string, string | undefined> & MemoryParams;
     const key = route.key;
     const shown = useMemo(() => ({ replaceWith: (path: string) => router.replaceShown(key, path) }), [key]);
+    const page = createElement(Screen, def.props(params, router.extraOf(params._extra)));
+    const tab = tabBesideOf(name);
     return (
       <ShownRouteContext.Provider value={shown}>
-        {createElement(Screen, def.props(params, router.extraOf(params._extra)))}
+        {tab === undefined ? page : <WithTabBar tab={tab}>{page}</WithTabBar>}
       </ShownRouteContext.Provider>
     );
   }

@@ -32,6 +32,11 @@ export interface RouteDef<Path extends string, Kind extends RouteKind, Props ext
    * order) stays as it is. The screen must follow its props.
    */
   readonly replacedInPlace?: boolean;
+  /**
+   * The tab this screen belongs to, when a window with two panes keeps that tab's bar under it
+   * (the order beside the orders list): another tab stays one press away.
+   */
+  readonly tabBeside?: TabScreen;
 }
 
 function route<Path extends string, Kind extends RouteKind, Props extends object>(
@@ -75,6 +80,7 @@ export const routeTable = {
     accepts: ({ id }) => isIdSegment(id),
     // On a wide window another order chosen in the list beside it replaces the shown one.
     replacedInPlace: true,
+    tabBeside: 'orders',
   }),
   receipt: route({ path: '/payments/receipt', kind: 'root', screen: lazyScreen('ReceiptPage'), props: none }),
   withdrawal: route({

@@ -10,7 +10,7 @@ import { PaymentsPage } from '@/features/wallet/presentation/pages/payments_page
 import { ReceiptPage } from '@/features/wallet/presentation/pages/receipt_page';
 import { WithdrawalPage } from '@/features/wallet/presentation/pages/withdrawal_page';
 
-import { HomeShell } from './home_shell';
+import { HomeShell, TabBarBeside } from './home_shell';
 
 /**
  * Everything behind sign-in: the shell and the screens it leads to. The web build loads it as a
@@ -18,6 +18,7 @@ import { HomeShell } from './home_shell';
  */
 export const signedInPart = {
   HomeShell,
+  TabBarBeside,
   CatalogPage,
   ProductPage,
   OrdersPage,
