@@ -243,3 +243,28 @@ test('a long session keeps the store well within its bound', async () => {
   assert.ok(total < 4 * 1024 * 1024);
   assert.deepEqual(errors, []);
 });
+
+test('the withdrawal form opened offline says the balance is not known and shows it once the network is back', async () => {
+  const { page, errors } = await openApp(browser());
+  await signedIn(page);
+  await page.getByTestId('tab-payments').click();
+  await page.getByText('История операций').waitFor();
+  await page.context().setOffline(true);
+  // Never opened before: nothing kept to show, as on any screen seen for the first time offline.
+  await page.getByText('Вывести').click();
+  await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+  await page.getByText('Нет сети', { exact: true }).waitFor();
+  await page.getByText(/^Баланс неизвестен: нет соединения/).waitFor();
+  assert.equal(await page.getByTestId('withdrawal-available').textContent(), 'Неизвестно');
+  await screenshot(page, 'offline-withdrawal');
+  await expectNoSeriousAxe(page, 'offline-withdrawal');
+
+  await page.context().setOffline(false);
+  await page
+    .getByTestId('withdrawal-available')
+    .filter({ hasText: /руб\.$/ })
+    .waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('Нет сети', { exact: true }).count(), 0);
+  assert.equal(await page.getByText(/^Баланс неизвестен/).count(), 0);
+  assert.deepEqual(errors, []);
+});

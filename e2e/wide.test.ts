@@ -24,6 +24,12 @@ const twoProposals = 24794;
 const proposalLine = 880119;
 const newest = 24859;
 
+// A 1×1 PNG, as a picked photo.
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+
 async function openWide(
   b: Browser,
   width: number,
@@ -391,17 +397,20 @@ test('1280×800: every chip in view, the product card in two columns, the tab ba
   await page.waitForLoadState('networkidle');
 
   // Chip rows wrap onto further lines: every category chip lies within its row.
-  const roots = page.getByLabel('Категории', { exact: true });
-  await roots.getByText('Купальники', { exact: true }).waitFor();
-  const row = await boxOf(roots);
-  const chips = roots.getByRole('button');
-  assert.ok((await chips.count()) >= 8, 'the root categories are chips');
-  for (let i = 0; i < (await chips.count()); i++) {
-    const chip = await boxOf(chips.nth(i));
-    assert.ok(
-      chip.x >= row.x - 1 && chip.x + chip.width <= row.x + row.width + 1 && chip.x + chip.width <= 1280,
-      `chip ${i} (${chip.x}..${chip.x + chip.width}) lies past its row (${row.x}..${row.x + row.width})`,
-    );
+  await page.getByText('Купальники', { exact: true }).waitFor();
+  for (const name of ['Категории', 'Подкатегории']) {
+    const rowOf = page.getByLabel(name, { exact: true });
+    const row = await boxOf(rowOf);
+    const chips = rowOf.getByRole('button');
+    const count = await chips.count();
+    assert.ok(count >= 5, `${name}: ${count} chips`);
+    for (let i = 0; i < count; i++) {
+      const chip = await boxOf(chips.nth(i));
+      assert.ok(
+        chip.x >= row.x - 1 && chip.x + chip.width <= Math.min(row.x + row.width, 1280) + 1,
+        `${name}: chip ${i} (${chip.x}..${chip.x + chip.width}) lies past its row (${row.x}..${row.x + row.width})`,
+      );
+    }
   }
   await screenshot(page, 'wide-catalog-1280x800');
 
@@ -415,13 +424,11 @@ test('1280×800: every chip in view, the product card in two columns, the tab ba
   assert.ok(picture.height <= 800 * 0.6 + 1, `the picture is ${picture.height} points high`);
   assert.ok(details.x >= picture.x + picture.width - 1, 'the details stand right of the picture');
   assert.ok(details.y < picture.y + picture.height, 'the details stand beside the picture, not under it');
-  const sizes = page.getByTestId('product-sizes');
-  const sizesBox = await sizes.boundingBox();
-  const actions = await page.getByTestId('product-actions').boundingBox();
-  assert.ok(sizesBox !== null && actions !== null);
+  const sizes = await page.getByTestId('product-sizes').boundingBox();
+  assert.ok(sizes !== null);
   assert.ok(
-    sizesBox.y + sizesBox.height <= Math.min(800, actions.y) + 1,
-    `the sizes end at ${sizesBox.y + sizesBox.height}, below the first screen`,
+    sizes.y + sizes.height <= 800,
+    `the sizes end at ${sizes.y + sizes.height}, below the first screen`,
   );
   for (const action of ['Скопировать артикул', 'Открыть на сайте']) {
     assert.ok(await page.getByRole('button', { name: action }).isVisible(), `${action} is in view`);
@@ -457,7 +464,7 @@ test('1280×800: every chip in view, the product card in two columns, the tab ba
   await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
   const sheet = await boxOf(page.getByTestId('form-sheet'));
   await page.getByTestId('defect-order').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByTestId('defect-order-choices-surface');
   await dialog.getByRole('radio').first().waitFor();
   const picker = await boxOf(dialog);
   assert.ok(
@@ -468,5 +475,51 @@ test('1280×800: every chip in view, the product card in two columns, the tab ba
   assert.match((await first.textContent()) ?? '', /Заказ № \d+.*\d\d\.\d\d\.\d{4}.*руб\./s);
   await expectNoSeriousAxe(page, 'wide-claim-picker-1280x800');
   await screenshot(page, 'wide-claim-picker-1280x800');
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  // A photo added with the pointer: the tiles move under it, and no tooltip stays once it leaves.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng });
+  await page.getByRole('button', { name: 'Удалить фото' }).waitFor();
+  await page.waitForTimeout(700);
+  await page.getByTestId('defect-description').hover();
+  await page.waitForTimeout(700);
+  assert.equal(await page.getByTestId('hover-tooltip').count(), 0, 'a tooltip stays after the pointer left');
+  // A press takes the tooltip away at once.
+  const camera = page.getByRole('button', { name: 'Сфотографировать' });
+  await camera.hover();
+  await page.getByTestId('hover-tooltip').getByText('Сфотографировать').waitFor();
+  await camera.dispatchEvent('pointerdown');
+  await page.waitForTimeout(100);
+  assert.equal(await page.getByTestId('hover-tooltip').count(), 0, 'the tooltip stays after a press');
+  await page.context().close();
+});
+
+test('768×1024: a chip row that scrolls sideways shows that it goes on and turns with the mouse wheel', async () => {
+  const page = await openWide(browser(), 768, 1024);
+  await page.getByText('Купальники', { exact: true }).waitFor();
+  const row = page.getByLabel('Подкатегории', { exact: true });
+  // The fades lie over the row, beside it in its frame.
+  const fade = (side: string) => row.locator('xpath=..').getByTestId(`chips-fade-${side}`);
+  const scrolled = () => row.evaluate((e) => e.scrollLeft);
+  assert.equal(await scrolled(), 0);
+  await fade('end').waitFor();
+  assert.equal(await fade('start').count(), 0, 'no fade before the first chip');
+  await screenshot(page, 'wide-chips-fade-768x1024');
+
+  // A vertical turn over the row moves it sideways, to its end, and the page stays where it is.
+  const box = await boxOf(row);
+  await page.mouse.move(box.x + box.width / 2, (await row.boundingBox())!.y + 10);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 200);
+  await page.waitForFunction(
+    (e) => e !== null && e.scrollLeft + e.clientWidth >= e.scrollWidth - 2,
+    await row.elementHandle(),
+  );
+  await fade('start').waitFor();
+  await fade('end').waitFor({ state: 'detached' });
+  assert.ok(await page.getByText('Купальники', { exact: true }).isVisible());
+  await screenshot(page, 'wide-chips-turned-768x1024');
   await page.context().close();
 });

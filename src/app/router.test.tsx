@@ -329,13 +329,17 @@ describe('an open order on a window with two panes', () => {
     await act(() => {
       Dimensions.set({ window: { ...normal, width: 1280, height: 800, fontScale: 1 } });
     });
-    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: 'Заказы' }));
+    expect(screen.getByRole('button', { name: 'Заказы', selected: true })).toBeOnTheScreen();
+    // Paper's bar takes presses once it has been laid out.
+    const laidOut = { nativeEvent: { layout: { x: 0, y: 720, width: 1280, height: 80 } } };
+    await act(async () => fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', laidOut));
     await act(async () => fireEvent.press(screen.getByTestId('tab-payments')));
     await waitFor(() => expect(router.container.getCurrentRoute()?.name).toBe('payments'));
     expect(rootStack(router)).toEqual(['home']);
 
     await act(async () => router.push('/orders/12'));
     await screen.findByRole('header', { name: 'Заказ № 12' });
+    await act(async () => fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', laidOut));
     await act(async () => fireEvent.press(screen.getByTestId('tab-orders')));
     await waitFor(() => expect(router.container.getCurrentRoute()?.name).toBe('orders'));
     expect(rootStack(router)).toEqual(['home']);

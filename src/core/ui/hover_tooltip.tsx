@@ -9,7 +9,7 @@ const showDelayMs = 500;
 export interface HoverTooltip {
   /** Spread onto the pressable control (Paper's icon buttons pass them on). */
   readonly triggerProps: {
-    readonly onHoverIn?: () => void;
+    readonly onHoverIn?: (event?: unknown) => void;
     readonly onHoverOut?: () => void;
     readonly onPressIn?: () => void;
   };
@@ -35,11 +35,37 @@ export function useHoverTooltip(label: string): HoverTooltip {
     clear();
     setVisible(false);
   }, [clear]);
-  const show = useCallback(() => {
-    clear();
-    timer.current = setTimeout(() => setVisible(true), showDelayMs);
-  }, [clear]);
+  // The control under the pointer, to tell a move off it from a move over it.
+  const anchor = useRef<Node | null>(null);
+  const show = useCallback(
+    (event?: unknown) => {
+      clear();
+      anchor.current = nodeOf(event);
+      timer.current = setTimeout(() => setVisible(true), showDelayMs);
+    },
+    [clear],
+  );
   useEffect(() => clear, [clear]);
+
+  // The control's own leave is not always told: a control that moves away from under a resting
+  // pointer (a photo added before it) never hears it, nor does one the pointer left while a
+  // file chooser had the page. Any move off the control, a press, a key or a scroll hides it.
+  useEffect(() => {
+    if (!visible || typeof document === 'undefined') return;
+    const onMove = (event: Event) => {
+      const over = anchor.current;
+      const target = event.target instanceof Node ? event.target : null;
+      if (over === null || target === null || !over.contains(target)) hide();
+    };
+    const options = { capture: true, passive: true } as const;
+    const hides = ['pointerdown', 'keydown', 'scroll', 'blur'] as const;
+    document.addEventListener('pointermove', onMove, options);
+    for (const type of hides) window.addEventListener(type, hide, options);
+    return () => {
+      document.removeEventListener('pointermove', onMove, options);
+      for (const type of hides) window.removeEventListener(type, hide, options);
+    };
+  }, [visible, hide]);
 
   if (Platform.OS !== 'web') return { triggerProps: {}, bubble: null };
   return {
@@ -52,6 +78,17 @@ export function useHoverTooltip(label: string): HoverTooltip {
       </View>
     ) : null,
   };
+}
+
+/** The element an event of react-native-web came from; null when it names none. */
+function nodeOf(event: unknown): Node | null {
+  if (typeof Node === 'undefined' || typeof event !== 'object' || event === null) return null;
+  const { currentTarget, nativeEvent } = event as {
+    currentTarget?: unknown;
+    nativeEvent?: { target?: unknown };
+  };
+  if (currentTarget instanceof Node) return currentTarget;
+  return nativeEvent?.target instanceof Node ? nativeEvent.target : null;
 }
 
 const sheet = themedStyles(({ palette }) => ({

@@ -115,20 +115,29 @@ export function staleMarkText(mark: StaleMark, now: Date = new Date()): string {
 
 /** The quiet line over a screen whose data could not be refreshed; nothing otherwise. */
 export function StaleMarkLine({ holder }: { readonly holder: StaleMarkHolder }) {
-  const { palette } = useColors();
-  const styles = useStyles(sheet);
   const mark = useHolderState(holder);
   const messenger = useSnackMessenger();
   useEffect(() => {
     const told = holder.pullFailed.listen(() => showSnack(messenger, NetworkFailure.defaultMessage));
     return () => told.cancel();
   }, [holder, messenger]);
-  const iconSize = useIconSize(16);
   if (mark === null) return null;
+  return <MarkLine text={staleMarkText(mark)} />;
+}
+
+/** The same line over a screen that has nothing kept to show and no network: "Нет сети". */
+export function OfflineMarkLine() {
+  return <MarkLine text="Нет сети" />;
+}
+
+function MarkLine({ text }: { readonly text: string }) {
+  const { palette } = useColors();
+  const styles = useStyles(sheet);
+  const iconSize = useIconSize(16);
   return (
     <View style={styles.mark} accessibilityLiveRegion="polite">
       <AppIcon name="cloud-off-outline" size={iconSize} color={palette.secondaryText} />
-      <Text style={styles.markText}>{staleMarkText(mark)}</Text>
+      <Text style={styles.markText}>{text}</Text>
     </View>
   );
 }

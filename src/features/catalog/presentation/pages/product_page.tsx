@@ -21,7 +21,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { interFont } from '@/core/theme/fonts';
-import { pictureSize } from '@/core/theme/layout';
+import { pictureSize, useTwoPanes } from '@/core/theme/layout';
 import { scaledText, useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { useCollapsingBars } from '@/core/ui/collapsing_bars';
 import { AppIcon } from '@/core/ui/app_icon';
@@ -48,6 +48,9 @@ import { ProductCubit } from '../state/product_cubit';
 
 /** The card never grows wider than this on a desk or a tablet; the picture would fill the screen. */
 const maxCardWidth = 560;
+/** Beside the picture (a window with two panes) the details take a column of this width. */
+const detailsColumnWidth = 480;
+const columnsGap = 32;
 
 /** The product's page on the website; the article is one path segment whatever it holds. */
 export function productWebAddress(vendor: string): string {
@@ -80,6 +83,8 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
   const ready = state.status === LoadStatus.ready && product !== null;
 
   const { collapsing, heights, measure } = useCollapsingBars(productBars, barsPageShare, ready);
+  // A wide window sets the picture and the details side by side, the actions with the details.
+  const columns = useTwoPanes();
   const [scrolled] = useState(() => new Animated.Value(0));
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -115,6 +120,7 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
             cubit={cubit}
             product={product}
             selectedSize={state.selectedSize}
+            columns={columns}
             insets={collapsing ? heights : null}
             onScroll={onScroll}
           />
@@ -130,7 +136,7 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
         <StaleMarkLine holder={cubit.staleMark} />
       </Animated.View>
       <View style={styles.body}>{body}</View>
-      {product !== null && (
+      {product !== null && !columns && (
         <Animated.View style={barStyles.bottom} onLayout={measure('bottom')} testID="product-actions">
           <_ProductActions vendor={product.vendor} />
         </Animated.View>
@@ -143,6 +149,8 @@ interface BodyProps {
   readonly cubit: ProductCubit;
   readonly product: ProductDetails;
   readonly selectedSize: string | null;
+  /** The picture at the left and the details, with the actions, at the right. */
+  readonly columns: boolean;
   /** The bars' heights when they lie over the card, which then leaves room for them. */
   readonly insets: { readonly top: number; readonly bottom: number } | null;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -152,6 +160,7 @@ const _ProductBody = memo(function ProductBody({
   cubit,
   product,
   selectedSize,
+  columns,
   insets,
   onScroll,
 }: BodyProps) {
@@ -182,11 +191,14 @@ const _ProductBody = memo(function ProductBody({
       scrollEventThrottle={16}
       testID="product-card"
     >
-      <View style={[styles.column, { width }]}>
+      <View style={columns ? styles.columns : [styles.column, { width }]}>
         <View style={styles.picture} testID="product-picture">
           <ProductImage url={product.image} width={picture.width} height={picture.height} />
         </View>
-        <View style={styles.text}>
+        <View
+          style={columns ? [styles.details, { width: detailsColumnWidth }] : styles.text}
+          testID="product-details"
+        >
           <View style={styles.articleLine}>
             {product.createdAt !== null && (
               <View style={styles.date}>
@@ -201,7 +213,7 @@ const _ProductBody = memo(function ProductBody({
           <Text style={styles.price}>{formatMoney(product.price)}</Text>
 
           {product.sizes.length > 0 && (
-            <View style={styles.block}>
+            <View style={styles.block} testID="product-sizes">
               <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
                 {selectedSize === null ? 'Размеры' : `Размер: ${selectedSize}`}
               </Text>
@@ -246,13 +258,25 @@ const _ProductBody = memo(function ProductBody({
               </ChipGroup>
             </View>
           )}
+          {columns && (
+            <View style={styles.block}>
+              <_ProductActions vendor={product.vendor} inline />
+            </View>
+          )}
         </View>
       </View>
     </ScrollView>
   );
 });
 
-const _ProductActions = memo(function ProductActions({ vendor }: { readonly vendor: string }) {
+const _ProductActions = memo(function ProductActions({
+  vendor,
+  inline = false,
+}: {
+  readonly vendor: string;
+  /** In the details column rather than a bar at the bottom of the screen. */
+  readonly inline?: boolean;
+}) {
   const { palette } = useColors();
   const styles = useStyles(sheet);
   const insets = useSafeAreaInsets();
@@ -263,7 +287,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
   const siteSize = useIconSize(24);
   const [height, setHeight] = useState(0);
   // The confirmation rises above the bar instead of covering the buttons.
-  useSnackOffset(height > 0 ? height : null);
+  useSnackOffset(height > 0 && !inline ? height : null);
   const mounted = useMounted();
 
   const copy = async () => {
@@ -278,7 +302,7 @@ const _ProductActions = memo(function ProductActions({ vendor }: { readonly vend
 
   return (
     <View
-      style={[styles.actions, { paddingBottom: 12 + insets.bottom }]}
+      style={inline ? null : [styles.actions, { paddingBottom: 12 + insets.bottom }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       <View style={narrow ? styles.actionsColumn : styles.actionsRow}>
@@ -349,6 +373,15 @@ const sheet = themedStyles(({ palette, statusColors }) => ({
   body: { flex: 1 },
   scroll: { paddingBottom: 24, alignItems: 'center' },
   column: { alignSelf: 'center' },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    gap: columnsGap,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+  },
+  details: { flexShrink: 1 },
   text: { paddingHorizontal: 20, paddingTop: 20 },
   articleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   date: { marginRight: 8 },

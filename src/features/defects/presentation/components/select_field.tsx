@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-pape
 
 import { textStyle } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
+import { formColumnWidth } from '@/core/theme/layout';
 import { useIconSize, useNarrowForText } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
 import { useDialogKeys } from '@/core/ui/dialog_keys';
@@ -11,6 +12,8 @@ import { useDialogKeys } from '@/core/ui/dialog_keys';
 export interface SelectOption {
   readonly value: number;
   readonly label: string;
+  /** A second line under the label in the list (an order's date, sum and status). */
+  readonly detail?: string;
 }
 
 export interface SelectFieldProps {
@@ -75,7 +78,12 @@ export function SelectField({
         </View>
       </TouchableRipple>
       <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
+        <Dialog
+          visible={open}
+          onDismiss={close}
+          style={styles.dialog}
+          testID={testID === undefined ? undefined : `${testID}-choices`}
+        >
           <Dialog.Title>{label}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
@@ -95,9 +103,14 @@ export function SelectField({
                     style={styles.option}
                   >
                     <View style={styles.row}>
-                      <Text style={[styles.optionText, selected && styles.optionSelected]}>
-                        {option.label}
-                      </Text>
+                      <View style={styles.texts}>
+                        <Text style={[styles.optionText, selected && styles.optionSelected]}>
+                          {option.label}
+                        </Text>
+                        {option.detail !== undefined && option.detail !== '' && (
+                          <Text style={styles.optionDetail}>{option.detail}</Text>
+                        )}
+                      </View>
                       {selected && <AppIcon name="check" size={checkSize} color={palette.brandBlue} />}
                     </View>
                   </TouchableRipple>
@@ -131,9 +144,11 @@ const sheet = themedStyles(({ palette }) => ({
   label: { ...textStyle('bodySmall', 400), color: palette.label },
   value: { ...textStyle('bodyLarge', 400), color: palette.mainText },
   hint: { ...textStyle('bodyLarge', 400), color: palette.hint },
-  dialog: { maxHeight: '80%' },
+  // Within the form's column on a wide window, not across it.
+  dialog: { maxHeight: '80%', width: formColumnWidth - 48, maxWidth: '90%', alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0 },
   option: { paddingHorizontal: 24, paddingVertical: 14 },
-  optionText: { flex: 1, ...textStyle('bodyLarge', 400), color: palette.mainText },
+  optionText: { ...textStyle('bodyLarge', 400), color: palette.mainText },
+  optionDetail: { ...textStyle('bodySmall', 400), color: palette.secondaryText, marginTop: 2 },
   optionSelected: { color: palette.darkBlue },
 }));

@@ -117,6 +117,29 @@ test('eight from the gallery with one photo there keep six and hide the add tile
   expect(screen.queryByRole('button', { name: 'Сфотографировать' })).not.toBeOnTheScreen();
 });
 
+test('each order in the picker says when it was made, its sum and where it stands', async () => {
+  await renderForm(null, (fx) => {
+    fx.orders.orders = () =>
+      Ok(
+        new OrdersPage({
+          items: [
+            order(1041, { created: new Date(2026, 2, 14), total: 12300, delivered: true }),
+            order(1042, { created: null, total: 950, delivered: true }),
+          ],
+          page: 1,
+          hasMore: false,
+        }),
+      );
+  });
+  await fireEvent.press(screen.getByLabelText('Заказ: Выберите заказ'));
+  expect(await screen.findByText(/^от 14\.03\.2026 · 12\s300 руб\. · .*Отгружен/)).toBeOnTheScreen();
+  // An order without a date still shows its sum and status.
+  expect(screen.getByText(/^950 руб\. · .*Отгружен/)).toBeOnTheScreen();
+  // The field keeps the order's number alone.
+  await fireEvent.press(screen.getByText('Заказ № 1041'));
+  expect(screen.getByLabelText('Заказ: Заказ № 1041')).toBeOnTheScreen();
+});
+
 test('choosing an order and then its item; an order without packed items says so', async () => {
   const { defects } = await renderForm(null, (fx) => {
     fx.orders.orders = () =>

@@ -16,7 +16,10 @@ import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
 import { FormScaffold, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { SectionTitle, useSnackMessenger } from '@/core/ui/shared_pieces';
+import { formatDate, formatMoney } from '@/core/utils/formatters';
+import type { Order } from '@/features/orders/domain/entities/order';
 import { GetOrderItemsUseCase, GetOrdersUseCase } from '@/features/orders/domain/usecases/order_usecases';
+import { OrderLabels } from '@/features/orders/presentation/components/order_labels';
 
 import { DefectResponseType } from '../../domain/entities/defect';
 import type { DefectTarget } from '../../domain/entities/defect_target';
@@ -37,6 +40,15 @@ function chipLabel(type: DefectResponseType): string {
 function ordersHint(state: DefectFormState): string {
   if (state.loadingOptions && state.orders.length === 0 && state.selectedOrderId === null) return 'Загрузка…';
   return state.orders.length === 0 ? 'Нет заказов в отправке' : 'Выберите заказ';
+}
+
+/** What tells one order from another in the picker: its date, its sum and where it stands. */
+function orderDetail(order: Order): string {
+  const parts: string[] = [];
+  if (order.created !== null) parts.push(`от ${formatDate(order.created)}`);
+  parts.push(formatMoney(order.total));
+  parts.push(order.statuses.map((status) => OrderLabels.status(status)).join(', '));
+  return parts.join(' · ');
 }
 
 /** The defect form; `target` is the order line it was opened for, if any. */
@@ -184,7 +196,11 @@ function ItemChoice({ cubit, state }: { readonly cubit: DefectFormCubit; readonl
     <View style={styles.group}>
       <SelectField
         label="Заказ"
-        options={state.orders.map((order) => ({ value: order.id, label: `Заказ № ${order.id}` }))}
+        options={state.orders.map((order) => ({
+          value: order.id,
+          label: `Заказ № ${order.id}`,
+          detail: orderDetail(order),
+        }))}
         value={chosenOrder}
         hint={ordersHint(state)}
         onSelect={(id) => void cubit.selectOrder(id)}

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
-import { NetworkFailure } from '@/core/error/failure';
+import { NetworkFailure, ServerFailure } from '@/core/error/failure';
 import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
 import { MediaPicker } from '@/core/media/media_picker';
 import type { AppNavigator } from '@/core/navigation/app_navigator';
@@ -234,6 +234,18 @@ describe('withdrawal form', () => {
     balance.resolve(Ok(999.5));
     await act(flush);
     expect(screen.getByTestId('withdrawal-available')).toHaveTextContent(`999${nb}руб.`);
+  });
+
+  test.each([
+    ['offline', Err(new NetworkFailure()), true, /^Баланс неизвестен: нет соединения/],
+    ['refused', Err(new ServerFailure('Сервис недоступен')), false, /Не удалось узнать баланс/],
+  ] as const)('a balance that cannot be loaded (%s) says it is not known', async (_, answer, mark, note) => {
+    const wallet = new FakeWalletRepository();
+    wallet.balance = () => answer;
+    await renderForm('withdrawal', wallet);
+    expect(screen.getByTestId('withdrawal-available')).toHaveTextContent('Неизвестно');
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    expect(screen.queryByText('Нет сети') !== null).toBe(mark);
   });
 
   test('1001 of 1000 is refused, 1000 of 1000 is sent with the card digits without spaces', async () => {

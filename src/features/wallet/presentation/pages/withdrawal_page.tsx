@@ -10,27 +10,31 @@ import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { FormSheet } from '@/core/ui/readable_column';
+import { OfflineStore } from '@/core/storage/offline_store';
+import { OfflineMarkLine } from '@/core/ui/state_views';
 import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
 import { formatMoney } from '@/core/utils/formatters';
 
 import { GetBalanceUseCase, RequestWithdrawalUseCase } from '../../domain/usecases/wallet_usecases';
 import { AmountField } from '../components/amount_field';
-import { WithdrawalCubit } from '../state/withdrawal_cubit';
+import { WithdrawalCubit, type BalanceProblem } from '../state/withdrawal_cubit';
 
 /**
  * What may be asked for, in whole roubles. Rounding a balance of 999,50 up would show 1 000 руб.
  * and then refuse 1 000 as more than the balance.
  */
-export function withdrawableText(available: number | null): string {
-  return available === null ? '…' : formatMoney(Math.floor(available));
+export function withdrawableText(available: number | null, problem: BalanceProblem | null = null): string {
+  if (available !== null) return formatMoney(Math.floor(available));
+  return problem === null ? '…' : 'Неизвестно';
 }
 
 /** The withdrawal form: an amount out to a bank card, with the balance in view. */
 export function WithdrawalPage() {
   const requestWithdrawal = useService(RequestWithdrawalUseCase);
   const getBalance = useService(GetBalanceUseCase);
+  const offlineStore = useService(OfflineStore);
   const cubit = useOwnedHolder(
-    () => new WithdrawalCubit(requestWithdrawal, getBalance),
+    () => new WithdrawalCubit(requestWithdrawal, getBalance, offlineStore.backOnline),
     (holder) => holder.loadBalance(),
   );
   return <WithdrawalView cubit={cubit} />;
@@ -75,11 +79,19 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
         onClose={() => navigator.back()}
         filled={amount !== '' || fio !== '' || bank !== '' || card !== ''}
       >
+        {state.balanceProblem === 'offline' && <OfflineMarkLine />}
         <View style={styles.panel}>
           <Text style={styles.panelCaption}>Доступно на счёте</Text>
           <Text style={styles.panelValue} testID="withdrawal-available">
-            {withdrawableText(state.available)}
+            {withdrawableText(state.available, state.balanceProblem)}
           </Text>
+          {state.balanceProblem !== null && state.available === null && (
+            <Text style={styles.panelNote}>
+              {state.balanceProblem === 'offline'
+                ? 'Баланс неизвестен: нет соединения с сервером. Он появится, когда связь вернётся.'
+                : 'Не удалось узнать баланс. Сумму заявки проверит менеджер.'}
+            </Text>
+          )}
         </View>
         <AmountField
           label="Сумма вывода *"
@@ -178,6 +190,7 @@ const sheet = themedStyles(({ palette }) => ({
   },
   panelCaption: { ...textStyle('bodyMedium', 400), color: palette.label },
   panelValue: { ...textStyle('titleMedium', 700), color: palette.mainText, textAlign: 'right' },
+  panelNote: { ...textStyle('bodySmall', 400), color: palette.secondaryText, width: '100%' },
   note: { ...textStyle('bodySmall', 400), color: palette.secondaryText },
   fieldCaption: { ...textStyle('bodyMedium', 500), color: palette.label, marginBottom: -8 },
 }));

@@ -1,5 +1,6 @@
 import { NetworkFailure } from '@/core/error/failure';
 import { Err, Ok, OkVoid, type Result } from '@/core/error/result';
+import { Broadcast } from '@/core/state/broadcast';
 import { deferred, flush } from '@/test/async';
 import {
   receiptPdf,
@@ -22,8 +23,9 @@ function receiptSetup() {
 function withdrawalSetup() {
   const wallet = new FakeWalletRepository();
   const cases = walletUseCases(wallet);
-  const cubit = new WithdrawalCubit(cases.requestWithdrawal, cases.getBalance);
-  return { wallet, cubit };
+  const backOnline = new Broadcast<void>();
+  const cubit = new WithdrawalCubit(cases.requestWithdrawal, cases.getBalance, backOnline.stream);
+  return { wallet, cubit, backOnline };
 }
 
 describe('ReceiptCubit', () => {
@@ -124,13 +126,36 @@ describe('WithdrawalCubit', () => {
     ]);
   });
 
-  test('a failed balance leaves it unknown and the server decides', async () => {
+  test('a failed balance leaves it unknown, says so, and the server decides', async () => {
     const { wallet, cubit } = withdrawalSetup();
     wallet.balance = () => serverDown;
     await cubit.loadBalance();
-    expect(cubit.state).toEqual(WithdrawalFormState.initial);
+    expect(cubit.state).toEqual(WithdrawalFormState.initial.copyWith({ balanceProblem: 'failed' }));
     await cubit.submit({ amount: 999_999, fio: 'Иванов', bank: 'Т-Банк', card: '2200123456789012' });
     expect(wallet.withdrawals[0]?.available).toBeNull();
+  });
+
+  test('a balance asked offline is told as such and asked again once the network is back', async () => {
+    const { wallet, cubit, backOnline } = withdrawalSetup();
+    wallet.balance = () => Err(new NetworkFailure());
+    await cubit.loadBalance();
+    expect(cubit.state.balanceProblem).toBe('offline');
+    expect(cubit.state.available).toBeNull();
+    // Still offline: one more try, the form stays as it was.
+    backOnline.add();
+    await flush();
+    expect(cubit.state.balanceProblem).toBe('offline');
+    wallet.balance = () => Ok(700);
+    backOnline.add();
+    await flush();
+    expect(cubit.state).toEqual(WithdrawalFormState.initial.copyWith({ available: 700 }));
+    // Known now: a later network event asks nothing.
+    let asked = 0;
+    wallet.balance = () => (asked++, Ok(1));
+    backOnline.add();
+    await flush();
+    expect(asked).toBe(0);
+    await cubit.close();
   });
 
   test('a balance arriving during a submission only fills the panel', async () => {
