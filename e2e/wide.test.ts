@@ -464,7 +464,7 @@ test('1280×800: every chip in view, the product card in two columns, the tab ba
   await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
   const sheet = await boxOf(page.getByTestId('form-sheet'));
   await page.getByTestId('defect-order').click();
-  const dialog = page.getByTestId('defect-order-choices-surface');
+  const dialog = page.getByRole('dialog', { name: 'Заказ' });
   await dialog.getByRole('radio').first().waitFor();
   const picker = await boxOf(dialog);
   assert.ok(
@@ -478,22 +478,31 @@ test('1280×800: every chip in view, the product card in two columns, the tab ba
   await dialog.getByRole('button', { name: 'Отмена' }).click();
   await dialog.waitFor({ state: 'detached' });
 
-  // A photo added with the pointer: the tiles move under it, and no tooltip stays once it leaves.
+  // A photo added with the pointer: a press takes the tooltip away at once, and the camera tile
+  // pushed under the resting pointer shows none; once the pointer moves off, none is left.
+  const gallery = page.getByRole('button', { name: 'Выбрать из галереи' });
+  const tooltips = page.getByTestId('hover-tooltip');
+  await gallery.hover();
+  await tooltips.getByText('Выбрать из галереи').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+  await gallery.click();
+  assert.equal(await tooltips.count(), 0, 'the tooltip stays after a press');
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng });
   await page.getByRole('button', { name: 'Удалить фото' }).waitFor();
-  await page.waitForTimeout(700);
-  await page.getByTestId('defect-description').hover();
-  await page.waitForTimeout(700);
-  assert.equal(await page.getByTestId('hover-tooltip').count(), 0, 'a tooltip stays after the pointer left');
-  // A press takes the tooltip away at once.
+  await page.waitForTimeout(800);
+  assert.deepEqual(
+    await tooltips.allTextContents(),
+    [],
+    'a tooltip shows for a tile that slid under the pointer',
+  );
+  await screenshot(page, 'wide-claim-photo-1280x800');
   const camera = page.getByRole('button', { name: 'Сфотографировать' });
+  await page.getByTestId('defect-description').hover();
   await camera.hover();
-  await page.getByTestId('hover-tooltip').getByText('Сфотографировать').waitFor();
-  await camera.dispatchEvent('pointerdown');
-  await page.waitForTimeout(100);
-  assert.equal(await page.getByTestId('hover-tooltip').count(), 0, 'the tooltip stays after a press');
+  await tooltips.getByText('Сфотографировать').waitFor();
+  await page.getByTestId('defect-description').hover();
+  await page.waitForTimeout(300);
+  assert.equal(await tooltips.count(), 0, 'a tooltip stays after the pointer left');
   await page.context().close();
 });
 

@@ -27,9 +27,13 @@ export function useHoverTooltip(label: string): HoverTooltip {
   const [visible, setVisible] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // Ends the wait for the pointer's first move over the control.
+  const stopWaiting = useRef<(() => void) | null>(null);
   const clear = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    stopWaiting.current?.();
+    stopWaiting.current = null;
   }, []);
   const hide = useCallback(() => {
     clear();
@@ -40,16 +44,33 @@ export function useHoverTooltip(label: string): HoverTooltip {
   const show = useCallback(
     (event?: unknown) => {
       clear();
-      anchor.current = nodeOf(event);
-      timer.current = setTimeout(() => setVisible(true), showDelayMs);
+      const over = nodeOf(event);
+      anchor.current = over;
+      const start = () => {
+        timer.current = setTimeout(() => setVisible(true), showDelayMs);
+      };
+      if (over === null || typeof document === 'undefined') {
+        start();
+        return;
+      }
+      // The pointer must move over the control: one that slid under a resting pointer (the
+      // camera tile, once a photo added before it pushed it along) is not being pointed at.
+      const onMove = (move: Event) => {
+        if (!(move.target instanceof Node) || !over.contains(move.target)) return;
+        stopWaiting.current?.();
+        stopWaiting.current = null;
+        start();
+      };
+      document.addEventListener('pointermove', onMove, true);
+      stopWaiting.current = () => document.removeEventListener('pointermove', onMove, true);
     },
     [clear],
   );
   useEffect(() => clear, [clear]);
 
-  // The control's own leave is not always told: a control that moves away from under a resting
-  // pointer (a photo added before it) never hears it, nor does one the pointer left while a
-  // file chooser had the page. Any move off the control, a press, a key or a scroll hides it.
+  // The control's own leave is not always told (a control that moves away from under a resting
+  // pointer, one the pointer left while a file chooser had the page): any move off the control,
+  // a press anywhere, a key or a scroll hides it.
   useEffect(() => {
     if (!visible || typeof document === 'undefined') return;
     const onMove = (event: Event) => {

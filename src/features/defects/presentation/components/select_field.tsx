@@ -78,12 +78,7 @@ export function SelectField({
         </View>
       </TouchableRipple>
       <Portal>
-        <Dialog
-          visible={open}
-          onDismiss={close}
-          style={styles.dialog}
-          testID={testID === undefined ? undefined : `${testID}-choices`}
-        >
+        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
           <Dialog.Title>{label}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
