@@ -329,7 +329,7 @@ describe('an open order on a window with two panes', () => {
     await act(() => {
       Dimensions.set({ window: { ...normal, width: 1280, height: 800, fontScale: 1 } });
     });
-    expect(screen.getByRole('button', { name: 'Заказы', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Заказы', selected: true })).toBeOnTheScreen();
     // Paper's bar takes presses once it has been laid out.
     const laidOut = { nativeEvent: { layout: { x: 0, y: 720, width: 1280, height: 80 } } };
     await act(async () => fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', laidOut));
