@@ -466,7 +466,8 @@ test('1280×800: every chip in view, the product card in two columns, the tab ba
   await page.getByTestId('defect-order').click();
   const dialog = page.getByRole('dialog', { name: 'Заказ' });
   await dialog.getByRole('radio').first().waitFor();
-  const picker = await boxOf(dialog);
+  // The dialog's sheet, not the backdrop that covers the window.
+  const picker = await boxOf(dialog.getByTestId('modal-surface'));
   assert.ok(
     picker.x >= sheet.x - 1 && picker.x + picker.width <= sheet.x + sheet.width + 1,
     `the picker (${picker.x}..${picker.x + picker.width}) leaves the form (${sheet.x}..${sheet.x + sheet.width})`,
