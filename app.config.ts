@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tarvik',
   version: versionName,
   orientation: 'portrait',
+  // Light or dark as the phone is (the buyer may choose otherwise in the profile).
+  userInterfaceStyle: 'automatic',
   scheme: 'tarvik',
   icon: './assets/icon.png',
   android: {
@@ -124,7 +126,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_camera_storage.js',
     './plugins/with_backup_rules.js',
     // The page colour and the mark of the app's own splash screen.
-    ['./plugins/with_splash.js', { backgroundColor: '#FFFFFF', image: './assets/adaptive-icon.png' }],
+    [
+      './plugins/with_splash.js',
+      {
+        backgroundColor: '#FFFFFF',
+        image: './assets/adaptive-icon.png',
+        // The dark scheme's page colour, for a phone in dark mode.
+        dark: { backgroundColor: '#111316' },
+      },
+    ],
   ],
   extra: {
     apiBaseUrl,

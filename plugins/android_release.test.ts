@@ -216,7 +216,7 @@ describe('the prebuilt Android app', () => {
     }
   });
 
-  test("shows the app's own splash and dark status-bar icons over light screens", () => {
+  test("shows the app's own splash, dark or light with the phone, and status-bar icons to match", () => {
     const template = dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [root] }));
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       const logo = `app/src/main/res/drawable-${density}/splashscreen_logo.png`;
@@ -236,12 +236,16 @@ describe('the prebuilt Android app', () => {
     assert.match(layers, /@color\/splashscreen_background/);
     assert.match(layers, /android:gravity="center" android:src="@drawable\/splashscreen_logo"/);
     assert.match(read('app/src/main/res/values/colors.xml'), /name="splashscreen_background">#FFFFFF</);
+    // A phone in dark mode: the dark page colour, and light icons over it.
+    assert.match(read('app/src/main/res/values-night/colors.xml'), /name="splashscreen_background">#111316</);
     assert.match(
       read('app/src/main/AndroidManifest.xml'),
       /android:theme="@style\/Theme\.App\.SplashScreen"/,
     );
     const appTheme = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
-    assert.match(appTheme, /"android:windowLightStatusBar"[^>]*>true</);
+    assert.match(appTheme, /"android:windowLightStatusBar"[^>]*>@bool\/tarvik_light_status_bar</);
+    assert.match(read('app/src/main/res/values/light_status_bar.xml'), />true</);
+    assert.match(read('app/src/main/res/values-night/light_status_bar.xml'), />false</);
   });
 
   test('is Tarvik with its icons and the notification accent', () => {

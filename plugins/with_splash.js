@@ -2,7 +2,7 @@
 // mark centred on the page colour. Android 12 and later build it from the theme's splash
 // attributes (the mark inside its 288 dp icon canvas); older ones show the window background, a
 // layer of the colour and the mark. The status bar's icons are dark over it, as over the app's
-// light screens. `dark` gives the colour of the night variant.
+// light screens. `dark` gives the colour of the night variant, with light status-bar icons.
 const {
   AndroidConfig,
   withAndroidColors,
@@ -31,6 +31,12 @@ const windowLayers = `<?xml version="1.0" encoding="utf-8"?>
 </layer-list>
 `;
 
+const lightStatusBar = (light) => `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+  <bool name="tarvik_light_status_bar">${light}</bool>
+</resources>
+`;
+
 function withSplash(config, { backgroundColor, image, dark }) {
   config = withDangerousMod(config, [
     'android',
@@ -46,6 +52,14 @@ function withSplash(config, { backgroundColor, image, dark }) {
         writeFileSync(join(res, `drawable-${density}`, 'splashscreen_logo.png'), source);
       }
       writeFileSync(join(res, 'drawable', 'splashscreen_window.xml'), windowLayers);
+      // The status bar's icons: dark over the light page, light over the dark one at night.
+      for (const [folder, light] of [
+        ['values', true],
+        ['values-night', !dark?.backgroundColor],
+      ]) {
+        mkdirSync(join(res, folder), { recursive: true });
+        writeFileSync(join(res, folder, 'light_status_bar.xml'), lightStatusBar(light));
+      }
       return mod;
     },
   ]);
@@ -71,9 +85,9 @@ function withSplash(config, { backgroundColor, image, dark }) {
       [splashTheme, 'android:windowBackground', '@drawable/splashscreen_window'],
       [splashTheme, 'android:windowSplashScreenBackground', '@color/splashscreen_background', '31'],
       [splashTheme, 'android:windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo', '31'],
-      // Light screens: the clock and battery drawn dark from the first frame, before any script
-      // sets them (the app's StatusBar then follows its scheme).
-      [getAppThemeGroup(), 'android:windowLightStatusBar', 'true', '23'],
+      // The clock and battery drawn dark over light screens (light at night) from the first
+      // frame, before any script sets them (the app's StatusBar then follows its scheme).
+      [getAppThemeGroup(), 'android:windowLightStatusBar', '@bool/tarvik_light_status_bar', '23'],
     ];
     for (const [parent, name, value, targetApi] of items) {
       xml = assignStylesValue(xml, { add: true, parent, name, value, targetApi });
