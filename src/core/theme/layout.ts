@@ -12,7 +12,11 @@ export const tabletLandscapeMinWidth = 960;
 /** A desk window (1280 and up). */
 export const deskMinWidth = 1280;
 
-/** From this width (a tablet on its side, a desk) the orders tab shows its list beside the chosen order. */
+/**
+ * From this width (a tablet on its side, a desk) the orders tab shows its list beside the chosen
+ * order and keeps the tab bar under an open one, chip rows wrap instead of scrolling, and the
+ * product card sets its picture beside its details.
+ */
 export const twoPaneMinWidth = 1000;
 /** The list's share of a two-pane window: wide enough for an order card, the rest for the order. */
 export const listPaneWidth = 400;
