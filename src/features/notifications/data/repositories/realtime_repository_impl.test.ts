@@ -216,14 +216,17 @@ describe('channel against a socket.io server', () => {
   test('connect twice leaves one socket and one delivery per event', async () => {
     server.valid.add('ws-1').add('ws-2');
     built = build(server.url, new ScriptedTokens().then('ws-1').then('ws-2'));
+    // The server counts a socket before the client has seen it open: wait for the client. A
+    // first socket replaced before it opened on the client has missed nothing.
+    let opens = 0;
+    built.socket.connected.listen(() => opens++);
     await built.repository.connect();
-    await until(() => server.connected.length === 1, 'the first connection');
+    await until(() => opens === 1, 'the first connection');
     await built.repository.connect();
     await until(
       () => server.connected.length === 1 && server.connected[0]!.handshake.auth.token === 'ws-2',
       'the second connection to replace the first',
     );
-    // The server counts the socket before the client has seen it open: wait for the client too.
     await until(() => built!.seen.length >= 1, 'the reconnect');
 
     server.io.emit('order.changed', { orderId: 7 });
