@@ -97,8 +97,9 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
     (!cubit.targetPreset && state.selectedOrderId !== null);
 
   const addFrom = async (operation: (p: MediaPicker) => Promise<LocalFile | readonly LocalFile[] | null>) => {
-    // Kept first: Android may end the app while the picker is in front.
-    await cubit.keepDraft({ description, link }, true);
+    // Kept as the picker opens: Android may end the app while it is in front. Not waited for: a
+    // browser opens its file dialog only close to the tap.
+    void cubit.keepDraft({ description, link }, true);
     const picked = await pickWithFeedback(messenger, picker, operation, pickFailed);
     if (picked !== null) cubit.addPhotos(picked instanceof LocalFile ? [picked] : picked);
     await cubit.keepDraft({ description, link }, false);

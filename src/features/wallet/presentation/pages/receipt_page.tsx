@@ -66,8 +66,9 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   );
 
   const pick = async (operation: (p: MediaPicker) => Promise<LocalFile | null>) => {
-    // Kept first: Android may end the app while the camera is in front.
-    await cubit.keepDraft({ amount, fio }, true);
+    // Kept as the picker opens: Android may end the app while the camera is in front. Not waited
+    // for: a browser opens its file dialog only close to the tap.
+    void cubit.keepDraft({ amount, fio }, true);
     const file = await pickWithFeedback(messenger, picker, operation, pickFailed);
     if (file !== null) cubit.setFile(file);
     await cubit.keepDraft({ amount, fio }, false);
