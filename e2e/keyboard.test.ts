@@ -118,6 +118,12 @@ async function focusRing(page: Page): Promise<{ width: number; contrast: number;
   return { width: ring.width, contrast: contrast(ring.color, ring.ground), cutBy: ring.cutBy };
 }
 
+/** Waits for the page to be titled `title`. */
+async function titled(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((t) => document.title === t, title, { timeout: 3000 }).catch(() => undefined);
+  assert.equal(await page.title(), title);
+}
+
 /** Waits for a switch to show `checked`. */
 async function untilChecked(toggle: Locator, checked: boolean): Promise<void> {
   for (let i = 0; i < 30 && (await toggle.isChecked()) !== checked; i++)
@@ -454,6 +460,68 @@ describe('keyboard', () => {
     await page.waitForFunction(() => document.activeElement?.textContent?.includes('Выйти') === true);
     // Still signed in.
     await page.getByTestId('tab-profile').waitFor();
+  });
+
+  test('focus follows the screens: Enter on an order card puts it in the order, Back returns it to the card; each screen has its title', async () => {
+    const { page, errors } = await openApp(browser());
+    await page.getByText('Вход в личный кабинет').waitFor();
+    await titled(page, 'Вход в личный кабинет · Tarvik');
+    await signedIn(page);
+    const focusedHeading = (name: string) =>
+      page.waitForFunction(
+        (text) =>
+          document.activeElement?.matches('h1, [role="heading"]') === true &&
+          document.activeElement.textContent?.trim() === text,
+        name,
+      );
+    await focusedHeading('Каталог');
+    await titled(page, 'Каталог · Tarvik');
+
+    await page.getByTestId('tab-orders').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/orders$/);
+    await titled(page, 'Мои заказы · Tarvik');
+    // A tab chosen on the bar keeps the focus there.
+    await page.waitForTimeout(400);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'tab-orders',
+    );
+
+    const card = page.getByTestId(`order-${shippedOrder}`);
+    await scrollUntilDrawn(page, card);
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await focusedHeading(`Заказ № ${shippedOrder}`);
+    await titled(page, `Заказ № ${shippedOrder} · Tarvik`);
+    // The next Tab walks the order, not the list behind it.
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('[inert]') === null), true);
+    assert.equal(
+      await card.evaluate((el) => el.closest('[inert]') !== null),
+      true,
+      'the list beneath is inert',
+    );
+
+    await page.getByRole('button', { name: 'Назад' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (id) => document.activeElement?.getAttribute('data-testid') === id,
+      `order-${shippedOrder}`,
+    );
+    await titled(page, 'Мои заказы · Tarvik');
+
+    // The product card: its name is its one first-level heading, and takes the focus.
+    await page.getByTestId('tab-catalog').click();
+    const row = page.locator('[data-testid^="product-row-"]').first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const name = page.getByRole('heading', { level: 1 });
+    await name.waitFor();
+    assert.equal(await name.count(), 1);
+    await focusedHeading((await name.innerText()).trim());
+    await page.waitForFunction(() => /^Товар .+ · Tarvik$/.test(document.title));
+    assert.deepEqual(errors, []);
   });
 
   test('a dialog is modal: its first control takes the focus, Tab stays inside, the screen beneath is inert', async () => {

@@ -25,12 +25,12 @@ import type * as platformFetch from '@/core/network/platform_fetch';
 import type * as platformFetchWeb from '@/core/network/platform_fetch.web';
 import type * as uploadTransport from '@/core/network/upload_transport';
 import type * as uploadTransportWeb from '@/core/network/upload_transport.web';
+import type * as focusRing from '@/core/ui/focus_ring';
+import type * as focusRingWeb from '@/core/ui/focus_ring.web';
 import type * as iconFont from '@/core/ui/icons/icon_font';
 import type * as iconFontWeb from '@/core/ui/icons/icon_font.web';
 import type * as keyboardRoom from '@/core/ui/keyboard_room';
 import type * as keyboardRoomWeb from '@/core/ui/keyboard_room.web';
-import type * as focusRing from '@/core/ui/focus_ring';
-import type * as focusRingWeb from '@/core/ui/focus_ring.web';
 import type * as snackFade from '@/core/ui/snack_fade';
 import type * as snackFadeWeb from '@/core/ui/snack_fade.web';
 import type * as appWorker from '@/core/web/app_worker';
@@ -82,9 +82,9 @@ const twins = {
   'core/network/upload_transport': held<typeof uploadTransport, typeof uploadTransportWeb, 'storableName'>(
     true,
   ),
+  'core/ui/focus_ring': held<typeof focusRing, typeof focusRingWeb>(true),
   'core/ui/icons/icon_font': held<typeof iconFont, typeof iconFontWeb>(true),
   'core/ui/keyboard_room': held<typeof keyboardRoom, typeof keyboardRoomWeb>(true),
-  'core/ui/focus_ring': held<typeof focusRing, typeof focusRingWeb>(true),
   'core/ui/snack_fade': held<typeof snackFade, typeof snackFadeWeb>(true),
   'core/web/app_worker': held<typeof appWorker, typeof appWorkerWeb>(true),
   'core/web/painted_login': held<typeof paintedLogin, typeof paintedLoginWeb>(true),

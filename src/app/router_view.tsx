@@ -1,10 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createElement,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
+  type ReactNode,
   type ComponentType,
   type ReactElement,
 } from 'react';
@@ -16,11 +18,14 @@ import { ShownRouteContext } from '@/core/navigation/shown_route';
 import { useThemePieces } from '@/core/theme/app_theme';
 import { themed, useStyles } from '@/core/theme/themed';
 import { useTwoPanes } from '@/core/theme/layout';
+import { useInert } from '@/core/ui/inert';
 
 import { lazyScreen } from './lazy_part';
 import { isAreaScreen, type AppRouter } from './router';
 import type { MemoryParams, RootParams } from './router_linking';
 import { rootScreens, routeTable, type RootScreen } from './routes';
+import { focusedRoute, ScreenFocus } from './screen_focus';
+import { documentTitle, screenTitle } from './screen_titles';
 import type { TabScreen } from './tabs';
 
 const RootStack = createNativeStackNavigator<RootParams>();
@@ -37,16 +42,25 @@ const screenOptions = themed(({ palette }) => ({
 const layoutStyles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
+ * A root screen, out of reach of Tab and of screen readers while another one covers it (the
+ * stack keeps it drawn beneath on the web).
+ */
+function Covered({ main, children }: { readonly main: boolean; readonly children: ReactNode }) {
+  const ref = useInert(!useIsFocused());
+  return (
+    <View ref={ref} role={main ? 'main' : undefined} style={layoutStyles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/**
  * Each root screen is the page's main content; the shell marks its own (the shown tab), and so
  * does a screen that keeps its tab's bar.
  */
 function rootScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (route.name === 'home' || tabBesideOf(route.name) !== undefined) return children;
-  return (
-    <View role="main" style={layoutStyles.fill}>
-      {children}
-    </View>
-  );
+  const own = route.name === 'home' || tabBesideOf(route.name) !== undefined;
+  return <Covered main={!own}>{children}</Covered>;
 }
 
 function tabBesideOf(name: string): TabScreen | undefined {
@@ -112,6 +126,12 @@ export function RouterView({ router }: { router: AppRouter }) {
   const area = useSyncExternalStore(router.subscribe, () => router.area);
   const components = componentsOf(router);
   const { container, linking } = router;
+  const [focus] = useState(() => new ScreenFocus());
+  const showFocused = () => {
+    const route = focusedRoute(container.current?.getRootState());
+    if (route !== null)
+      focus.shown(route.key ?? route.name, screenTitle(route.name, route.params as Record<string, unknown>));
+  };
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -143,10 +163,19 @@ export function RouterView({ router }: { router: AppRouter }) {
         ref={container}
         theme={navigationTheme}
         linking={linking}
-        documentTitle={{ formatter: () => 'Tarvik' }}
-        onReady={() => router.flushPending()}
+        documentTitle={{
+          formatter: (_options, route) =>
+            documentTitle(
+              route === undefined ? null : screenTitle(route.name, route.params as Record<string, unknown>),
+            ),
+        }}
+        onReady={() => {
+          showFocused();
+          router.flushPending();
+        }}
         onStateChange={(state) => {
           router._onNavigationState(state);
+          showFocused();
           router.flushPending();
         }}
       >

@@ -28,6 +28,11 @@ export interface TopBarProps {
    * bar then offers it as a button "Обновить" before the other actions.
    */
   readonly onRefresh?: () => unknown;
+  /**
+   * A text title that is no heading: the screen's own first-level heading is elsewhere (the
+   * product card's name).
+   */
+  readonly plainTitle?: boolean;
 }
 
 /** The app bar of every screen, so that tab screens, pushed screens and forms look alike. */
@@ -38,6 +43,7 @@ export function TopBar({
   actions: given,
   variant = 'screen',
   onRefresh,
+  plainTitle = false,
 }: TopBarProps) {
   const { appBarForeground, appBarStyles } = useThemePieces();
   const insets = useSafeAreaInsets();
@@ -55,6 +61,16 @@ export function TopBar({
   // buttons; the title then gets a row of its own under them and wraps instead of being cut.
   const narrow = useNarrowForText();
   const iconSize = useIconSize(24);
+  const plain =
+    plainTitle && typeof title === 'string' ? (
+      <Text
+        style={appBarStyles.title}
+        numberOfLines={narrow ? undefined : 1}
+        testID="appbar-content-title-text"
+      >
+        {title}
+      </Text>
+    ) : null;
   const leading =
     onBack !== undefined
       ? { icon: 'arrow-left', label: 'Назад', onPress: onBack }
@@ -91,18 +107,19 @@ export function TopBar({
           </Appbar.Header>
         )}
         <View style={[styles.titleRow, !hasButtons && styles.titleRowAlone]}>
-          {typeof title === 'string' ? (
-            <Text
-              style={appBarStyles.title}
-              accessible
-              accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-              testID="appbar-content-title-text"
-            >
-              {title}
-            </Text>
-          ) : (
-            title
-          )}
+          {plain ??
+            (typeof title === 'string' ? (
+              <Text
+                style={appBarStyles.title}
+                accessible
+                accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+                testID="appbar-content-title-text"
+              >
+                {title}
+              </Text>
+            ) : (
+              title
+            ))}
         </View>
       </View>
     );
@@ -115,7 +132,9 @@ export function TopBar({
       style={[barStyle, styles.growing]}
     >
       {leadingAction}
-      {typeof title === 'string' ? (
+      {plain !== null ? (
+        <Appbar.Content title={plain} color={appBarForeground} />
+      ) : typeof title === 'string' ? (
         <Appbar.Content title={title} titleStyle={appBarStyles.title} color={appBarForeground} />
       ) : (
         <Appbar.Content title={title} color={appBarForeground} />

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePageTitle } from '@/core/navigation/page_title';
 import { useService } from '@/core/di/service_scope';
 import { UnauthorizedFailure } from '@/core/error/failure';
 import { settings } from '@/core/settings';
@@ -34,6 +35,7 @@ import { ReadableColumn } from '@/core/ui/readable_column';
 
 /** Sign-in with the website account. */
 export function LoginPage() {
+  usePageTitle('Вход в личный кабинет');
   const login = useService(LoginUseCase);
   const auth = useService(AuthCubit);
   // A session the server ended is explained once, on the screen that follows it.
@@ -99,7 +101,9 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
             <View style={styles.brand}>
               <BrandMark size={56} showSiteName />
             </View>
-            <Text style={[textStyle('headlineSmall', 500), styles.title]}>Вход в личный кабинет</Text>
+            <Text style={[textStyle('headlineSmall', 500), styles.title]} role="heading" aria-level={1}>
+              Вход в личный кабинет
+            </Text>
             <Text style={styles.hint}>Используйте те же e-mail и пароль, что и на сайте.</Text>
             <View style={styles.field}>
               <LoginField

@@ -132,7 +132,7 @@ const _ProductView = memo(function ProductView({ cubit }: { readonly cubit: Prod
   return (
     <View style={[styles.page, collapsing && styles.clip]} onLayout={measure('room')} testID="product-page">
       <Animated.View style={barStyles.top} onLayout={measure('top')} testID="product-top-bar">
-        <TopBar title={product?.vendor ?? cubit.vendor} onBack={() => navigator.back()} />
+        <TopBar title={product?.vendor ?? cubit.vendor} plainTitle onBack={() => navigator.back()} />
         <StaleMarkLine holder={cubit.staleMark} />
       </Animated.View>
       <View style={styles.body}>{body}</View>
@@ -207,14 +207,15 @@ const _ProductBody = memo(function ProductBody({
             )}
             <Text style={styles.article}>{wholeTokens(`Арт. ${product.vendor}`)}</Text>
           </View>
-          <Text variant="titleLarge" style={styles.name}>
+          {/* The card's one first-level heading: the name leads, the article is in the bar. */}
+          <Text variant="titleLarge" style={styles.name} role="heading" aria-level={1}>
             {product.name}
           </Text>
           <Text style={styles.price}>{formatMoney(product.price)}</Text>
 
           {product.sizes.length > 0 && (
             <View style={styles.block} testID="product-sizes">
-              <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+              <Text variant="titleSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
                 {selectedSize === null ? 'Размеры' : `Размер: ${selectedSize}`}
               </Text>
               <ChipGroup label="Размеры" chosen style={styles.chips}>
@@ -244,7 +245,7 @@ const _ProductBody = memo(function ProductBody({
 
           {product.changes.length > 0 && (
             <View style={styles.block}>
-              <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+              <Text variant="titleSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
                 Другие цвета
               </Text>
               <ChipGroup label="Другие цвета" chosen={false} style={styles.chips}>

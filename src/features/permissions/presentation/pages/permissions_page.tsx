@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppState, Platform, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePageTitle } from '@/core/navigation/page_title';
 import { CameraAccess, type CameraPermission } from '@/core/permissions/camera_permission';
 import { useHolderState } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
@@ -43,6 +44,7 @@ function quietly(task: Promise<void>): void {
 export function PermissionsPage({ cameraPermission }: PermissionsPageProps) {
   const { palette } = useColors();
   const styles = useStyles(sheet);
+  usePageTitle('Доступ к камере');
   const cubit = useOwnedHolder(
     () => new PermissionsCubit(cameraPermission, isWeb),
     (holder) => quietly(holder.refresh()),
