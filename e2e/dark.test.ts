@@ -183,9 +183,12 @@ describe('the dark scheme', () => {
     assert.equal(await themes.getByRole('radio', { name: 'Тёмная' }).getAttribute('aria-checked'), 'true');
     await expectDark(page, 'profile-chosen-dark');
 
-    // Back to the system's, which is dark here.
+    // Back to the system's, which is dark here, and followed live when it turns light.
     await themes.getByRole('radio', { name: 'Как в системе' }).click();
     await page.waitForFunction(() => document.documentElement.dataset.scheme === 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(() => document.documentElement.dataset.scheme === 'light');
+    await expectLight(page, 'profile-system-light');
     await page.context().close();
   });
 

@@ -22,6 +22,7 @@ interface Held {
 async function withBundleHeld(
   options: BrowserContextOptions = {},
   token: string | null = null,
+  theme: 'light' | 'dark' | null = null,
 ): Promise<Held> {
   const context = await browser().newContext({
     viewport: { width: 412, height: 860 },
@@ -36,6 +37,10 @@ async function withBundleHeld(
   });
   if (token !== null) {
     await page.addInitScript((t) => localStorage.setItem('tarvik.auth_token', t), token);
+  }
+  if (theme !== null) {
+    const settings = JSON.stringify({ orders: true, wallet: true, defects: true, theme });
+    await page.addInitScript((s) => localStorage.setItem('tarvik.notification_settings', s), settings);
   }
   let logins = 0;
   page.on('request', (r) => {
@@ -120,17 +125,34 @@ describe('the painted login', () => {
     assert.equal(logins(), 1);
   });
 
-  for (const [name, options, token] of [
-    ['a stored session', {}, 'stored-token'],
-    ['a window wider than a phone', { viewport: { width: 1280, height: 800 } }, null],
-    ['a dark scheme', { colorScheme: 'dark' }, null],
+  for (const [name, options, token, theme] of [
+    ['a stored session', {}, 'stored-token', null],
+    ['a window wider than a phone', { viewport: { width: 1280, height: 800 } }, null, null],
+    ['a dark scheme', { colorScheme: 'dark' }, null, null],
+    ['the dark scheme chosen in a light browser', { colorScheme: 'light' }, null, 'dark'],
   ] as const) {
     test(`${name} shows no painted login, and the app removes it`, async () => {
-      const { page, release } = await withBundleHeld(options, token);
+      const { page, release } = await withBundleHeld(options, token, theme);
       await painted(page).waitFor({ state: 'attached' });
       assert.equal(await paintedShown(page), false);
       release();
       await painted(page).waitFor({ state: 'detached' });
     });
   }
+
+  test('the page takes the chosen scheme before any script of the app: dark, or the light login in a dark browser', async () => {
+    const ground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const dark = await withBundleHeld({ colorScheme: 'light' }, null, 'dark');
+    await painted(dark.page).waitFor({ state: 'attached' });
+    assert.equal(await ground(dark.page), 'rgb(17, 19, 22)');
+    dark.release();
+
+    const light = await withBundleHeld({ colorScheme: 'dark' }, null, 'light');
+    await painted(light.page).getByText('Вход в личный кабинет').waitFor();
+    assert.equal(await paintedShown(light.page), true);
+    assert.equal(await ground(light.page), 'rgb(244, 245, 247)');
+    light.release();
+    await light.page.locator('[data-painted]').waitFor({ state: 'detached' });
+    assert.equal(await ground(light.page), 'rgb(244, 245, 247)');
+  });
 });

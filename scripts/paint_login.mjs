@@ -3,7 +3,8 @@
 // the login it draws (its DOM and react-native-web's style rules) is written into the page, over
 // the app's root, with a tiny external script that keeps what the buyer does on it until the app
 // takes it over (src/core/web/painted_login.web.ts). The shell is left out where the app would
-// draw something else: a stored session, a window wider than a phone, a dark scheme.
+// draw something else: a stored session, a window wider than a phone, a dark scheme (the
+// system's, unless the buyer chose the light one, or the buyer's).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +24,13 @@ const shellScript = `(function () {
   window.__paintedLogin = s;
   // A stored session opens on the splash; another text size draws another login.
   try { if (localStorage.getItem('tarvik.auth_token')) h.setAttribute('data-unpainted', ''); } catch (e) {}
+  // The buyer's scheme, kept with the notification settings: the page is drawn in it from the
+  // first frame, and the login painted light is left out where the app will draw it dark.
+  try {
+    var theme = JSON.parse(localStorage.getItem('tarvik.notification_settings') || '{}').theme;
+    if (theme === 'light' || theme === 'dark') h.setAttribute('data-scheme', theme);
+    if (theme === 'dark') h.setAttribute('data-unpainted', '');
+  } catch (e) {}
   if (getComputedStyle(h).fontSize !== '16px') h.setAttribute('data-unpainted', '');
   function inShell(t) { return t && t.closest ? t.closest('#${shellId}') : null; }
   function label(t) { var b = t.closest('[role="button"]'); return b ? b.getAttribute('aria-label') || b.textContent : null; }
@@ -55,7 +63,7 @@ const shellCss = (rules) => `/* The login painted into index.html at build time 
 #${shellId} { position: fixed; inset: 0; display: flex; z-index: 1; }
 html[data-unpainted] #${shellId} { display: none; }
 @media (min-width: ${phoneMaxWidth + 1}px) { #${shellId} { display: none; } }
-@media (prefers-color-scheme: dark) { #${shellId} { display: none; } }
+@media (prefers-color-scheme: dark) { html:not([data-scheme='light']) #${shellId} { display: none; } }
 ${rules}
 `;
 

@@ -84,5 +84,16 @@ function readSystem(appearance: SystemAppearance): string | null | undefined {
   }
 }
 
+/**
+ * On the web the page's first script has already marked the page with the buyer's stored choice
+ * (scripts/paint_login.mjs): the first frame is drawn in it, before the settings are read.
+ */
+function pageChoice(): ThemeChoice {
+  if (typeof document === 'undefined') return 'system';
+  const marked = document.documentElement.dataset.scheme;
+  return marked === 'light' || marked === 'dark' ? marked : 'system';
+}
+
 /** The app's one store: the screens draw in its scheme. */
 export const appColorScheme = new ColorSchemeStore();
+appColorScheme.setChoice(pageChoice());
