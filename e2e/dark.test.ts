@@ -239,4 +239,45 @@ describe('the dark scheme', () => {
     await expectDark(page, 'large-text-profile');
     await context.close();
   });
+
+  test('a dialog, the snack bar, a drop-down and the offline mark are dark and readable', async () => {
+    const { page, errors } = await openDark(browser());
+    await signIn(page);
+    await page.getByRole('button', { name: 'Не сейчас' }).click();
+
+    await page.getByTestId('tab-defects').click();
+    await page.getByRole('button', { name: 'Сообщить о браке' }).click();
+    await page.getByRole('button', { name: 'Заказ: Выберите заказ' }).click();
+    await page.getByRole('dialog').first().waitFor();
+    await expectDark(page, 'claim-order-picker');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
+    await closeForm(page);
+
+    await page.getByTestId('tab-orders').click();
+    await page.getByTestId('order-24816').click();
+    await page.getByRole('button', { name: 'Принять' }).first().waitFor();
+    await page.getByLabel('Назад').click();
+    await page.context().setOffline(true);
+    await page.getByTestId('order-24816').click();
+    await page
+      .getByText(/^Нет сети · данные от \d\d:\d\d$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await expectDark(page, 'offline-order');
+    await page.getByLabel('Назад').click();
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-change-password').click();
+    const ask = page.getByRole('dialog', { name: 'Сменить пароль' });
+    await ask.waitFor();
+    await expectDark(page, 'dialog');
+    await ask.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText('Нет соединения с сервером', { exact: false }).first().waitFor();
+    await expectDark(page, 'snack');
+    await page.context().setOffline(false);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });
