@@ -271,7 +271,7 @@ const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
     await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
   },
   defects: async (page) => {
-    await tabTo(page, page.getByRole('group', { name: 'Фильтр обращений' }), 'the filter chips');
+    await tabTo(page, page.getByRole('radiogroup', { name: 'Фильтр обращений' }), 'the filter chips');
     await page.keyboard.press('End');
     await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('Решено') === true);
     await page.keyboard.press(' ');
@@ -581,6 +581,61 @@ describe('keyboard', () => {
     await page.getByLabel('ФИО получателя *').fill('');
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Мои оплаты' }).waitFor();
+  });
+
+  test('a refused form ties its message to the field, which takes the focus; the login says its refusal', async () => {
+    const { page } = await openApp(browser());
+    await page.getByText('Вход в личный кабинет').waitFor();
+    // The login's live region is there before its text.
+    const live = page.locator('[aria-live="polite"]').filter({ has: page.locator('#login-error') });
+    assert.equal((await page.locator('main [aria-live="polite"]').count()) > 0, true);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await live.getByText('Введите e-mail и пароль').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'E-mail');
+    const email = page.getByLabel('E-mail');
+    assert.deepEqual(
+      [
+        await email.getAttribute('aria-invalid'),
+        await email.getAttribute('aria-required'),
+        await email.getAttribute('aria-describedby'),
+      ],
+      ['true', 'true', 'login-error'],
+    );
+    await signedIn(page);
+
+    await page.getByTestId('tab-payments').click();
+    await page.getByText('Вывести').click();
+    await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+    await page.getByTestId('withdrawal-available').filter({ hasNotText: '…' }).waitFor();
+    const described = async (label: string) =>
+      page.getByLabel(label).evaluate((el) => ({
+        invalid: el.getAttribute('aria-invalid'),
+        required: el.getAttribute('aria-required'),
+        message: document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null,
+        focused: document.activeElement === el,
+      }));
+    await page.getByLabel('Сумма вывода *').fill('100');
+    await page.getByRole('button', { name: 'Отправить заявку на вывод' }).click();
+    await page.getByText('Укажите ФИО получателя').waitFor();
+    assert.deepEqual(await described('ФИО получателя *'), {
+      invalid: 'true',
+      required: 'true',
+      message: 'Укажите ФИО получателя',
+      focused: true,
+    });
+    assert.deepEqual(await described('Сумма вывода *'), {
+      invalid: 'false',
+      required: 'true',
+      message: null,
+      focused: false,
+    });
+    // The message is under its field, not under the form.
+    assert.equal(await page.getByTestId('submit-bar').getByText('Укажите ФИО получателя').count(), 0);
+    await page.keyboard.type('Иванова Мария');
+    await page.getByRole('button', { name: 'Отправить заявку на вывод' }).click();
+    await page.getByText('Укажите банк получателя').waitFor();
+    assert.equal((await described('Банк получателя *')).focused, true);
+    await expectNoSeriousAxe(page, 'keyboard-withdrawal-refused');
   });
 
   test('Enter in the last field sends the withdrawal form', async () => {

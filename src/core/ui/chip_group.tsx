@@ -111,18 +111,21 @@ export function useChipGroup<T>(chosen: boolean): RefObject<T | null> {
 export function ChipGroup({
   label,
   chosen,
+  radio = false,
   style,
   children,
 }: {
   readonly label: string;
   /** A single-choice row, whose chosen chip is its stop. */
   readonly chosen: boolean;
+  /** Its chips are radios (one of them checked): the group is a radio group. */
+  readonly radio?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
   const ref = useChipGroup<View>(chosen);
   return (
-    <View ref={ref} style={style} role="group" aria-label={label}>
+    <View ref={ref} style={style} role={radio ? 'radiogroup' : 'group'} aria-label={label}>
       {children}
     </View>
   );

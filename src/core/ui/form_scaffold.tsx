@@ -197,7 +197,59 @@ export function useCloseOnDone<S extends SubmitFields>(holder: StateHolder<S>): 
   }, [step, navigator]);
 }
 
+const messageId = (field: string) => `${field}-message`;
+
+/**
+ * What ties a form field to its message for screen readers and tells that it is required (the
+ * "*" of its label says it to the eye): spread onto the field, with `FieldMessage` under it.
+ * `field` is unique on the screen.
+ */
+export function fieldState(field: string, message: string | null, required = true) {
+  return {
+    error: message !== null,
+    'aria-required': required,
+    'aria-invalid': message !== null,
+    'aria-describedby': message === null ? undefined : messageId(field),
+  } as const;
+}
+
+/** The message of one field, under it; `fieldState` points the field at it. */
+export function FieldMessage({
+  field,
+  message,
+}: {
+  readonly field: string;
+  readonly message: string | null;
+}) {
+  const styles = useStyles(sheet);
+  if (message === null) return null;
+  return (
+    <Text style={styles.fieldMessage} nativeID={messageId(field)} testID={messageId(field)}>
+      {message}
+    </Text>
+  );
+}
+
+/**
+ * Puts the focus on the field a refused submit is about, once it is refused: the buyer lands on
+ * what to mend, and a screen reader reads the field with its message.
+ */
+export function useFocusOnWrong(
+  wrong: string | null,
+  submitting: boolean,
+  fields: Readonly<Record<string, { current: { focus: () => void } | null }>>,
+): void {
+  const fieldsRef = useRef(fields);
+  useEffect(() => {
+    fieldsRef.current = fields;
+  });
+  useEffect(() => {
+    if (!submitting && wrong !== null) fieldsRef.current[wrong]?.current?.focus();
+  }, [wrong, submitting]);
+}
+
 const sheet = themedStyles(({ palette }) => ({
+  fieldMessage: { ...textStyle('bodySmall', 500), color: palette.warning, marginTop: 4, marginLeft: 12 },
   page: { flex: 1, backgroundColor: palette.surface },
   scroll: { flex: 1 },
   body: { padding: 16, gap: 16 },

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Image } from 'expo-image';
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -214,6 +214,14 @@ export interface MoneyFieldProps {
   readonly error?: boolean;
   readonly disabled?: boolean;
   readonly testID?: string;
+  /** The field's required state and its message for screen readers (`fieldState`). */
+  readonly aria?: {
+    readonly 'aria-required': boolean;
+    readonly 'aria-invalid': boolean;
+    readonly 'aria-describedby': string | undefined;
+  };
+  /** Where the form puts the focus when the amount is refused. */
+  readonly inputRef?: RefObject<{ focus: () => void } | null>;
 }
 
 /** A whole-rouble amount; read the text with `parseAmount`. */
@@ -224,6 +232,8 @@ export function MoneyField({
   error = false,
   disabled = false,
   testID,
+  aria,
+  inputRef,
 }: MoneyFieldProps) {
   const { textFieldProps } = useThemePieces();
   const styles = useStyles(sheet);
@@ -241,6 +251,9 @@ export function MoneyField({
       disabled={disabled}
       testID={testID}
       accessibilityLabel={label}
+      {...aria}
+      // Paper types its field's ref as two handles at once; only `focus` is used.
+      ref={inputRef as never}
     />
   );
 }

@@ -45,6 +45,15 @@ export function LoginPage() {
   return <LoginView cubit={cubit} />;
 }
 
+/** Both fields are required, and a refusal is about both: each carries it. */
+function loginFieldState(error: string | null) {
+  return {
+    'aria-required': true,
+    'aria-invalid': error !== null,
+    'aria-describedby': error === null ? undefined : 'login-error',
+  } as const;
+}
+
 function LoginView({ cubit }: { cubit: LoginCubit }) {
   const { palette } = useColors();
   const styles = useStyles(sheet);
@@ -72,7 +81,9 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
 
   const _submit = () => {
     Keyboard.dismiss();
-    void cubit.submit({ email, password });
+    // A field left empty takes the focus; the cubit says what is missing.
+    const empty = email.trim() === '' ? emailRef : password === '' ? passwordRef : null;
+    void cubit.submit({ email, password }).then(() => empty?.current?.focus());
   };
 
   // The take-over, before the browser paints again: the painted login goes, the live one has
@@ -120,6 +131,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordRef.current?.focus()}
+                {...loginFieldState(state.error)}
               />
             </View>
             <View style={styles.field}>
@@ -136,6 +148,7 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
                 textContentType="password"
                 returnKeyType="done"
                 onSubmitEditing={_submit}
+                {...loginFieldState(state.error)}
                 right={
                   <FieldIconButton
                     label={eyeLabel}
@@ -152,7 +165,14 @@ function LoginView({ cubit }: { cubit: LoginCubit }) {
               />
               {eyeTooltip.bubble}
             </View>
-            {state.error !== null && <Text style={styles.error}>{state.error}</Text>}
+            {/* A polite live region there before its text: the reader says the refusal. */}
+            <View aria-live="polite" accessibilityLiveRegion="polite">
+              {state.error !== null && (
+                <Text style={styles.error} nativeID="login-error">
+                  {state.error}
+                </Text>
+              )}
+            </View>
             <View style={styles.submit}>
               <FilledButton label="Войти" busy={state.submitting} onPress={_submit} />
             </View>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { ProgressBar, Text, TextInput } from 'react-native-paper';
 
@@ -14,7 +14,14 @@ import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
-import { FormScaffold, useCloseOnDone } from '@/core/ui/form_scaffold';
+import { ChipGroup } from '@/core/ui/chip_group';
+import {
+  FieldMessage,
+  fieldState,
+  FormScaffold,
+  useCloseOnDone,
+  useFocusOnWrong,
+} from '@/core/ui/form_scaffold';
 import { SectionTitle, useSnackMessenger } from '@/core/ui/shared_pieces';
 import { formatDate, formatMoney } from '@/core/utils/formatters';
 import type { Order } from '@/features/orders/domain/entities/order';
@@ -23,7 +30,7 @@ import { OrderLabels } from '@/features/orders/presentation/components/order_lab
 
 import { DefectResponseType } from '../../domain/entities/defect';
 import type { DefectTarget } from '../../domain/entities/defect_target';
-import { CreateDefectUseCase } from '../../domain/usecases/defect_usecases';
+import { CreateDefectUseCase, defectMessages } from '../../domain/usecases/defect_usecases';
 import { ChoiceChip } from '../components/choice_chip';
 import { SelectField } from '../components/select_field';
 import { TargetCard } from '../components/target_card';
@@ -110,13 +117,24 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
     void cubit.submit({ description, link });
   };
 
+  // A refusal about one field is shown under it, and the focus goes there.
+  const wrong =
+    state.error === defectMessages.noComment
+      ? 'description'
+      : state.error === defectMessages.noLink
+        ? 'link'
+        : null;
+  const descriptionRef = useRef<{ focus: () => void }>(null);
+  const linkRef = useRef<{ focus: () => void }>(null);
+  useFocusOnWrong(wrong, state.submitting, { description: descriptionRef, link: linkRef });
+
   return (
     <FormSheet>
       <FormScaffold
         title="Сообщить о браке"
         submitLabel="Отправить менеджеру"
         onSubmit={submit}
-        form={state}
+        form={wrong === null ? state : { ...state, error: null }}
         onClose={() => navigator.back()}
         filled={entered}
       >
@@ -154,10 +172,14 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
           disabled={state.submitting}
           accessibilityLabel="Что не так *"
           testID="defect-description"
+          {...fieldState('defect-description', wrong === 'description' ? state.error : null)}
+          // Paper types its field's ref as two handles at once; only `focus` is used.
+          ref={descriptionRef as never}
         />
+        <FieldMessage field="defect-description" message={wrong === 'description' ? state.error : null} />
         <View style={styles.group}>
           <SectionTitle text="Как с вами связаться" />
-          <View style={styles.chips} accessibilityRole="radiogroup">
+          <ChipGroup label="Как с вами связаться" chosen radio style={styles.chips}>
             {DefectResponseType.values.map((type) => (
               <ChoiceChip
                 key={type.name}
@@ -167,7 +189,7 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
                 testID={`defect-channel-${type.name}`}
               />
             ))}
-          </View>
+          </ChipGroup>
         </View>
         {state.responseType === DefectResponseType.vk && (
           <TextInput
@@ -182,7 +204,12 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
             disabled={state.submitting}
             accessibilityLabel="Ссылка на страницу ВКонтакте *"
             testID="defect-link"
+            {...fieldState('defect-link', wrong === 'link' ? state.error : null)}
+            ref={linkRef as never}
           />
+        )}
+        {state.responseType === DefectResponseType.vk && (
+          <FieldMessage field="defect-link" message={wrong === 'link' ? state.error : null} />
         )}
       </FormScaffold>
     </FormSheet>

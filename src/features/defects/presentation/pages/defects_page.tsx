@@ -97,7 +97,7 @@ function DefectsList({ cubit, state }: { readonly cubit: DefectsCubit; readonly 
 
   const chips = (
     // The chips wrap onto more lines rather than run off the edge at large text.
-    <ChipGroup label="Фильтр обращений" chosen style={styles.chips}>
+    <ChipGroup label="Фильтр обращений" chosen radio style={styles.chips}>
       {defectsFilters.map((filter) => (
         <ChoiceChip
           key={filter}

@@ -28,23 +28,39 @@ export class GetPendingRequestsUseCase implements UseCase<readonly PendingWallet
   }
 }
 
+/** What the receipt form's check says, which the form ties to the field it is about. */
+export const receiptMessages = Object.freeze({
+  noFile: 'Прикрепите фото или PDF чека',
+  noAmount: 'Укажите сумму оплаты',
+  noFio: 'Укажите ФИО плательщика',
+});
+
 /** The first problem of a receipt, in the order the buyer fills the form; null when it may go. */
 export function receiptProblem(submission: ReceiptSubmission): string | null {
-  if (submission.file === null) return 'Прикрепите фото или PDF чека';
-  if (!(submission.amount > 0)) return 'Укажите сумму оплаты';
-  if (submission.fio.trim() === '') return 'Укажите ФИО плательщика';
+  if (submission.file === null) return receiptMessages.noFile;
+  if (!(submission.amount > 0)) return receiptMessages.noAmount;
+  if (submission.fio.trim() === '') return receiptMessages.noFio;
   return null;
 }
 
+/** What the withdrawal form's check says, which the form ties to the field it is about. */
+export const withdrawalMessages = Object.freeze({
+  noAmount: 'Укажите сумму вывода',
+  overBalance: 'Сумма больше доступного баланса',
+  noFio: 'Укажите ФИО получателя',
+  noBank: 'Укажите банк получателя',
+  badCard: 'Проверьте номер карты',
+});
+
 /** The first problem of a withdrawal request; null when it may go. */
 export function withdrawalProblem(submission: WithdrawalSubmission): string | null {
-  if (!(submission.amount > 0)) return 'Укажите сумму вывода';
+  if (!(submission.amount > 0)) return withdrawalMessages.noAmount;
   // Equal to the balance passes; an unknown balance is left to the server.
   if (submission.available !== null && submission.amount > submission.available)
-    return 'Сумма больше доступного баланса';
-  if (submission.fio.trim() === '') return 'Укажите ФИО получателя';
-  if (submission.bank.trim() === '') return 'Укажите банк получателя';
-  if (submission.card.replace(/\D/g, '').length < 16) return 'Проверьте номер карты';
+    return withdrawalMessages.overBalance;
+  if (submission.fio.trim() === '') return withdrawalMessages.noFio;
+  if (submission.bank.trim() === '') return withdrawalMessages.noBank;
+  if (submission.card.replace(/\D/g, '').length < 16) return withdrawalMessages.badCard;
   return null;
 }
 

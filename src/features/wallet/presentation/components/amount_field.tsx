@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { textStyle } from '@/core/theme/app_theme';
 import { themedStyles, useStyles } from '@/core/theme/themed';
+import { fieldState } from '@/core/ui/form_scaffold';
 import { MoneyField } from '@/core/ui/shared_pieces';
 
 export interface AmountFieldProps {
@@ -13,16 +14,19 @@ export interface AmountFieldProps {
   readonly message: string | null;
   readonly disabled: boolean;
   readonly testID: string;
+  /** Where the form puts the focus when the amount is refused. */
+  readonly inputRef?: { current: { focus: () => void } | null };
 }
 
 /** The money field with the reason under it when the typed text is not an amount. */
-export function AmountField({ message, testID, ...field }: AmountFieldProps) {
+export function AmountField({ message, testID, inputRef, ...field }: AmountFieldProps) {
   const styles = useStyles(sheet);
+  const { error, ...aria } = fieldState(testID, message);
   return (
     <View>
-      <MoneyField {...field} error={message !== null} testID={testID} />
+      <MoneyField {...field} error={error} testID={testID} aria={aria} inputRef={inputRef} />
       {message !== null && (
-        <Text style={styles.message} accessibilityLiveRegion="polite" testID={`${testID}-message`}>
+        <Text style={styles.message} nativeID={`${testID}-message`} testID={`${testID}-message`}>
           {message}
         </Text>
       )}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -15,10 +15,18 @@ import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
-import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
+import {
+  amountProblem,
+  FieldMessage,
+  fieldState,
+  FormScaffold,
+  parseAmount,
+  useCloseOnDone,
+  useFocusOnWrong,
+} from '@/core/ui/form_scaffold';
 import { useSnackMessenger } from '@/core/ui/shared_pieces';
 
-import { SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
+import { receiptMessages, SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
 import { AmountField } from '../components/amount_field';
 import { ReceiptCubit } from '../state/receipt_cubit';
 
@@ -33,6 +41,16 @@ export function ReceiptPage() {
   );
   return <ReceiptView cubit={cubit} />;
 }
+
+type Field = 'amount' | 'fio';
+
+/** The field each refusal of the form's check is about; the file's stays under the form. */
+const fieldOf: Readonly<Record<string, Field>> = {
+  [receiptMessages.noAmount]: 'amount',
+  [receiptMessages.noFio]: 'fio',
+};
+
+type Focusable = { focus: () => void };
 
 const pickFailed = 'Не удалось открыть выбор файла. Попробуйте ещё раз.';
 const fioLabel = 'ФИО плательщика *';
@@ -81,13 +99,22 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
     if (problem === null) void cubit.submit({ amount: parseAmount(amount) ?? 0, fio });
   };
 
+  // A refusal about one field is shown under it, and the focus goes there.
+  const wrong: Field | null =
+    amountMessage !== null ? 'amount' : state.error === null ? null : (fieldOf[state.error] ?? null);
+  const messageOf = (field: Field) =>
+    field !== wrong ? null : field === 'amount' && amountMessage !== null ? amountMessage : state.error;
+  const amountRef = useRef<Focusable>(null);
+  const fioRef = useRef<Focusable>(null);
+  useFocusOnWrong(wrong, state.submitting, { amount: amountRef, fio: fioRef });
+
   return (
     <FormSheet>
       <FormScaffold
         title="Отправить чек об оплате"
         submitLabel="Отправить чек"
         onSubmit={submit}
-        form={state}
+        form={wrong === null ? state : { ...state, error: null }}
         onClose={() => navigator.back()}
         filled={amount !== '' || fio !== '' || state.file !== null}
       >
@@ -113,9 +140,10 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
           label="Сумма оплаты *"
           value={amount}
           onChangeText={changeAmount}
-          message={amountMessage}
+          message={messageOf('amount')}
           disabled={state.submitting}
           testID="receipt-amount"
+          inputRef={amountRef}
         />
         <View>
           {/* The outlined label is one line; where it would be cut it stands above the field. */}
@@ -132,7 +160,11 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
             returnKeyType="send"
             onSubmitEditing={submit}
             testID="receipt-fio"
+            {...fieldState('receipt-fio', messageOf('fio'))}
+            // Paper types its field's ref as two handles at once; only `focus` is used.
+            ref={fioRef as never}
           />
+          <FieldMessage field="receipt-fio" message={messageOf('fio')} />
           <Text style={styles.helper}>Как указано в банковском чеке</Text>
         </View>
       </FormScaffold>

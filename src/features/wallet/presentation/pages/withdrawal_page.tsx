@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { Text, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -12,10 +12,22 @@ import { useNarrowForText } from '@/core/theme/text_scale';
 import { FormSheet } from '@/core/ui/readable_column';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { OfflineMarkLine } from '@/core/ui/state_views';
-import { amountProblem, FormScaffold, parseAmount, useCloseOnDone } from '@/core/ui/form_scaffold';
+import {
+  amountProblem,
+  FieldMessage,
+  fieldState,
+  FormScaffold,
+  parseAmount,
+  useCloseOnDone,
+  useFocusOnWrong,
+} from '@/core/ui/form_scaffold';
 import { formatMoney } from '@/core/utils/formatters';
 
-import { GetBalanceUseCase, RequestWithdrawalUseCase } from '../../domain/usecases/wallet_usecases';
+import {
+  GetBalanceUseCase,
+  RequestWithdrawalUseCase,
+  withdrawalMessages,
+} from '../../domain/usecases/wallet_usecases';
 import { AmountField } from '../components/amount_field';
 import { WithdrawalCubit, type BalanceProblem } from '../state/withdrawal_cubit';
 
@@ -27,6 +39,19 @@ export function withdrawableText(available: number | null, problem: BalanceProbl
   if (available !== null) return formatMoney(Math.floor(available));
   return problem === null ? '…' : 'Неизвестно';
 }
+
+type Field = 'amount' | 'fio' | 'bank' | 'card';
+
+/** The field each refusal of the form's check is about. */
+const fieldOf: Readonly<Record<string, Field>> = {
+  [withdrawalMessages.noAmount]: 'amount',
+  [withdrawalMessages.overBalance]: 'amount',
+  [withdrawalMessages.noFio]: 'fio',
+  [withdrawalMessages.noBank]: 'bank',
+  [withdrawalMessages.badCard]: 'card',
+};
+
+type Focusable = { focus: () => void };
 
 /** The withdrawal form: an amount out to a bank card, with the balance in view. */
 export function WithdrawalPage() {
@@ -68,13 +93,23 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
   const locked = state.submitting;
   // A label inside the field is cut at large text; there it stands above the field instead.
   const narrow = useNarrowForText();
+  // A refusal about one field is shown under it, and the focus goes there.
+  const wrong: Field | null =
+    amountMessage !== null ? 'amount' : state.error === null ? null : (fieldOf[state.error] ?? null);
+  const messageOf = (field: Field) =>
+    field !== wrong ? null : field === 'amount' && amountMessage !== null ? amountMessage : state.error;
+  const amountRef = useRef<Focusable>(null);
+  const fioRef = useRef<Focusable>(null);
+  const bankRef = useRef<Focusable>(null);
+  const cardRef = useRef<Focusable>(null);
+  useFocusOnWrong(wrong, state.submitting, { amount: amountRef, fio: fioRef, bank: bankRef, card: cardRef });
   return (
     <FormSheet>
       <FormScaffold
         title="Вывод средств"
         submitLabel="Отправить заявку на вывод"
         onSubmit={submit}
-        form={state}
+        form={wrong === null ? state : { ...state, error: null }}
         submitColor={palette.warning}
         onClose={() => navigator.back()}
         filled={amount !== '' || fio !== '' || bank !== '' || card !== ''}
@@ -97,9 +132,10 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
           label="Сумма вывода *"
           value={amount}
           onChangeText={changeAmount}
-          message={amountMessage}
+          message={messageOf('amount')}
           disabled={locked}
           testID="withdrawal-amount"
+          inputRef={amountRef}
         />
         <LabelledField
           label="ФИО получателя *"
@@ -109,6 +145,9 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
           autoCapitalize="words"
           disabled={locked}
           testID="withdrawal-fio"
+          field="withdrawal-fio"
+          message={messageOf('fio')}
+          inputRef={fioRef}
         />
         <LabelledField
           label="Банк получателя *"
@@ -118,6 +157,9 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
           onChangeText={setBank}
           disabled={locked}
           testID="withdrawal-bank"
+          field="withdrawal-bank"
+          message={messageOf('bank')}
+          inputRef={bankRef}
         />
         <LabelledField
           label="Номер карты получателя *"
@@ -133,6 +175,9 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
           returnKeyType="send"
           onSubmitEditing={submit}
           testID="withdrawal-card"
+          field="withdrawal-card"
+          message={messageOf('card')}
+          inputRef={cardRef}
         />
         <Text style={styles.note}>
           Заявку рассматривает менеджер. Сумму может скорректировать менеджер — об изменении и о выплате
@@ -150,18 +195,34 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
 function LabelledField({
   label,
   narrow,
+  field,
+  message,
+  inputRef,
   ...props
-}: Omit<TextInputProps, 'label'> & { readonly label: string; readonly narrow: boolean }) {
+}: Omit<TextInputProps, 'label'> & {
+  readonly label: string;
+  readonly narrow: boolean;
+  /** Unique on the screen: ties the field to its message. */
+  readonly field: string;
+  readonly message: string | null;
+  readonly inputRef: { current: Focusable | null };
+}) {
   const { textFieldProps } = useThemePieces();
   return (
     <>
       {narrow && <FieldCaption text={label} />}
-      <TextInput
-        {...textFieldProps}
-        {...props}
-        label={narrow ? undefined : label}
-        accessibilityLabel={label}
-      />
+      <View>
+        <TextInput
+          {...textFieldProps}
+          {...props}
+          {...fieldState(field, message)}
+          label={narrow ? undefined : label}
+          accessibilityLabel={label}
+          // Paper types its field's ref as two handles at once; only `focus` is used.
+          ref={inputRef as never}
+        />
+        <FieldMessage field={field} message={message} />
+      </View>
     </>
   );
 }
