@@ -52,7 +52,8 @@ function pairs({ palette: p, statusColors: s, roleColors: r }: ColorTheme): Pair
     ['snack bar action', r.inversePrimary, r.inverseSurface, 4.5],
     ['focus ring on surface', p.brandBlue, p.surface, 3],
     ['focus ring on background', p.brandBlue, p.background, 3],
-    ['button on the balance card', p.brandBlue, p.onBrand, 4.5],
+    ['balance card', p.onBalance, p.balanceGround, 4.5],
+    ['filled button on the balance card', p.balanceGround, p.onBalance, 4.5],
   ];
 }
 

@@ -36,6 +36,9 @@ export interface Palette {
   readonly teal: string;
   /** Money on the account (the profile's balance, credits) and what is done (counts, full progress, accept). */
   readonly moneyGreen: string;
+  /** The payments screen's balance card, and what is written on it. */
+  readonly balanceGround: string;
+  readonly onBalance: string;
   /** The veil over a photo being sent, and the round button on a photo. */
   readonly overlay: string;
   /** Marks on that veil. */
@@ -71,6 +74,8 @@ const lightPalette: Palette = {
   imagePlaceholder: '#E9ECEF',
   teal: '#23716D',
   moneyGreen: '#1A7A50',
+  balanceGround: '#2E6DA4',
+  onBalance: '#FFFFFF',
   overlay: '#363F4D',
   onOverlay: '#FFFFFF',
   focusRing: '#1F4F7C',
@@ -101,6 +106,9 @@ const darkPalette: Palette = {
   imagePlaceholder: '#2A2E35',
   teal: '#7CCFC8',
   moneyGreen: '#6CCB9D',
+  // A deep blue rather than the light blue of the dark buttons: the card is large.
+  balanceGround: '#1F3D5E',
+  onBalance: '#E4EEF9',
   overlay: '#000000',
   onOverlay: '#FFFFFF',
   focusRing: '#A9CDF5',

@@ -40,8 +40,8 @@ export function BalanceCard({
         <Button
           mode="contained"
           icon={tight ? undefined : 'receipt-text-outline'}
-          buttonColor={palette.onBrand}
-          textColor={palette.brandBlue}
+          buttonColor={palette.onBalance}
+          textColor={palette.balanceGround}
           style={[styles.balanceButton, { flexBasis: buttonBasis }]}
           contentStyle={styles.balanceButtonContent}
           labelStyle={label}
@@ -52,7 +52,7 @@ export function BalanceCard({
         <Button
           mode="outlined"
           icon={tight ? undefined : 'arrow-down'}
-          textColor={palette.onBrand}
+          textColor={palette.onBalance}
           style={[styles.balanceButton, { flexBasis: buttonBasis }, styles.outlinedOnBlue]}
           contentStyle={styles.balanceButtonContent}
           labelStyle={label}
@@ -66,13 +66,13 @@ export function BalanceCard({
 }
 
 const sheet = themedStyles(({ palette }) => ({
-  balanceCard: { backgroundColor: palette.brandBlue, borderRadius: 16, padding: 16, gap: 4 },
+  balanceCard: { backgroundColor: palette.balanceGround, borderRadius: 16, padding: 16, gap: 4 },
   // White: the light blue on the brand blue is 4.2:1, short of 4.5:1 for small text.
-  balanceCaption: { ...textStyle('bodySmall', 400), color: palette.onBrand },
-  balanceValue: { ...textStyle('headlineMedium', 700), color: palette.onBrand },
+  balanceCaption: { ...textStyle('bodySmall', 400), color: palette.onBalance },
+  balanceValue: { ...textStyle('headlineMedium', 700), color: palette.onBalance },
   balanceButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   balanceButton: { flexGrow: 1, borderRadius: 999 },
-  outlinedOnBlue: { borderColor: palette.onBrand },
+  outlinedOnBlue: { borderColor: palette.onBalance },
   balanceButtonContent: { minHeight: 44 },
   balanceButtonLabel: { ...textStyle('labelLarge', 500) },
   tightLabel: { marginHorizontal: 8 },
