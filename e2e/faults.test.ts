@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  decideProposal,
   appUrl,
   browserPerFile,
   clearFaults,
@@ -279,7 +280,7 @@ describe('faults', () => {
     const proposal = page.getByTestId('order-line-880119');
     await page.goto(`${appUrl}/orders/24794`);
     await setPortalFault('mobile/order/confirmation', 'PATCH');
-    await proposal.getByRole('button', { name: 'Принять' }).click();
+    await decideProposal(page, proposal, true);
     await expectFailure(page, failureTexts.portal, 'decision-portal');
     assert.equal(await page.getByText('Замена принята', { exact: true }).count(), 0);
     await screenshot(page, 'fault-decision-portal');
@@ -290,7 +291,7 @@ describe('faults', () => {
     await proposal.getByRole('button', { name: 'Принять' }).waitFor();
     assert.equal(await page.getByText('Замена принята', { exact: true }).count(), 0);
     await clearFaults();
-    await proposal.getByRole('button', { name: 'Принять' }).click();
+    await decideProposal(page, proposal, true);
     await page.getByText('Замена принята', { exact: true }).waitFor();
 
     // The payment receipt.

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  decideProposal,
   appUrl,
   browserPerFile,
   demo,
@@ -94,7 +95,7 @@ test('an order seen stays readable offline under the mark; a decision needs the 
   await expectNoSeriousAxe(page, 'offline-order');
 
   const pending = page.getByTestId(`order-line-${allPacked.pending}`);
-  await pending.getByRole('button', { name: 'Принять' }).click();
+  await decideProposal(page, pending, true);
   await page.getByText('Нет соединения с сервером').filter({ visible: true }).first().waitFor();
   // Nothing was queued: the proposal still waits for an answer.
   await pending.getByRole('button', { name: 'Принять' }).waitFor();

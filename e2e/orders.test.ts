@@ -4,7 +4,10 @@ import { describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  decideProposal,
   appUrl,
+  sandboxUrl,
+  scrollUntilDrawn,
   browserPerFile,
   clearFaults,
   expectNoSeriousAxe,
@@ -179,13 +182,15 @@ describe('orders list', () => {
     await connected;
     await page.getByTestId('tab-orders').click();
     await openOrder(page, allPacked.order);
-    assert.equal(await page.getByText('Требуется согласование').count(), 1);
+    // The lines' own proposal blocks (the list behind marks its cards with the same words).
+    const proposals = page.getByTestId('pending-proposal');
+    assert.equal(await proposals.count(), 1);
 
     await sandboxPost(`/manager/api/orders/${allPacked.order}/lines/${allPacked.untouched}/proposals`, {
       comment: 'Этой модели больше нет, предлагаем похожую',
     });
     await page.getByText('Комментарий менеджера: Этой модели больше нет, предлагаем похожую').waitFor();
-    assert.equal(await page.getByText('Требуется согласование').count(), 2);
+    assert.equal(await proposals.count(), 2);
     // Both lines that wait for an answer stand before the others.
     const order = await page
       .locator('[data-testid^="order-line-"]')
@@ -210,6 +215,74 @@ describe('orders list', () => {
     await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('orders that wait for the buyer', () => {
+  test('are marked on the list within seconds, by two background requests at a time; never a finished one', async () => {
+    const fixtures = (await (await fetch(`${sandboxUrl}/__sandbox/fixtures`)).json()) as {
+      buyers: { email: string; pendingProposals: { orderId: number }[] }[];
+    };
+    const waiting = new Set(
+      fixtures.buyers.find((b) => b.email === 'buyer@tarvik.test')!.pendingProposals.map((p) => p.orderId),
+    );
+    const { page, errors } = await openApp(browser());
+    let inFlight = 0;
+    let most = 0;
+    const linesAsked: number[] = [];
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/api/mobile/order/products')) return;
+      linesAsked.push((request.postDataJSON() as { orderId: number }).orderId);
+      most = Math.max(most, ++inFlight);
+    });
+    const settled = (request: { url(): string }) => {
+      if (request.url().endsWith('/api/mobile/order/products')) inFlight--;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    const firstPage = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      return url.pathname.endsWith('/api/mobile/order') && url.searchParams.get('page') === '1';
+    });
+    await signedIn(page);
+    await page.getByTestId('tab-orders').click();
+    const { items } = (await (await firstPage).json()) as { items: { real_id?: number; id?: number }[] };
+    const ids = items.map((o) => Number(o.real_id ?? o.id));
+    await page.getByTestId(`order-${newest}`).waitFor();
+    const shown = Date.now();
+    assert.equal(ids.length, 15);
+
+    // The tab's count as it grows, and when it last changed.
+    const tab = page.getByTestId('tab-orders');
+    let label = await tab.getAttribute('aria-label');
+    let lastChange = shown;
+    while (Date.now() - shown < 5000) {
+      await page.waitForTimeout(100);
+      const now = await tab.getAttribute('aria-label');
+      if (now !== label) [label, lastChange] = [now, Date.now()];
+    }
+    await screenshot(page, 'orders-waiting-marks');
+    await expectNoSeriousAxe(page, 'orders-waiting-marks');
+
+    // Each card of the page: finished (canceled or shipped) or not, marked or not.
+    const mark = (id: number) => page.getByTestId(`order-${id}`).getByText('Требуется согласование');
+    const unfinished: number[] = [];
+    const marked: number[] = [];
+    for (const id of ids) {
+      const card = page.getByTestId(`order-${id}`);
+      await scrollUntilDrawn(page, card);
+      if ((await card.getByText(/^(Отменен|Отгружен)$/).count()) === 0) unfinished.push(id);
+      if ((await mark(id).count()) > 0) marked.push(id);
+    }
+    const expected = unfinished.filter((id) => waiting.has(id));
+    assert.ok(expected.length >= 2, `the first page holds orders that wait: ${expected.join(', ')}`);
+    assert.deepEqual(marked, expected);
+    assert.equal(label, `Заказы: ${expected.length} ждут согласования`);
+    assert.ok(lastChange - shown < 5000, `marked ${lastChange - shown} ms after the list showed`);
+    // Only the unfinished orders of the page were asked, each once, two at a time at most.
+    assert.deepEqual([...linesAsked].sort(), [...unfinished].sort());
+    assert.ok(most <= 2, `${most} lines requests at once`);
     assert.deepEqual(errors, []);
   });
 });
@@ -245,8 +318,12 @@ describe('after the realtime channel was down', () => {
 });
 
 describe('order screen', () => {
-  test('a pending proposal comes first with its border; accept and decline answer in place', async () => {
+  test('a pending proposal comes first with its border; each answer asks first and is sent once', async () => {
     const { page, errors } = await ordersTab(browser());
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mobile/order/confirmation')) sent.push(request.method());
+    });
     // Slow enough to see the spinner that stands in for the buttons.
     await page.route('**/api/mobile/order/confirmation', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
@@ -261,7 +338,30 @@ describe('order screen', () => {
     await expectNoSeriousAxe(page, 'order-proposals');
 
     const accepting = line(page, twoProposals.accept);
-    await accepting.getByRole('button', { name: 'Принять' }).click();
+    const acceptButton = accepting.getByRole('button', { name: 'Принять' });
+    const question = page.getByRole('dialog', { name: 'Принять замену?' });
+    // A tap asks; Escape and "Отмена" send nothing and give the focus back to the button.
+    await acceptButton.click();
+    await question.waitFor();
+    const comment = (await accepting.getByText(/^Комментарий менеджера: /).textContent()) ?? '';
+    if (comment !== '') await question.getByText(comment).waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[role="dialog"]')?.contains(document.activeElement),
+    );
+    await screenshot(page, 'order-accept-question');
+    await expectNoSeriousAxe(page, 'order-accept-question');
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Принять');
+    await acceptButton.click();
+    await question.getByRole('button', { name: 'Отмена' }).click();
+    await question.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.deepEqual(sent, []);
+
+    // The dialog's own button sends, once, however fast it is pressed again.
+    await acceptButton.click();
+    await question.getByRole('button', { name: 'Принять' }).dblclick();
     await accepting.getByRole('progressbar', { name: 'Ответ отправляется' }).waitFor();
     // The other line's buttons stay usable meanwhile.
     assert.equal(await line(page, twoProposals.decline).getByRole('button', { name: 'Принять' }).count(), 1);
@@ -269,11 +369,18 @@ describe('order screen', () => {
     await page.getByText('Замена принята', { exact: true }).waitFor();
     await accepting.getByText(/^Согласовано с менеджером/).waitFor();
     assert.equal(await accepting.getByRole('button', { name: 'Принять' }).count(), 0);
+    assert.deepEqual(sent, ['PATCH']);
+    // The focus stayed on the answered line, not on the page.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+      `line-frame-${twoProposals.accept}`,
+    );
 
     const declining = line(page, twoProposals.decline);
-    await declining.getByRole('button', { name: 'Отказаться' }).click();
+    await decideProposal(page, declining, false);
     await page.getByText('Вы отказались от замены', { exact: true }).waitFor();
     await declining.getByText(/^Не согласовано/).waitFor();
+    assert.deepEqual(sent, ['PATCH', 'PATCH']);
     await screenshot(page, 'order-decided');
     assert.deepEqual(errors, []);
   });
@@ -413,6 +520,14 @@ describe('order screen', () => {
     }
     await screenshot(page, 'large-text-proposal');
     await pending.getByRole('button', { name: 'Принять' }).click();
+    const question = page.getByRole('dialog', { name: 'Принять замену?' });
+    await question.waitFor();
+    await screenshot(page, 'large-text-accept-question');
+    await expectWhole(
+      question.getByRole('button', { name: 'Принять' }).getByText('Принять'),
+      'the dialog button',
+    );
+    await question.getByRole('button', { name: 'Принять' }).click();
     await page.getByText('Замена принята', { exact: true }).waitFor();
     await context.close();
   });

@@ -97,7 +97,8 @@ test('"Баланс" off keeps wallet events out of the system notifications, no
   await toProfile(page);
   assert.equal(await page.getByRole('switch', { name: 'Баланс' }).isChecked(), false);
   await walletEvent(300);
-  await page.getByLabel('Уведомления, новых: 1').waitFor();
+  // The list came back with the reload, its two unread included.
+  await page.getByLabel('Уведомления, новых: 3').waitFor();
   await page.waitForTimeout(300);
   assert.deepEqual(await posted(page), []);
   assert.deepEqual(errors, []);

@@ -360,3 +360,14 @@ export async function clearKeptAnswers(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Answers a replacement proposal on the order screen as a buyer does: the line's button, then
+ * the same choice in the dialog that asks first.
+ */
+export async function decideProposal(page: Page, line: Locator, accept: boolean): Promise<void> {
+  const choice = accept ? 'Принять' : 'Отказаться';
+  await line.getByRole('button', { name: choice }).click();
+  const dialog = page.getByRole('dialog', { name: accept ? 'Принять замену?' : 'Отказаться от замены?' });
+  await dialog.getByRole('button', { name: choice }).click();
+}

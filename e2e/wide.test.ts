@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  decideProposal,
   appUrl,
   browserPerFile,
   clearFaults,
@@ -308,7 +309,7 @@ for (const [width, height] of [
       const url = new URL(r.url());
       return url.pathname.endsWith('/api/mobile/order') && url.searchParams.get('page') === '1';
     });
-    await page.getByTestId(`order-line-${proposalLine}`).getByRole('button', { name: 'Принять' }).click();
+    await decideProposal(page, page.getByTestId(`order-line-${proposalLine}`), true);
     await page.getByText('Замена принята', { exact: true }).waitFor();
     await listReloaded;
     assert.ok(await marked(twoProposals), 'the card is still marked after the reload');

@@ -70,6 +70,8 @@ export class _TarvikAppState {
       deps.saveNotificationSettingsUseCase,
       deps.showSystemNotificationUseCase,
       deps.requestNotificationPermissionUseCase,
+      Date.now,
+      { ownChanges: deps.ownOrderChanges, store: deps.offlineStore },
     );
     this.services = rootServices(deps).plus(...this._holders());
     // The buyer's scheme is kept with the notification settings: once they are loaded (at sign-in)
@@ -181,6 +183,8 @@ export class _TarvikAppState {
   async _onAuthChanged(state: AuthState): Promise<void> {
     if (state.status === AuthStatus.unauthenticated) {
       this._waitingRoutes = [];
+      this.deps.ownOrderChanges.clear();
+      this.deps.proposalMarks.clear();
       await this._notifications.stop();
     } else if (state.status === AuthStatus.authenticated) {
       // A failing store must not keep the launch notification from opening its screen.

@@ -22,6 +22,7 @@ import {
   GetDefectsUseCase,
   WatchSentDefectsUseCase,
 } from '@/features/defects/domain/usecases/defect_usecases';
+import { OwnOrderChanges } from '@/features/notifications/domain/entities/own_order_changes';
 import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
 import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
 import {
@@ -41,6 +42,7 @@ import {
   GetOrdersUseCase,
   GetOrderUseCase,
 } from '@/features/orders/domain/usecases/order_usecases';
+import { ProposalMarks } from '@/features/orders/presentation/state/proposal_marks';
 import {
   GetBalanceUseCase,
   GetPendingRequestsUseCase,
@@ -72,6 +74,8 @@ const members = [
   ShowSystemNotificationUseCase,
   RequestNotificationPermissionUseCase,
   OfflineStore,
+  OwnOrderChanges,
+  ProposalMarks,
 ] as const;
 
 const signedInMembers: readonly ServiceType<unknown>[] = [
@@ -118,6 +122,7 @@ const offered: readonly ServiceType<unknown>[] = [
   WatchSentDefectsUseCase,
   WatchRealtimeEventsUseCase,
   OfflineStore,
+  ProposalMarks,
 ];
 
 const memberName = (type: { readonly name: string }) => type.name[0]!.toLowerCase() + type.name.slice(1);
@@ -139,13 +144,14 @@ test('the signed-in services are built over the same client and permission as th
   expect(shared).not.toBeNull();
   expect(shared!.cameraPermission).toBe(deps.cameraPermission);
   expect(shared!.apiClient).toBeInstanceOf(ApiClient);
+  expect(shared!.ownOrderChanges).toBe(deps.ownOrderChanges);
   expect(Object.keys(signedIn)).toEqual(signedInMembers.map(memberName));
   for (const type of signedInMembers)
     expect(signedIn[memberName(type) as keyof typeof signedIn]).toBeInstanceOf(type);
   expect(Object.isFrozen(signedIn)).toBe(true);
 });
 
-test('screens find exactly the 22 listed services, the very instances of the two records', () => {
+test('screens find exactly the 23 listed services, the very instances of the two records', () => {
   const deps = AppDependencies.create();
   const signedIn = deps.signedIn(createSignedInServices);
   const services = screenServices(deps, signedIn);

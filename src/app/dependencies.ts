@@ -29,6 +29,8 @@ import { NotificationSettingsRepositoryImpl } from '@/features/notifications/dat
 import { RealtimeRepositoryImpl } from '@/features/notifications/data/repositories/realtime_repository_impl';
 import { LocalNotificationsService } from '@/features/notifications/data/datasources/local_notifications_service';
 import type { NotificationSettingsRepository } from '@/features/notifications/domain/repositories/notification_settings_repository';
+import { OwnOrderChanges } from '@/features/notifications/domain/entities/own_order_changes';
+import { ProposalMarks } from '@/features/orders/presentation/state/proposal_marks';
 import { ReconnectedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import type { RealtimeRepository } from '@/features/notifications/domain/repositories/realtime_repository';
 import type { SystemNotifications } from '@/features/notifications/domain/repositories/system_notifications';
@@ -59,6 +61,8 @@ export interface AppLeaves {
   readonly realtimeRepository: RealtimeRepository;
   readonly notificationSettingsRepository: NotificationSettingsRepository;
   readonly offlineStore: OfflineStore;
+  /** The buyer's own decisions, shared by the decision and the notifications. */
+  readonly ownOrderChanges: OwnOrderChanges;
   /** The signed-in services, given the signed-in part's factory once it has loaded. */
   readonly signedIn: SignedInSource;
 }
@@ -87,6 +91,9 @@ export interface AppDependencies {
   readonly showSystemNotificationUseCase: ShowSystemNotificationUseCase;
   readonly requestNotificationPermissionUseCase: RequestNotificationPermissionUseCase;
   readonly offlineStore: OfflineStore;
+  readonly ownOrderChanges: OwnOrderChanges;
+  /** Which orders are known to wait for the buyer: the orders list's marks and the tab's badge. */
+  readonly proposalMarks: ProposalMarks;
   readonly signedIn: SignedInSource;
 }
 
@@ -109,6 +116,8 @@ export function composeDependencies(leaves: AppLeaves): AppDependencies {
     showSystemNotificationUseCase: new ShowSystemNotificationUseCase(systemNotifications),
     requestNotificationPermissionUseCase: new RequestNotificationPermissionUseCase(systemNotifications),
     offlineStore: leaves.offlineStore,
+    ownOrderChanges: leaves.ownOrderChanges,
+    proposalMarks: new ProposalMarks(realtimeRepository.events),
     signedIn: leaves.signedIn,
   });
 }
@@ -173,6 +182,7 @@ export const AppDependencies = {
     });
     const notificationSettingsRepository = new NotificationSettingsRepositoryImpl(secureStore);
     const systemNotifications = new LocalNotificationsService();
+    const ownOrderChanges = new OwnOrderChanges();
 
     return composeDependencies({
       cameraPermission,
@@ -181,8 +191,9 @@ export const AppDependencies = {
       realtimeRepository,
       notificationSettingsRepository,
       offlineStore,
+      ownOrderChanges,
       // Over the same client (session, refresh, 401 handling) as the root's.
-      signedIn: (factory) => factory({ apiClient, cameraPermission }),
+      signedIn: (factory) => factory({ apiClient, cameraPermission, ownOrderChanges }),
     });
   },
 };

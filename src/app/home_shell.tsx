@@ -6,6 +6,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import {
   catalogPath,
@@ -15,6 +16,7 @@ import {
   profilePath,
   type AppPath,
 } from '@/core/navigation/paths';
+import { useHolderState } from '@/core/state/hooks';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themed, themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { iconSizeFor, useTextScale } from '@/core/theme/text_scale';
@@ -22,6 +24,7 @@ import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
 import { useInert } from '@/core/ui/inert';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
 import { NotificationPermissionOffer } from '@/features/notifications/presentation/components/notification_permission_offer';
+import { ProposalMarks, waitingIn } from '@/features/orders/presentation/state/proposal_marks';
 
 import { tabPages } from './tab_pages';
 import { tabOrder, type TabScreen } from './tabs';
@@ -114,6 +117,20 @@ function TabIcon({
   return (
     <View style={{ marginTop: (designedIconSize - size) / 2 }}>
       <AppIcon name={name} size={size} color={color} />
+    </View>
+  );
+}
+
+/**
+ * A count at the corner of a tab's icon. It comes after the label in the tab, so that the tab's
+ * name ("Заказы: 4 ждут согласования") holds its visible text in the order it is read.
+ */
+function TabBadge({ count }: { readonly count: number }) {
+  const badgeStyles = useStyles(badgeSheet);
+  return (
+    <View style={badgeStyles.badge} pointerEvents="none" aria-hidden testID="tab-badge">
+      {/* The zero-width space keeps the count a word of its own after the label's text. */}
+      <Text style={badgeStyles.text}>{`\u200B${count > 99 ? '99+' : count}`}</Text>
     </View>
   );
 }
@@ -215,6 +232,9 @@ function TabsBar({ selected, onSelect, insets }: TabsBarProps) {
   const iconSize = tabIconSize(useTextScale());
   const pill = Math.max(32, iconSize + 4);
   const { tip, hide, later, now } = useTabTip();
+  // The orders tab counts the known orders that wait for the buyer's answer.
+  const waiting = useHolderState(useService(ProposalMarks), waitingIn);
+  const badgeOf = (key: string) => (tabOf(key) === 'orders' && waiting > 0 ? waiting : null);
   return (
     <View
       role="navigation"
@@ -253,8 +273,9 @@ function TabsBar({ selected, onSelect, insets }: TabsBarProps) {
           );
         }}
         renderLabel={({ route, focused }) => <TabLabel title={route.title ?? ''} focused={focused} />}
-        renderTouchable={({ key, ...props }) => {
+        renderTouchable={({ key, children, ...props }) => {
           const index = tabOrder.indexOf(tabOf(props.route.key));
+          const count = badgeOf(props.route.key);
           const tips = labeled
             ? {}
             : {
@@ -276,11 +297,19 @@ function TabsBar({ selected, onSelect, insets }: TabsBarProps) {
               {...props}
               {...tips}
               aria-selected={props.accessibilityState?.selected === true}
-            />
+            >
+              <>
+                {children}
+                {count !== null && <TabBadge count={count} />}
+              </>
+            </TouchableRipple>
           );
         }}
         getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => {
+          const count = badgeOf(route.key);
+          return count === null ? route.title : `${route.title}: ${count} ждут согласования`;
+        }}
         getTestID={({ route }) => `tab-${route.key}`}
       />
     </View>
@@ -325,6 +354,23 @@ export function TabBarBeside({ tab }: { readonly tab: TabScreen }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+const badgeSheet = themedStyles(({ palette }) => ({
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: '50%',
+    marginLeft: 6,
+    minWidth: 18,
+    minHeight: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.warning,
+  },
+  text: { ...textStyle('labelSmall', 700), color: palette.onBrand },
+}));
 
 const tipStylesSheet = themedStyles(({ palette }) => ({
   bubble: {

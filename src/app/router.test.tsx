@@ -8,6 +8,7 @@ import { NotificationsCubit } from '@/features/notifications/presentation/state/
 import { demoBuyer, FakeAuthRepository } from '@/test/auth_fakes';
 import { authCubitOver, fakeCameraPermission, fakeDependencies } from '@/test/dependencies';
 import { notificationsFixture } from '@/test/notifications_fakes';
+import { anItem, anOrder, pending } from '@/test/orders_fakes';
 import { flush } from '@/test/async';
 import { renderWithProviders } from '@/test/render';
 
@@ -25,15 +26,37 @@ async function signedInApp({ screenDone = true, signIn = true } = {}) {
   const camera = fakeCameraPermission({ platform: deniedCamera, screenDone });
   await camera.load();
   const router = createRouter(auth, camera);
-  const services = fakeDependencies({ cameraPermission: camera }).services.plus(
+  const deps = fakeDependencies({ cameraPermission: camera });
+  const services = deps.services.plus(
     provide(AuthCubit, auth),
     provide(NotificationsCubit, notificationsFixture().cubit),
   );
 
   await renderWithProviders(<RouterView router={router} />, { services });
   if (signIn) await act(async () => auth.loggedIn(demoBuyer));
-  return { router, auth, camera };
+  return { router, auth, camera, marks: deps.proposalMarks };
 }
+
+test('the orders tab counts the known orders that wait for an answer', async () => {
+  const { marks } = await signedInApp();
+  await screen.findByRole('header', { name: 'Каталог' });
+  expect(screen.getByLabelText('Заказы')).toBeTruthy();
+  await act(async () => {
+    marks.learn(anOrder({ id: 1 }), [anItem({ confirmations: [pending()] })]);
+    marks.learn(anOrder({ id: 2 }), [anItem({ confirmations: [pending()] })]);
+    marks.learn(anOrder({ id: 3 }), [anItem()]);
+    await flush();
+  });
+  expect(screen.getByLabelText('Заказы: 2 ждут согласования')).toBeTruthy();
+  // The count after a zero-width space, a word of its own for screen readers' checks.
+  expect(screen.getByTestId('tab-badge', { includeHiddenElements: true })).toHaveTextContent('\u200B2');
+  await act(async () => {
+    marks.clear();
+    await flush();
+  });
+  expect(screen.getByLabelText('Заказы')).toBeTruthy();
+  expect(screen.queryByTestId('tab-badge', { includeHiddenElements: true })).toBeNull();
+});
 
 test('a pushed screen hands its result back to whoever awaits it', async () => {
   const { router } = await signedInApp();

@@ -23,6 +23,7 @@ import {
   GetDefectsUseCase,
   WatchSentDefectsUseCase,
 } from '@/features/defects/domain/usecases/defect_usecases';
+import type { OwnOrderChanges } from '@/features/notifications/domain/entities/own_order_changes';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { OrdersRemoteDataSource } from '@/features/orders/data/datasources/orders_remote_data_source';
 import { OrdersRepositoryImpl } from '@/features/orders/data/repositories/orders_repository_impl';
@@ -33,6 +34,7 @@ import {
   GetOrdersUseCase,
   GetOrderUseCase,
 } from '@/features/orders/domain/usecases/order_usecases';
+import { ProposalMarks } from '@/features/orders/presentation/state/proposal_marks';
 import { WalletRemoteDataSource } from '@/features/wallet/data/datasources/wallet_remote_data_source';
 import { WalletRepositoryImpl } from '@/features/wallet/data/repositories/wallet_repository_impl';
 import type { WalletRepository } from '@/features/wallet/domain/repositories/wallet_repository';
@@ -46,10 +48,11 @@ import {
 
 import type { AppDependencies } from './dependencies';
 
-/** What the signed-in services share with the root: one client, one permission. */
+/** What the signed-in services share with the root: one client, one permission, one memory of own decisions. */
 export interface SharedLeaves {
   readonly apiClient: ApiClient;
   readonly cameraPermission: CameraPermission;
+  readonly ownOrderChanges: OwnOrderChanges;
 }
 
 /** The edge of the signed-in screens; tests hand in scripted ones. */
@@ -59,6 +62,7 @@ export interface SignedInLeaves {
   readonly ordersRepository: OrdersRepository;
   readonly walletRepository: WalletRepository;
   readonly defectsRepository: DefectsRepository;
+  readonly ownOrderChanges: OwnOrderChanges;
 }
 
 /** The media picker and the 16 use cases of catalog, orders, wallet and claims, in their order. */
@@ -93,7 +97,7 @@ export function composeSignedInServices(leaves: SignedInLeaves): SignedInService
     getOrdersUseCase: new GetOrdersUseCase(ordersRepository),
     getOrderUseCase: new GetOrderUseCase(ordersRepository),
     getOrderItemsUseCase: new GetOrderItemsUseCase(ordersRepository),
-    decideUseCase: new DecideUseCase(ordersRepository),
+    decideUseCase: new DecideUseCase(ordersRepository, leaves.ownOrderChanges),
     getBalanceUseCase: new GetBalanceUseCase(walletRepository),
     getTransactionsUseCase: new GetTransactionsUseCase(walletRepository),
     getPendingRequestsUseCase: new GetPendingRequestsUseCase(walletRepository),
@@ -118,11 +122,12 @@ export function createSignedInServices(shared: SharedLeaves): SignedInServices {
     ordersRepository: new OrdersRepositoryImpl(new OrdersRemoteDataSource(apiClient)),
     walletRepository: new WalletRepositoryImpl(new WalletRemoteDataSource(apiClient), fileUploadClient),
     defectsRepository: new DefectsRepositoryImpl(new DefectsRemoteDataSource(apiClient), fileUploadClient),
+    ownOrderChanges: shared.ownOrderChanges,
   });
 }
 
 /**
- * What a screen finds by type (`useService(GetOrdersUseCase)`), exactly these 22 and in this
+ * What a screen finds by type (`useService(GetOrdersUseCase)`), exactly these 23 and in this
  * order; the root adds its two app-wide holders. The session, realtime-connection and
  * notification-settings use cases and the notification service stay with the root.
  */
@@ -150,6 +155,7 @@ export function screenServices(deps: AppDependencies, signedIn: SignedInServices
     provide(WatchSentDefectsUseCase, signedIn.watchSentDefectsUseCase),
     provide(WatchRealtimeEventsUseCase, deps.watchRealtimeEventsUseCase),
     provide(OfflineStore, deps.offlineStore),
+    provide(ProposalMarks, deps.proposalMarks),
   ]);
 }
 

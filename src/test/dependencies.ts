@@ -9,6 +9,7 @@ import {
   WatchSessionExpiredUseCase,
 } from '@/features/auth/domain/usecases/auth_usecases';
 import { AuthCubit } from '@/features/auth/presentation/state/auth_cubit';
+import { OwnOrderChanges } from '@/features/notifications/domain/entities/own_order_changes';
 
 import { composeDependencies, type AppDependencies, type AppLeaves } from '@/app/dependencies';
 import { composeSignedInServices, screenServices, type SignedInLeaves } from '@/app/signed_in_dependencies';
@@ -50,12 +51,14 @@ export function fakeDependencies(
   overrides: Partial<Omit<AppLeaves, 'signedIn'> & SignedInLeaves> = {},
 ): AppDependencies & { readonly services: ServiceRegistry } {
   const cameraPermission = overrides.cameraPermission ?? fakeCameraPermission();
+  const ownOrderChanges = overrides.ownOrderChanges ?? new OwnOrderChanges();
   const signedIn = composeSignedInServices({
     mediaPicker: overrides.mediaPicker ?? new MediaPicker(new FakeMediaPlatform(), cameraPermission),
     catalogRepository: overrides.catalogRepository ?? new FakeCatalogRepository(),
     ordersRepository: overrides.ordersRepository ?? new FakeOrdersRepository(),
     walletRepository: overrides.walletRepository ?? new FakeWalletRepository(),
     defectsRepository: overrides.defectsRepository ?? new FakeDefectsRepository(),
+    ownOrderChanges,
   });
   const deps = composeDependencies({
     cameraPermission,
@@ -64,6 +67,7 @@ export function fakeDependencies(
     realtimeRepository: overrides.realtimeRepository ?? new FakeRealtime(),
     notificationSettingsRepository: overrides.notificationSettingsRepository ?? new FakeSettings(),
     offlineStore: overrides.offlineStore ?? new OfflineStore(memoryOfflineBackend()),
+    ownOrderChanges,
     signedIn: () => signedIn,
   });
   return { ...deps, services: screenServices(deps, signedIn) };

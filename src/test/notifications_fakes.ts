@@ -19,7 +19,9 @@ import {
   DisconnectRealtimeUseCase,
   WatchRealtimeEventsUseCase,
 } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { OwnOrderChanges } from '@/features/notifications/domain/entities/own_order_changes';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
+import type { OfflineStore } from '@/core/storage/offline_store';
 
 // Fakes for tests of the notifications state and screens: real use cases over scripted
 // repositories, and a clock the test moves.
@@ -107,11 +109,19 @@ export class FakeSystem implements SystemNotifications {
 
 export const clockStart = new Date(2025, 2, 5, 14, 7).getTime();
 
-export function notificationsFixture(start: number = clockStart) {
+/**
+ * `store` keeps the list across "launches" (a second fixture over the same store); the buyer's
+ * own decisions are told to `ownChanges`, which reads the same clock.
+ */
+export function notificationsFixture(
+  start: number = clockStart,
+  { store = null }: { readonly store?: OfflineStore | null } = {},
+) {
   const realtime = new FakeRealtime();
   const settings = new FakeSettings();
   const system = new FakeSystem();
   let now = start;
+  const ownChanges = new OwnOrderChanges(() => now);
   const cubit = new NotificationsCubit(
     new ConnectRealtimeUseCase(realtime),
     new DisconnectRealtimeUseCase(realtime),
@@ -121,9 +131,11 @@ export function notificationsFixture(start: number = clockStart) {
     new ShowSystemNotificationUseCase(system),
     new RequestNotificationPermissionUseCase(system),
     () => now,
+    { ownChanges, store },
   );
   return {
     cubit,
+    ownChanges,
     realtime,
     settings,
     system,

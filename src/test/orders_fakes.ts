@@ -81,6 +81,8 @@ export class FakeOrdersRepository extends OrdersRepository {
     Ok(new OrdersPage({ items: [], page, hasMore: false }));
   order: Answer<Order> = Ok(anOrder());
   items: Answer<readonly OrderItem[]> = Ok([]);
+  /** Lines of one order, when the test gives them per order; null falls back to `items`. */
+  itemsOf: (orderId: number) => Answer<readonly OrderItem[]> | null = () => null;
   decision: (realId: number, accept: boolean) => Answer<void> = () => OkVoid;
   readonly queuedOrder: Answer<Order>[] = [];
   readonly queuedItems: Answer<readonly OrderItem[]>[] = [];
@@ -97,7 +99,7 @@ export class FakeOrdersRepository extends OrdersRepository {
 
   async getOrderItems(orderId: number): Promise<Result<readonly OrderItem[]>> {
     this.calls.push(`items ${orderId}`);
-    return this.queuedItems.shift() ?? this.items;
+    return this.queuedItems.shift() ?? this.itemsOf(orderId) ?? this.items;
   }
 
   async decide({ accept, realId, link, orderId }: Decision): Promise<Result<void>> {

@@ -5,7 +5,10 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { provide, ServiceRegistry, ServiceScope } from '@/core/di/service_scope';
 import { AppNavigatorContext, type AppNavigator } from '@/core/navigation/app_navigator';
+import { Broadcast } from '@/core/state/broadcast';
 import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
+import type { RealtimeEvent } from '@/features/notifications/domain/entities/realtime_event';
+import { ProposalMarks } from '@/features/orders/presentation/state/proposal_marks';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useScheme } from '@/core/theme/themed';
 import { paperSettings } from '@/core/ui/app_icon';
@@ -31,9 +34,14 @@ export async function renderWithProviders(
 ): Promise<RenderResult> {
   const given = options.services ?? new ServiceRegistry();
   // Every loading screen finds the offline store; without a buyer it keeps and shows nothing.
-  const registry = given.types.includes(OfflineStore)
+  let registry = given.types.includes(OfflineStore)
     ? given
     : given.plus(provide(OfflineStore, new OfflineStore(memoryOfflineBackend())));
+  // The orders' marks, over a channel that never speaks, unless the test gives its own.
+  if (!registry.types.includes(ProposalMarks))
+    registry = registry.plus(
+      provide(ProposalMarks, new ProposalMarks(new Broadcast<RealtimeEvent>().stream)),
+    );
   const navigator = options.navigator;
   function Providers({ children }: { children: ReactNode }) {
     const scheme = useScheme();

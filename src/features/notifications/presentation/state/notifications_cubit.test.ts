@@ -1,3 +1,8 @@
+import { OkVoid, type Result } from '@/core/error/result';
+import { memoryOfflineBackend, OfflineStore } from '@/core/storage/offline_store';
+import { decisionOn } from '@/features/orders/domain/entities/decision';
+import { DecideUseCase } from '@/features/orders/domain/usecases/order_usecases';
+import { anItem, FakeOrdersRepository, pending, serverError } from '@/test/orders_fakes';
 import { AppNotification, NotificationKind } from '../../domain/entities/app_notification';
 import { NotificationSettings } from '../../domain/entities/notification_settings';
 import {
@@ -301,5 +306,127 @@ describe('read marks and settings', () => {
     expect(t.cubit.state.settings).toEqual(new NotificationSettings(false, false, false));
     await expect(saving).rejects.toThrow('keystore gone');
     expect(t.cubit.state.settings).toEqual(new NotificationSettings(false, false, false));
+  });
+});
+
+describe("the buyer's own decision", () => {
+  const decided = 24816;
+
+  /** A decision on `decided` through the real use case; `answer` is the server's. */
+  async function decide(t: ReturnType<typeof setup>, answer: Result<void> | Promise<Result<void>> = OkVoid) {
+    const repository = new FakeOrdersRepository();
+    repository.decision = () => answer;
+    const useCase = new DecideUseCase(repository, t.ownChanges);
+    const item = anItem({ orderId: decided, confirmations: [pending()] });
+    return useCase.call(decisionOn(item, item.confirmations[0]!, true));
+  }
+
+  test.each<[string, number, boolean]>([
+    ['at once', 0, false],
+    ['just inside the 10 s', 10_000, false],
+    ['just after them', 10_001, true],
+  ])("the order's first event %s after it: announced %s", async (_name, after, announced) => {
+    const t = setup();
+    await t.cubit.start();
+    await decide(t);
+    t.advance(after);
+    await t.push(new OrderChangedEvent(decided));
+    expect(t.cubit.state.items.length).toBe(announced ? 1 : 0);
+    expect(t.system.shown.length).toBe(announced ? 1 : 0);
+  });
+
+  test('only the first event is excused; another order and a later event are announced', async () => {
+    const t = setup();
+    await t.cubit.start();
+    await decide(t);
+    await t.push(
+      new OrderChangedEvent(24817),
+      new OrderChangedEvent(decided),
+      new OrderChangedEvent(decided),
+    );
+    expect(t.cubit.state.items.map((n) => n.route)).toEqual([`/orders/${decided}`, '/orders/24817']);
+    expect(t.system.shown.map((n) => n.route)).toEqual(['/orders/24817', `/orders/${decided}`]);
+  });
+
+  test.each<[string, Result<void>, number]>([
+    ['that succeeds excuses it', OkVoid, 0],
+    ['that fails leaves it announced', serverError('Заказ отменён'), 1],
+  ])('an event pushed while the decision is on its way waits: one %s', async (_name, answer, shown) => {
+    const t = setup();
+    await t.cubit.start();
+    const server = deferred<Result<void>>();
+    const sending = decide(t, server.promise);
+    await t.push(new OrderChangedEvent(decided));
+    expect(t.cubit.state.items).toEqual([]);
+    server.resolve(answer);
+    await sending;
+    await flush();
+    expect(t.cubit.state.items.length).toBe(shown);
+    expect(t.system.shown.length).toBe(shown);
+  });
+});
+
+describe('kept on the device', () => {
+  async function keptStore() {
+    const backend = memoryOfflineBackend();
+    const store = new OfflineStore(backend);
+    await store.useBuyer(7);
+    return { backend, store };
+  }
+
+  /** Lets the list's write reach the store. */
+  const written = async (store: OfflineStore) => {
+    await flush();
+    await store.sizeBytes();
+  };
+
+  test('a new launch shows the same list and read marks, also with the channel down', async () => {
+    const { store } = await keptStore();
+    const first = setup(clockStart, { store });
+    await first.cubit.start();
+    await first.push(new OrderChangedEvent(1), new WalletChangedEvent(1250), new OrderChangedEvent(2));
+    first.cubit.markRead(firstId + 1);
+    await written(store);
+
+    const next = setup(clockStart + 3_600_000, { store });
+    next.realtime.connect = async () => {}; // no network
+    await next.cubit.start();
+    expect(next.cubit.state.items).toEqual(first.cubit.state.items);
+    expect(next.cubit.state.unreadCount).toBe(2);
+    // New ids never repeat the kept ones, even from the same counter.
+    const again = setup(clockStart, { store });
+    await again.cubit.start();
+    await again.push(new OrderChangedEvent(3));
+    const ids = again.cubit.state.items.map((n) => n.id);
+    expect(new Set(ids).size).toBe(4);
+  });
+
+  test('only the latest 100 are kept; a wipe (sign-out, a 401) leaves nothing for the next start', async () => {
+    const { store } = await keptStore();
+    const t = setup(clockStart, { store });
+    await t.cubit.start();
+    await t.push(...Array.from({ length: 120 }, (_, i) => new OrderChangedEvent(i + 1)));
+    await written(store);
+    const next = setup(clockStart, { store });
+    await next.cubit.start();
+    expect(next.cubit.state.items.map((n) => n.route)).toEqual(t.cubit.state.items.map((n) => n.route));
+    expect(next.cubit.state.items).toHaveLength(100);
+    expect(next.cubit.state.items[0]!.route).toBe('/orders/120');
+
+    await store.wipe();
+    await next.cubit.stop();
+    await store.useBuyer(7);
+    await next.cubit.start();
+    expect(next.cubit.state.items).toEqual([]);
+  });
+
+  test('a kept record that is not a list of notifications starts empty', async () => {
+    const { store } = await keptStore();
+    await store.write('notifications', { $c: 'Unknown', f: {} });
+    const t = setup(clockStart, { store });
+    await t.cubit.start();
+    expect(t.cubit.state.items).toEqual([]);
+    await t.push(new WalletChangedEvent(5));
+    expect(t.cubit.state.items).toHaveLength(1);
   });
 });

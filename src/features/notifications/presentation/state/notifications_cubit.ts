@@ -1,10 +1,13 @@
 import { defectsPath, orderPath, paymentsPath } from '@/core/navigation/paths';
 import type { Subscription } from '@/core/state/broadcast';
 import { StateHolder } from '@/core/state/state_holder';
+import type { OfflineStore } from '@/core/storage/offline_store';
+import { decodeStored, encodeStored, type StoredKinds } from '@/core/storage/stored_value';
 import { formatMoney } from '@/core/utils/formatters';
 
 import { AppNotification, NotificationKind } from '../../domain/entities/app_notification';
 import type { NotificationSettings } from '../../domain/entities/notification_settings';
+import type { OwnOrderChanges } from '../../domain/entities/own_order_changes';
 import {
   DamageChangedEvent,
   OrderChangedEvent,
@@ -24,12 +27,32 @@ import type {
 } from '../../domain/usecases/realtime_usecases';
 import { NotificationsState } from './notifications_state';
 
-/** The buyer's in-app notifications, fed by the realtime channel while a session runs. */
+/** Where the list is kept on the device, for the signed-in buyer (the store adds the buyer). */
+export const keptNotificationsKey = 'notifications';
+const keptKinds: StoredKinds = { AppNotification };
+
+/** What the list reaches beyond the realtime channel; each is optional for tests. */
+export interface NotificationsExtras {
+  /** The buyer's own decisions, whose echo is not news. */
+  readonly ownChanges?: OwnOrderChanges | null;
+  /** Keeps the list with its read marks across launches; wiped with the session. */
+  readonly store?: OfflineStore | null;
+}
+
+/**
+ * The buyer's in-app notifications, fed by the realtime channel while a session runs and kept on
+ * the device for the signed-in buyer, so that a new launch (even offline) shows them again.
+ */
 export class NotificationsCubit extends StateHolder<NotificationsState> {
   private _subscription: Subscription | null = null;
   private _nextId: number;
   // Bumped by every stop: a start that waited and finds it changed ends without effect.
   private _generation = 0;
+  private readonly _ownChanges: OwnOrderChanges | null;
+  private readonly _store: OfflineStore | null;
+  /** A write of the list is on its way, and whether another must follow it. */
+  private _keeping: Promise<void> | null = null;
+  private _keepAgain = false;
 
   /** Asked at most once per run of the app; the platform remembers the answer. */
   private _permissionOffered = false;
@@ -43,8 +66,11 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     private readonly showSystemNotification: ShowSystemNotificationUseCase,
     private readonly requestPermission: RequestNotificationPermissionUseCase,
     private readonly now: () => number = Date.now,
+    extras: NotificationsExtras = {},
   ) {
     super(NotificationsState.initial);
+    this._ownChanges = extras.ownChanges ?? null;
+    this._store = extras.store ?? null;
     // System notification ids are signed 32-bit integers: seeds stay below 104,857,600.
     this._nextId = (now() % 1_048_576) * 100;
   }
@@ -58,9 +84,13 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     const generation = this._generation;
     const current = () => generation === this._generation && !this.isClosed;
 
+    const kept = this._readKept();
     const settings = await this.loadSettings.call();
+    const items = await kept;
     if (!current()) return;
-    this.emit(this.state.copyWith({ started: true, settings }));
+    // What this run added meanwhile (nothing, unless a stop and start overlapped) stays first.
+    const restored = this.state.items.length === 0 ? items : mergeNewestFirst(this.state.items, items);
+    this.emit(this.state.copyWith({ started: true, settings, items: restored }));
 
     // Listen before connecting, so that no event of the new connection is missed.
     this._subscription?.cancel();
@@ -113,14 +143,12 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
   markRead(id: number): void {
     const items = this.state.items;
     if (!items.some((item) => item.id === id && !item.read)) return;
-    this.emit(
-      this.state.copyWith({ items: items.map((item) => (item.id === id ? item.markedRead() : item)) }),
-    );
+    this._publishItems(items.map((item) => (item.id === id ? item.markedRead() : item)));
   }
 
   markAllRead(): void {
     if (this.state.unreadCount === 0) return;
-    this.emit(this.state.copyWith({ items: this.state.items.map((item) => item.markedRead()) }));
+    this._publishItems(this.state.items.map((item) => item.markedRead()));
   }
 
   /** The new settings apply at once; a failed save reaches the caller and keeps them for this run. */
@@ -137,13 +165,78 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
 
   private _onEvent(event: RealtimeEvent): void {
     if (this.isClosed) return;
+    if (event instanceof OrderChangedEvent && this._ownChanges !== null) {
+      // The change the buyer's own answer made reloads the screens (they listen themselves)
+      // but is no news from the manager.
+      const own = this._ownChanges.isOwnEcho(event.orderId);
+      if (own === true) return;
+      if (own !== false) {
+        const generation = this._generation;
+        void own.then((isOwn) => {
+          if (!isOwn && generation === this._generation) this._announce(event);
+        });
+        return;
+      }
+    }
+    this._announce(event);
+  }
+
+  private _announce(event: RealtimeEvent): void {
+    if (this.isClosed) return;
     const notification = this._toNotification(event);
     if (notification === null) return;
-    const items = [notification, ...this.state.items].slice(0, NotificationsState.maxItems);
-    this.emit(this.state.copyWith({ items }));
+    this._publishItems([notification, ...this.state.items].slice(0, NotificationsState.maxItems));
     this.showSystemNotification.call(notification, this.state.settings).catch(() => {
       // Posting is best effort: the notification is already in the list.
     });
+  }
+
+  private _publishItems(items: readonly AppNotification[]): void {
+    this.emit(this.state.copyWith({ items }));
+    this._keepSoon();
+  }
+
+  /** Writes the list after the change; changes meanwhile make one more write, not one each. */
+  private _keepSoon(): void {
+    const store = this._store;
+    if (store === null) return;
+    if (this._keeping !== null) {
+      this._keepAgain = true;
+      return;
+    }
+    const buyer = store.buyer;
+    const generation = this._generation;
+    this._keeping = Promise.resolve()
+      .then(async () => {
+        if (generation !== this._generation || this.isClosed) return;
+        await store.write(keptNotificationsKey, encodeStored(this.state.items, keptKinds), buyer);
+      })
+      .catch(() => {
+        // The list is still on screen; the next change tries to keep it again.
+      })
+      .finally(() => {
+        this._keeping = null;
+        if (this._keepAgain) {
+          this._keepAgain = false;
+          this._keepSoon();
+        }
+      });
+  }
+
+  /** The list kept at the buyer's last run; empty when there is none or it cannot be read. */
+  private async _readKept(): Promise<readonly AppNotification[]> {
+    if (this._store === null) return [];
+    try {
+      const kept = await this._store.read(keptNotificationsKey);
+      const items = kept === null ? null : decodeStored(kept.json, keptKinds);
+      if (!Array.isArray(items)) return [];
+      const list: unknown[] = items;
+      return list
+        .filter((item): item is AppNotification => item instanceof AppNotification)
+        .slice(0, NotificationsState.maxItems);
+    } catch {
+      return [];
+    }
   }
 
   private _toNotification(event: RealtimeEvent): AppNotification | null {
@@ -171,7 +264,9 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
     } else {
       return null;
     }
-    const id = this._nextId++;
+    // Ids of a kept list come from an earlier run's counter: a new one never repeats them.
+    let id = this._nextId++;
+    while (this.state.items.some((item) => item.id === id)) id = this._nextId++;
     return new AppNotification({
       id,
       kind,
@@ -182,4 +277,13 @@ export class NotificationsCubit extends StateHolder<NotificationsState> {
       read: false,
     });
   }
+}
+
+/** Items of this run first, then the kept ones they do not repeat, at most the list's length. */
+function mergeNewestFirst(
+  current: readonly AppNotification[],
+  kept: readonly AppNotification[],
+): readonly AppNotification[] {
+  const ids = new Set(current.map((item) => item.id));
+  return [...current, ...kept.filter((item) => !ids.has(item.id))].slice(0, NotificationsState.maxItems);
 }

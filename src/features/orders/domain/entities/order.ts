@@ -47,6 +47,11 @@ export interface OrderFields {
 /** One order of the buyer, with what arrived, what is packed and what was shipped. */
 export class Order extends valueClass<OrderFields>() {
   /** Share of the ordered pieces that arrived, 0 to 1. */
+  /** Canceled or shipped: nothing in it waits for the buyer any more. */
+  get isFinished(): boolean {
+    return this.canceled || this.delivered || this.deliveryQty >= 1;
+  }
+
   get receivedProgress(): number {
     if (this.totalQty === 0) return 0;
     return Math.min(1, Math.max(0, this.received / this.totalQty));

@@ -1,5 +1,6 @@
 import type { Result } from '@/core/error/result';
 import type { UseCase } from '@/core/usecase/usecase';
+import type { OwnOrderChanges } from '@/features/notifications/domain/entities/own_order_changes';
 
 import type { Order } from '../entities/order';
 import type { Decision } from '../entities/decision';
@@ -29,9 +30,19 @@ export class GetOrderItemsUseCase implements UseCase<readonly OrderItem[], numbe
   }
 }
 
+/**
+ * Sends the answer. `ownChanges` learns of it, so that the order's change event that follows is
+ * not announced to the buyer as the manager's.
+ */
 export class DecideUseCase implements UseCase<void, Decision> {
-  constructor(private readonly repository: OrdersRepository) {}
-  call(decision: Decision): Promise<Result<void>> {
-    return this.repository.decide(decision);
+  constructor(
+    private readonly repository: OrdersRepository,
+    private readonly ownChanges: OwnOrderChanges | null = null,
+  ) {}
+  async call(decision: Decision): Promise<Result<void>> {
+    const settled = this.ownChanges?.sending(decision.orderId);
+    const result = await this.repository.decide(decision);
+    settled?.(result.kind === 'ok');
+    return result;
   }
 }

@@ -4,14 +4,19 @@ import { Text } from 'react-native-paper';
 
 import { orderPath } from '@/core/navigation/paths';
 import { equals } from '@/core/state/equals';
+import { useHolderState } from '@/core/state/hooks';
 import { textStyle } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
-import { AppCard } from '@/core/ui/shared_pieces';
+import { AppCard, StatusChip } from '@/core/ui/shared_pieces';
 import { formatDate, formatMoney } from '@/core/utils/formatters';
 
 import type { Order } from '../../domain/entities/order';
 import { OrderLabels } from './order_labels';
+import type { ProposalMarks } from '../state/proposal_marks';
 import { OrderStatusChips } from './order_status_chips';
+
+/** The words the order screen uses for a line that waits for the buyer. */
+export const waitingText = 'Требуется согласование';
 
 export interface OrderCardProps {
   readonly order: Order;
@@ -21,6 +26,19 @@ export interface OrderCardProps {
    * blue frame and told to screen readers. Null in a list of its own.
    */
   readonly chosen?: boolean | null;
+  /** What is known of which orders wait for the buyer; null shows no mark. */
+  readonly marks?: ProposalMarks | null;
+}
+
+/**
+ * "Требуется согласование" beside the statuses of an order known to wait for the buyer. Each
+ * card selects its own order's mark, so a mark learned re-renders that card alone.
+ */
+function WaitingChip({ marks, order }: { readonly marks: ProposalMarks; readonly order: Order }) {
+  const { statusColors } = useColors();
+  const waits = useHolderState(marks, (known) => known.get(order.id) === true);
+  if (!waits || order.isFinished) return null;
+  return <StatusChip label={waitingText} icon="alert-circle-outline" {...statusColors.warning} />;
 }
 
 function _subtitle(order: Order): string {
@@ -90,7 +108,7 @@ function useBroughtIntoView(active: boolean): RefObject<View | null> {
   return frame;
 }
 
-function OrderCardView({ order, onTap, chosen = null }: OrderCardProps) {
+function OrderCardView({ order, onTap, chosen = null, marks = null }: OrderCardProps) {
   const { palette } = useColors();
   const styles = useStyles(sheet);
   const subtitle = _subtitle(order);
@@ -110,7 +128,10 @@ function OrderCardView({ order, onTap, chosen = null }: OrderCardProps) {
           <Text style={styles.title}>{`Заказ № ${order.id}`}</Text>
           {subtitle !== '' && <Text style={styles.small}>{subtitle}</Text>}
         </View>
-        <OrderStatusChips order={order} />
+        <OrderStatusChips
+          order={order}
+          extra={marks === null ? null : <WaitingChip marks={marks} order={order} />}
+        />
         {!order.canceled && <Arrivals order={order} />}
         <View style={styles.spread}>
           <BottomLine order={order} />
@@ -130,7 +151,7 @@ function OrderCardView({ order, onTap, chosen = null }: OrderCardProps) {
  */
 export const OrderCard = memo(
   OrderCardView,
-  (a, b) => a.onTap === b.onTap && a.chosen === b.chosen && equals(a.order, b.order),
+  (a, b) => a.onTap === b.onTap && a.chosen === b.chosen && a.marks === b.marks && equals(a.order, b.order),
 );
 
 const sheet = themedStyles(({ palette }) => ({

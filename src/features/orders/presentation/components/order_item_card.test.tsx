@@ -112,17 +112,23 @@ test('notes show only when they hold text, in their order', async () => {
 });
 
 describe('proposals', () => {
-  test('a pending one: border, comment or a dash, and buttons that answer it', async () => {
-    const proposal = pending('cf-1', '');
+  test('a pending one: border, its comment, and buttons that answer it', async () => {
+    const proposal = pending('cf-1', 'Похожая модель');
     const { onDecide } = await renderLine({ confirmations: [proposal] });
     expect(screen.getByTestId('order-line-1')).toHaveStyle({ borderColor: palette.proposalBorder });
     expect(screen.getByText('Требуется согласование')).toBeTruthy();
-    expect(screen.getByText('Комментарий менеджера: —')).toBeTruthy();
+    expect(screen.getByText('Комментарий менеджера: Похожая модель')).toBeTruthy();
     await fireEvent.press(screen.getByText('Отказаться'));
     await fireEvent.press(screen.getByText('Принять'));
     // One decision object, built at the button: the line's order and id, the proposal's link.
     const decision = { orderId: 1041, realId: 1, link: 'cf-1' };
     expect(onDecide.mock.calls).toEqual([[{ ...decision, accept: false }], [{ ...decision, accept: true }]]);
+  });
+
+  test('a proposal without a comment has no comment line at all', async () => {
+    await renderLine({ confirmations: [pending('cf-1', '')] });
+    expect(screen.getByText('Требуется согласование')).toBeTruthy();
+    expect(screen.queryByText(/Комментарий менеджера/)).toBeNull();
   });
 
   test('while busy a spinner stands in place of the buttons', async () => {

@@ -9,6 +9,7 @@ import { textStyle } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useIconSize, useNarrowForText, useWordRoom } from '@/core/theme/text_scale';
 import { AppIcon } from '@/core/ui/app_icon';
+import { ZoomablePicture } from '@/core/ui/picture_viewer';
 import { wholeTokens } from '@/core/ui/whole_tokens';
 import { AppCard, ProductImage, StatusChip } from '@/core/ui/shared_pieces';
 import { webLink } from '@/core/ui/web_link';
@@ -148,14 +149,20 @@ function ConfirmationBlock({
         <AppIcon name="alert-circle-outline" size={iconSize} color={statusColors.warning.foreground} />
         <Text style={styles.headerText}>Требуется согласование</Text>
       </View>
-      <View style={styles.proposalRow}>
-        {confirmation.image !== null && (
-          <ProductImage url={confirmation.image} width={72} height={88} radius={8} />
-        )}
-        <Text style={[styles.proposalText, { flexBasis: room }]}>
-          {`Комментарий менеджера: ${confirmation.comment === '' ? '—' : confirmation.comment}`}
-        </Text>
-      </View>
+      {(confirmation.image !== null || confirmation.comment !== '') && (
+        <View style={styles.proposalRow}>
+          {confirmation.image !== null && (
+            <ZoomablePicture url={confirmation.image} label="Фото предложенной замены">
+              <ProductImage url={confirmation.image} width={72} height={88} radius={8} />
+            </ZoomablePicture>
+          )}
+          {confirmation.comment !== '' && (
+            <Text style={[styles.proposalText, { flexBasis: room }]}>
+              {`Комментарий менеджера: ${confirmation.comment}`}
+            </Text>
+          )}
+        </View>
+      )}
       {busy ? (
         <ActivityIndicator style={styles.busy} accessibilityLabel="Ответ отправляется" />
       ) : (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StatusChip } from '@/core/ui/shared_pieces';
@@ -20,13 +21,20 @@ function _Chip({ status }: { readonly status: OrderStatus }) {
   }
 }
 
-/** The order's statuses as chips, in their order. */
-export function OrderStatusChips({ order }: { readonly order: Order }) {
+/** The order's statuses as chips, in their order; `extra` follows them in the same row. */
+export function OrderStatusChips({
+  order,
+  extra = null,
+}: {
+  readonly order: Order;
+  readonly extra?: ReactNode;
+}) {
   return (
     <View style={styles.row}>
       {order.statuses.map((status) => (
         <_Chip key={status} status={status} />
       ))}
+      {extra}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
@@ -15,7 +15,7 @@ import { anItem, anOrder, ordersFixture, pagesOf, pending, serverError } from '@
 import { renderWithProviders, testMetrics } from '@/test/render';
 
 import type { OrderFields } from '../../domain/entities/order';
-import type { OrderItem } from '../../domain/entities/order_item';
+import { Confirmation, type OrderItem } from '../../domain/entities/order_item';
 import {
   DecideUseCase,
   GetOrderItemsUseCase,
@@ -143,12 +143,64 @@ describe('lines', () => {
   });
 });
 
+/** The dialog asking before an answer is sent, found by its title. */
+const question = (title: string) => {
+  expect(screen.getByText(title)).toBeTruthy();
+  return within(screen.getByTestId('modal-surface'));
+};
+const decisions = (calls: readonly string[]) => calls.filter((c) => c.startsWith('decide'));
+
 describe('decisions', () => {
+  const pictured = anItem({
+    ...asking,
+    confirmations: [
+      new Confirmation({
+        link: 'cf-4',
+        comment: 'Нет в размере',
+        image: 'http://x/cf-4.png',
+        accepted: null,
+      }),
+    ],
+  });
+
+  test.each<[string, string, string]>([
+    ['Принять', 'Принять замену?', 'decide accept 4 cf-4 1041'],
+    ['Отказаться', 'Отказаться от замены?', 'decide decline 4 cf-4 1041'],
+  ])('"%s" asks first, with the picture and the comment, and sends once', async (button, title, sent) => {
+    const t = await renderOrder([pictured]);
+    await fireEvent.press(screen.getByText(button));
+    const dialog = question(title);
+    expect(dialog.getByText('Комментарий менеджера: Нет в размере')).toBeTruthy();
+    expect(dialog.getByTestId('product-image').props.source).toEqual({ uri: 'http://x/cf-4.png' });
+    expect(decisions(t.repository.calls)).toEqual([]);
+    // The dialog's own button, pressed twice before it closes, sends one answer.
+    const confirm = dialog.getByText(button);
+    await fireEvent.press(confirm);
+    await fireEvent.press(confirm);
+    await act(flush);
+    expect(decisions(t.repository.calls)).toEqual([sent]);
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  test('"Отмена" and dismissing the dialog send nothing and leave the buttons', async () => {
+    const t = await renderOrder([asking]);
+    await fireEvent.press(screen.getByText('Принять'));
+    await fireEvent.press(question('Принять замену?').getByText('Отмена'));
+    await fireEvent.press(screen.getByText('Отказаться'));
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await act(flush);
+    expect(screen.queryByText('Отказаться от замены?')).toBeNull();
+    expect(decisions(t.repository.calls)).toEqual([]);
+    expect(screen.getByText('Принять')).toBeTruthy();
+  });
+
   test('accept: spinner, then the snack and the reloaded, decided proposal', async () => {
     const t = await renderOrder([asking, ready]);
     const answer = deferred<Result<void>>();
     t.repository.decision = () => answer.promise;
     await fireEvent.press(screen.getByText('Принять'));
+    await fireEvent.press(question('Принять замену?').getByText('Принять'));
+    await act(flush);
     expect(screen.getByLabelText('Ответ отправляется')).toBeTruthy();
     t.repository.items = Ok([
       anItem({ ...asking, confirmations: [{ ...asking.confirmations[0]!, accepted: true }] as never }),
@@ -166,6 +218,7 @@ describe('decisions', () => {
     const t = await renderOrder([asking]);
     t.repository.decision = () => serverError('Заказ отменён');
     await fireEvent.press(screen.getByText('Отказаться'));
+    await fireEvent.press(question('Отказаться от замены?').getByText('Отказаться'));
     await act(flush);
     expect(screen.getByText('Заказ отменён')).toBeTruthy();
     expect(screen.getByText('Принять')).toBeTruthy();

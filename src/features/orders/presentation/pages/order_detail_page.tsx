@@ -22,6 +22,7 @@ import { TopBar } from '@/core/ui/top_bar';
 import { formatDate } from '@/core/utils/formatters';
 import { LoadStatus } from '@/core/utils/load_status';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
+import { useConfirm } from '@/features/profile/presentation/components/confirm_dialog';
 
 import type { Order } from '../../domain/entities/order';
 import type { OrderItem } from '../../domain/entities/order_item';
@@ -33,6 +34,7 @@ import { shownLines } from '../components/order_lines_filter';
 import { OrderStatusChips } from '../components/order_status_chips';
 import { OrderSummary } from '../components/order_summary';
 import { OrderDetailCubit } from '../state/order_detail_cubit';
+import { ProposalMarks } from '../state/proposal_marks';
 import { OrdersList } from './orders_page';
 import type { OrderDetailState } from '../state/order_detail_state';
 
@@ -70,8 +72,9 @@ function OrderScreen({ id }: { readonly id: number }) {
   const getOrderItems = useService(GetOrderItemsUseCase);
   const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);
   const offlineStore = useService(OfflineStore);
+  const marks = useService(ProposalMarks);
   const cubit = useOwnedHolder(
-    () => new OrderDetailCubit(decide, getOrder, getOrderItems, id, watchRealtimeEvents, offlineStore),
+    () => new OrderDetailCubit(decide, getOrder, getOrderItems, id, watchRealtimeEvents, offlineStore, marks),
     (holder) => holder.load(),
   );
   return <OrderDetailView id={id} cubit={cubit} />;
@@ -147,6 +150,8 @@ function OrderBody({
   // Room for it: the field keeps 56 points for an icon at each side.
   const iconSize = useIconSize(24);
 
+  // One question for the whole screen: an answer to a proposal is sent only once confirmed.
+  const [question, confirm] = useConfirm();
   const shown = shownLines(state.items, { readyOnly, notReadyOnly, query });
   const reportable = order.delivered;
 
@@ -159,9 +164,10 @@ function OrderBody({
         busy={busyItemIds.has(item.realId)}
         reportable={reportable && item.staffed > 0}
         cubit={cubit}
+        confirm={confirm}
       />
     ),
-    [busyItemIds, reportable, cubit],
+    [busyItemIds, reportable, cubit, confirm],
   );
   // What the rows read besides their line: a change re-renders every row.
   const rowInputs = useMemo(() => ({ busyItemIds, reportable }), [busyItemIds, reportable]);
@@ -225,25 +231,28 @@ function OrderBody({
   );
 
   return (
-    <PagedList<OrderItem>
-      items={shown.lines}
-      renderItem={renderLine}
-      keyOf={lineKey}
-      // A reload brings equal lines as new objects: their cards stay.
-      isSameItem={equals}
-      extraData={rowInputs}
-      header={header}
-      empty={
-        <Text style={styles.nothing}>
-          {shown.filtered ? 'Нет товаров, подходящих под фильтр или поиск' : 'Позиции не найдены'}
-        </Text>
-      }
-      onRefresh={refresh}
-      contentStyle={styles.list}
-      bottomInset
-      keyboardShouldPersistTaps="handled"
-      testID="order-lines"
-    />
+    <>
+      <PagedList<OrderItem>
+        items={shown.lines}
+        renderItem={renderLine}
+        keyOf={lineKey}
+        // A reload brings equal lines as new objects: their cards stay.
+        isSameItem={equals}
+        extraData={rowInputs}
+        header={header}
+        empty={
+          <Text style={styles.nothing}>
+            {shown.filtered ? 'Нет товаров, подходящих под фильтр или поиск' : 'Позиции не найдены'}
+          </Text>
+        }
+        onRefresh={refresh}
+        contentStyle={styles.list}
+        bottomInset
+        keyboardShouldPersistTaps="handled"
+        testID="order-lines"
+      />
+      {question}
+    </>
   );
 }
 

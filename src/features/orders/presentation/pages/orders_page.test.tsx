@@ -1,19 +1,26 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { OrderChangedEvent } from '@/features/notifications/domain/entities/realtime_event';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 import { NotificationsCubit } from '@/features/notifications/presentation/state/notifications_cubit';
-import { flush } from '@/test/async';
+import { flush, deferred } from '@/test/async';
 import { recordingNavigator } from '@/test/navigator';
 import { eventReloadsDue, notificationsFixture } from '@/test/notifications_fakes';
-import { ordersFixture, pagesOf, serverError } from '@/test/orders_fakes';
+import { Ok, type Result } from '@/core/error/result';
+import { anItem, anOrder, ordersFixture, pagesOf, pending, serverError } from '@/test/orders_fakes';
+
+import type { OrderItem } from '../../domain/entities/order_item';
+import { OrdersPage as OrdersPageEntity } from '../../domain/entities/orders_page';
 import { renderWithProviders } from '@/test/render';
 
-import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
+import { GetOrderItemsUseCase, GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { SharedOrders } from '../state/shared_orders';
 import { OrdersList, OrdersPage } from './orders_page';
+
+/** The list's own requests, without the lines asked for the marks. */
+const pagesAsked = (calls: readonly string[]) => calls.filter((c) => c.startsWith('orders'));
 
 async function renderOrders(total: number) {
   const f = ordersFixture();
@@ -21,6 +28,7 @@ async function renderOrders(total: number) {
   const navigator = recordingNavigator();
   const services = new ServiceRegistry([
     [GetOrdersUseCase, f.getOrders],
+    [GetOrderItemsUseCase, f.getOrderItems],
     [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
     [NotificationsCubit, notificationsFixture().cubit],
   ]);
@@ -37,7 +45,40 @@ test('lists the orders and opens one on tap', async () => {
   await fireEvent.press(screen.getByText('Заказ № 2'));
   expect(t.navigator.calls).toEqual([['push', '/orders/2']]);
   // StrictMode mounts twice; the page still asks once.
-  expect(t.repository.calls).toEqual(['orders 1']);
+  expect(pagesAsked(t.repository.calls)).toEqual(['orders 1']);
+});
+
+test('an order known to wait is marked beside its status; unknown and finished ones are not', async () => {
+  const f = ordersFixture();
+  f.repository.orders = () =>
+    Ok(
+      new OrdersPageEntity({
+        items: [anOrder({ id: 1 }), anOrder({ id: 2 }), anOrder({ id: 3, canceled: true })],
+        page: 1,
+        hasMore: false,
+      }),
+    );
+  const lines = deferred<Result<readonly OrderItem[]>>();
+  f.repository.itemsOf = (id) => (id === 1 ? Ok([anItem({ confirmations: [pending()] })]) : lines.promise);
+  const services = new ServiceRegistry([
+    [GetOrdersUseCase, f.getOrders],
+    [GetOrderItemsUseCase, f.getOrderItems],
+    [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
+    [NotificationsCubit, notificationsFixture().cubit],
+  ]);
+  await renderWithProviders(<OrdersPage />, { services });
+  await act(flush);
+  const card = (id: number) => within(screen.getByTestId(`order-${id}`));
+  expect(card(1).getByText('Требуется согласование')).toBeTruthy();
+  // Order 2's lines are still on their way: its card says nothing either way.
+  expect(card(2).queryByText('Требуется согласование')).toBeNull();
+  expect(card(3).queryByText('Требуется согласование')).toBeNull();
+  expect(f.repository.calls.filter((c) => c.startsWith('items'))).toEqual(['items 1', 'items 2']);
+  await act(async () => {
+    lines.resolve(Ok([anItem()]));
+    await flush();
+  });
+  expect(card(2).queryByText('Требуется согласование')).toBeNull();
 });
 
 test('the tab and the pane beside an order show one list: loaded once, reloaded once per event', async () => {
@@ -45,6 +86,7 @@ test('the tab and the pane beside an order show one list: loaded once, reloaded 
   f.repository.orders = pagesOf(3);
   const services = new ServiceRegistry([
     [GetOrdersUseCase, f.getOrders],
+    [GetOrderItemsUseCase, f.getOrderItems],
     [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
     [NotificationsCubit, notificationsFixture().cubit],
   ]);
@@ -57,12 +99,13 @@ test('the tab and the pane beside an order show one list: loaded once, reloaded 
   );
   await act(flush);
   expect(screen.getAllByText('Заказ № 3')).toHaveLength(2);
-  expect(f.repository.calls).toEqual(['orders 1']);
+  // One list, so each order's lines are asked once for the marks.
+  expect(f.repository.calls).toEqual(['orders 1', 'items 1', 'items 2', 'items 3']);
   await act(async () => {
     f.realtime.bus.add(new OrderChangedEvent(3));
     await eventReloadsDue();
   });
-  expect(f.repository.calls).toEqual(['orders 1', 'orders 1']);
+  expect(pagesAsked(f.repository.calls)).toEqual(['orders 1', 'orders 1']);
 });
 
 // Not last on purpose: the tests after it render after a hand unmount.
@@ -101,9 +144,9 @@ test('the next page is asked once fewer than 400 points remain below the visible
     });
   };
   await scrollTo(800); // 400 remain: not yet
-  expect(t.repository.calls).toEqual(['orders 1']);
+  expect(pagesAsked(t.repository.calls)).toEqual(['orders 1']);
   await scrollTo(801);
-  expect(t.repository.calls).toEqual(['orders 1', 'orders 2']);
+  expect(pagesAsked(t.repository.calls)).toEqual(['orders 1', 'orders 2']);
 });
 
 test('no orders: the empty text with its two lines', async () => {
@@ -116,6 +159,7 @@ test('a failed first page shows its message, and retry loads', async () => {
   f.repository.orders = () => serverError('Сервер не отвечает');
   const services = new ServiceRegistry([
     [GetOrdersUseCase, f.getOrders],
+    [GetOrderItemsUseCase, f.getOrderItems],
     [WatchRealtimeEventsUseCase, f.watchRealtimeEvents],
     [NotificationsCubit, notificationsFixture().cubit],
   ]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 
+import { useService } from '@/core/di/service_scope';
 import { orderPath } from '@/core/navigation/paths';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { equals } from '@/core/state/equals';
@@ -18,6 +19,7 @@ import { NotificationsBell } from '@/features/notifications/presentation/compone
 import type { Order } from '../../domain/entities/order';
 import { OrderCard } from '../components/order_card';
 import type { OrdersCubit } from '../state/orders_cubit';
+import { ProposalMarks } from '../state/proposal_marks';
 import { useNewOrdersCubit, useSharedOrders } from '../state/shared_orders';
 
 // A phone screen shows about four cards. The first cards stay drawn for good, so only a few;
@@ -76,6 +78,7 @@ function OrdersListView({ cubit, chosenId, onChoose }: OrdersListProps & { reado
   // The first list to show loads the shared one; the next finds it loaded.
   useEffect(() => void cubit.loadOnce(), [cubit]);
   const state = useHolderState(cubit);
+  const marks = useService(ProposalMarks);
   // Beside an order every card says whether it is the one shown; alone, none does.
   const beside = useTwoPanes();
 
@@ -91,6 +94,7 @@ function OrdersListView({ cubit, chosenId, onChoose }: OrdersListProps & { reado
               order={order}
               onTap={() => onChoose(order.id)}
               chosen={beside ? order.id === chosenId : null}
+              marks={marks}
             />
           )}
           // A reload after every order event brings equal orders as new objects: their cards stay.

@@ -8,11 +8,20 @@ import {
 } from '@/features/notifications/domain/entities/realtime_event';
 import { deferred, flush } from '@/test/async';
 import { eventReloadsDue } from '@/test/notifications_fakes';
-import { anItem, anOrder, orderDetailFixture, pending, serverError } from '@/test/orders_fakes';
+import {
+  anItem,
+  anOrder,
+  orderDetailFixture,
+  ordersFixture,
+  pending,
+  serverError,
+} from '@/test/orders_fakes';
 
 import { decisionOn } from '../../domain/entities/decision';
 import type { Order } from '../../domain/entities/order';
 import { Confirmation, type OrderItem } from '../../domain/entities/order_item';
+import { OrderDetailCubit } from './order_detail_cubit';
+import { ProposalMarks } from './proposal_marks';
 import type { OrderDetailState } from './order_detail_state';
 
 function setup() {
@@ -259,4 +268,33 @@ describe('realtime', () => {
     expect(t.repository.calls).toEqual([]);
     expect(t.published).toEqual([]);
   });
+});
+
+test("each load and the reload after a decision tell the list's marks whether the order waits", async () => {
+  const f = ordersFixture();
+  const marks = new ProposalMarks(f.realtime.events);
+  const cubit = new OrderDetailCubit(
+    f.decide,
+    f.getOrder,
+    f.getOrderItems,
+    1041,
+    f.watchRealtimeEvents,
+    null,
+    marks,
+  );
+  f.repository.order = Ok(anOrder({ id: 1041 }));
+  f.repository.items = Ok([lineA, anItem({ realId: 3 })]);
+  await cubit.load();
+  expect(marks.state.get(1041)).toBe(true);
+  f.repository.items = Ok([
+    anItem({
+      realId: 1,
+      confirmations: [new Confirmation({ link: 'cf-a', comment: '', image: null, accepted: true })],
+    }),
+  ]);
+  await cubit.decide(decisionOn(lineA, lineA.confirmations[0]!, true));
+  expect(marks.state.get(1041)).toBe(false);
+  // Known fresh: the list does not ask these lines again.
+  expect(marks.due(anOrder({ id: 1041 }))).toBe(false);
+  await cubit.close();
 });

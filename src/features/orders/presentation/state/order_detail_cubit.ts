@@ -17,9 +17,14 @@ import {
   type GetOrderUseCase,
 } from '../../domain/usecases/order_usecases';
 import { OrderDetailState } from './order_detail_state';
+import type { ProposalMarks } from './proposal_marks';
 
 export const acceptedMessage = 'Замена принята';
 export const declinedMessage = 'Вы отказались от замены';
+
+/** Where an order opened is kept with its lines, and the classes it holds. */
+export const keptOrderKey = (orderId: number): string => `order/${orderId}`;
+export const keptOrderKinds = { Order, OrderItem, Confirmation } as const;
 
 interface LoadedOrder {
   readonly order: Order;
@@ -35,6 +40,8 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
     readonly orderId: number,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
     store: OfflineStore | null = null,
+    /** Learns from every load whether the order waits for the buyer (the list's mark). */
+    private readonly marks: ProposalMarks | null = null,
   ) {
     super(OrderDetailState.initial, store);
   }
@@ -42,14 +49,15 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
   /** Each order opened is kept with its lines. */
   protected override stored(): KeptAnswer<LoadedOrder> {
     return {
-      key: `order/${this.orderId}`,
-      kinds: { Order, OrderItem, Confirmation },
+      key: keptOrderKey(this.orderId),
+      kinds: keptOrderKinds,
       keep: (answer) => answer,
       show: (kept) => {
         const order = keptField(kept, 'order');
         const items = keptList(keptField(kept, 'items'), OrderItem);
         if (!(order instanceof Order) || items === null) return false;
-        this.publishLoaded({ order, items });
+        this._show({ order, items });
+        this.marks?.learn(order, items, false);
         return true;
       },
     };
@@ -103,7 +111,12 @@ export class OrderDetailCubit extends ReloadingHolder<OrderDetailState, LoadedOr
     return Ok({ order: order.value, items: items.value });
   }
 
-  protected publishLoaded({ order, items }: LoadedOrder): void {
+  protected publishLoaded(answer: LoadedOrder): void {
+    this._show(answer);
+    this.marks?.learn(answer.order, answer.items);
+  }
+
+  private _show({ order, items }: LoadedOrder): void {
     this.emit(this.state.copyWith({ status: LoadStatus.ready, order, items }));
   }
 

@@ -9,6 +9,7 @@ import { Order } from '../../domain/entities/order';
 import { OrdersPage } from '../../domain/entities/orders_page';
 import type { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrdersState } from './orders_state';
+import type { ProposalScout } from './proposal_scout';
 
 /** The orders tab: pages of orders, reloaded on pull and whenever an order changes. */
 export class OrdersCubit extends PagedHolder<OrdersState, Order, OrdersPage> {
@@ -16,6 +17,8 @@ export class OrdersCubit extends PagedHolder<OrdersState, Order, OrdersPage> {
     private readonly getOrders: GetOrdersUseCase,
     private readonly watchRealtimeEvents: WatchRealtimeEventsUseCase,
     store: OfflineStore | null = null,
+    /** Finds out in the background which of the list's orders wait for the buyer. */
+    private readonly scout: ProposalScout | null = null,
   ) {
     super(OrdersState.initial, store);
   }
@@ -30,10 +33,26 @@ export class OrdersCubit extends PagedHolder<OrdersState, Order, OrdersPage> {
   }
 
   protected listen(): readonly Subscription[] {
-    return [
+    const subscriptions = [
       this.watchRealtimeEvents.call().listen((event) => {
         if (event instanceof OrderChangedEvent || event instanceof ReconnectedEvent) this.reloadSoon();
       }),
     ];
+    const scout = this.scout;
+    if (scout === null) return subscriptions;
+    // Whenever the rows change (page 1, a page more, the kept page), the scout sees them.
+    let seen: readonly Order[] | null = null;
+    const consider = (orders: readonly Order[]) => {
+      if (orders === seen) return;
+      seen = orders;
+      if (orders.length > 0) scout.consider(orders);
+    };
+    consider(this.state.orders);
+    return [...subscriptions, this.stream.listen((state) => consider(state.orders))];
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.scout?.close();
+    await super.onClose();
   }
 }

@@ -5,8 +5,10 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { WatchRealtimeEventsUseCase } from '@/features/notifications/domain/usecases/realtime_usecases';
 
-import { GetOrdersUseCase } from '../../domain/usecases/order_usecases';
+import { GetOrderItemsUseCase, GetOrdersUseCase } from '../../domain/usecases/order_usecases';
 import { OrdersCubit } from './orders_cubit';
+import { ProposalMarks } from './proposal_marks';
+import { ProposalScout } from './proposal_scout';
 
 const SharedOrdersContext = createContext<OrdersCubit | null>(null);
 
@@ -15,7 +17,15 @@ export function useNewOrdersCubit(): () => OrdersCubit {
   const getOrders = useService(GetOrdersUseCase);
   const watchRealtimeEvents = useService(WatchRealtimeEventsUseCase);
   const offlineStore = useService(OfflineStore);
-  return () => new OrdersCubit(getOrders, watchRealtimeEvents, offlineStore);
+  const marks = useService(ProposalMarks);
+  const getOrderItems = useService(GetOrderItemsUseCase);
+  return () =>
+    new OrdersCubit(
+      getOrders,
+      watchRealtimeEvents,
+      offlineStore,
+      new ProposalScout(marks, getOrderItems, offlineStore),
+    );
 }
 
 /**

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {} from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { textStyle } from '@/core/theme/app_theme';
@@ -11,29 +11,46 @@ interface ConfirmRequest {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  readonly content: ReactNode;
   readonly resolve: (confirmed: boolean) => void;
 }
 
-/** A modal question with "Отмена" and a confirm button; any other way out answers false. */
-export function useConfirm(): [
-  ReactNode,
-  (title: string, message: string, confirmLabel: string) => Promise<boolean>,
-] {
+/**
+ * A modal question with "Отмена" and a confirm button; any other way out answers false. `content`
+ * (a picture, a quote) stands under the message.
+ */
+export type Confirm = (
+  title: string,
+  message: string,
+  confirmLabel: string,
+  content?: ReactNode,
+) => Promise<boolean>;
+
+export function useConfirm(): [ReactNode, Confirm] {
   const styles = useStyles(sheet);
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
   const current = useRef<ConfirmRequest | null>(null);
+  // While the dialog fades out it lets taps through: a quick second tap on its button would land
+  // on whatever lies under it. A clear shield takes them for that moment.
+  const [shielded, setShielded] = useState(false);
+  useEffect(() => {
+    if (!shielded) return;
+    const timer = setTimeout(() => setShielded(false), shieldMs);
+    return () => clearTimeout(timer);
+  }, [shielded]);
   const answer = useCallback((confirmed: boolean) => {
     const open = current.current;
     current.current = null;
     setRequest(null);
+    if (open !== null) setShielded(true);
     open?.resolve(confirmed);
   }, []);
   const confirm = useCallback(
-    (title: string, message: string, confirmLabel: string) =>
+    (title: string, message: string, confirmLabel: string, content: ReactNode = null) =>
       new Promise<boolean>((resolve) => {
         // A second question replaces an unanswered one, which counts as declined.
         current.current?.resolve(false);
-        const next = { title, message, confirmLabel, resolve };
+        const next = { title, message, confirmLabel, content, resolve };
         current.current = next;
         setRequest(next);
       }),
@@ -54,8 +71,9 @@ export function useConfirm(): [
             <Dialog.Title style={[styles.dialogTitle, narrow && styles.narrowTitle]}>
               {request.title}
             </Dialog.Title>
-            <Dialog.Content>
+            <Dialog.Content style={styles.content}>
               <Text variant="bodyMedium">{request.message}</Text>
+              {request.content}
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => answer(false)}>Отмена</Button>
@@ -64,14 +82,19 @@ export function useConfirm(): [
           </>
         )}
       </Dialog>
+      {shielded && <View style={StyleSheet.absoluteFill} testID="dialog-shield" />}
     </Portal>
   );
   return [dialog, confirm];
 }
 
+/** Paper's fade-out, with a margin. */
+const shieldMs = 350;
+
 const sheet = themedStyles(({ palette }) => ({
   dialog: { backgroundColor: palette.surface },
   dialogTitle: { ...textStyle('titleLarge', 500), color: palette.mainText },
+  content: { gap: 12 },
   narrowDialog: { marginHorizontal: 8 },
   narrowTitle: { marginHorizontal: 16 },
 }));
