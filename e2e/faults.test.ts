@@ -286,7 +286,7 @@ describe('faults', () => {
     await screenshot(page, 'fault-decision-portal');
     // Refused in a 200 answer: the server's words, the order reloaded, the proposal still open.
     await setFault('mobile/order/confirmation', 'refused', 'PATCH');
-    await proposal.getByRole('button', { name: 'Принять' }).click();
+    await decideProposal(page, proposal, true);
     await page.getByText(refusedText).waitFor();
     await proposal.getByRole('button', { name: 'Принять' }).waitFor();
     assert.equal(await page.getByText('Замена принята', { exact: true }).count(), 0);
