@@ -116,6 +116,60 @@ describe('accessibility', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('axe finds nothing serious on the screens behind the tabs, their dialogs and pickers', async () => {
+    const { page, errors } = await openApp(browser());
+    await signIn(page);
+    await pastPermissions(page);
+    const row = page.locator('[data-testid^="product-row-"]').first();
+    await row.click();
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Скопировать артикул' }).waitFor();
+    await expectNoSeriousAxe(page, 'product');
+    await page.goBack();
+
+    for (const [id, name] of [
+      [24816, 'order-proposal'],
+      [24772, 'order-shipped'],
+    ] as const) {
+      await page.goto(`${appUrl}/orders/${id}`);
+      await page.getByRole('heading', { name: `Заказ № ${id}` }).waitFor();
+      await page.locator('[data-testid^="order-line-"]').first().waitFor();
+      await expectNoSeriousAxe(page, name);
+    }
+    // Two proposals of one order: each block a group named after its line, each button too.
+    const blocks = page.getByRole('group', { name: /^Замена для / });
+    await page.goto(`${appUrl}/orders/24794`);
+    await page.getByTestId('pending-proposal').first().waitFor();
+    const names = await blocks.evaluateAll((els) =>
+      els.flatMap((el) =>
+        Array.from(el.querySelectorAll('[role="button"], button'), (b) => b.getAttribute('aria-label')),
+      ),
+    );
+    assert.equal(new Set(names).size, names.length, `buttons named alike: ${names.join(', ')}`);
+
+    await page.goto(`${appUrl}/payments/withdrawal`);
+    await page.getByRole('heading', { name: 'Вывод средств' }).waitFor();
+    await page.getByLabel('ФИО получателя *').fill('Иванова Мария');
+    await expectNoSeriousAxe(page, 'withdrawal');
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByRole('dialog', { name: 'Выйти без отправки?' }).waitFor();
+    await page.waitForTimeout(400); // the fade-in, whose half-drawn colours are no contrast to judge
+    await expectNoSeriousAxe(page, 'leave-dialog');
+    await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+
+    await page.goto(`${appUrl}/payments/receipt`);
+    await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
+    await expectNoSeriousAxe(page, 'receipt');
+
+    await page.goto(`${appUrl}/defects/new`);
+    await page.getByRole('heading', { name: 'Сообщить о браке' }).waitFor();
+    await page.getByRole('button', { name: 'Заказ: Выберите заказ' }).click();
+    await page.getByRole('dialog', { name: 'Заказ' }).waitFor();
+    await page.waitForTimeout(400);
+    await expectNoSeriousAxe(page, 'claim-order-picker');
+    assert.deepEqual(errors, []);
+  });
+
   test("the bell's tooltip shows on hover and goes away with a click", async () => {
     const { page } = await openApp(browser());
     await signIn(page);

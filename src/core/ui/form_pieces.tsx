@@ -97,13 +97,13 @@ function PhotoTile({ side, file, onRemove, removable = true, state = 'idle' }: P
           accessibilityIgnoresInvertColors
         />
         {state === 'uploading' && (
-          <View style={styles.centred} accessibilityLabel="Фото отправляется">
+          <View style={styles.centred}>
             <View style={styles.veil} />
-            <ActivityIndicator size={24} color={palette.onOverlay} />
+            <ActivityIndicator size={24} color={palette.onOverlay} accessibilityLabel="Фото отправляется" />
           </View>
         )}
         {state === 'uploaded' && (
-          <View style={[styles.doneMark, circle(mark + 6)]} accessibilityLabel="Фото отправлено">
+          <View style={[styles.doneMark, circle(mark + 6)]} role="img" accessibilityLabel="Фото отправлено">
             <AppIcon name="check" size={mark} color={palette.onBrand} />
           </View>
         )}

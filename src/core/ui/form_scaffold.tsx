@@ -95,7 +95,7 @@ function SubmitBar({ submitLabel, onSubmit, submitting, error, submitColor }: Su
         accessibilityState={{ disabled: submitting, busy: submitting }}
       >
         {submitting ? (
-          <ActivityIndicator size={22} color={palette.brandBlue} />
+          <ActivityIndicator size={22} color={palette.brandBlue} accessibilityLabel="Отправляется" />
         ) : (
           // Wraps instead of being cut when large text needs a second line.
           <Text style={styles.submitLabel}>{submitLabel}</Text>

@@ -295,8 +295,8 @@ export function PagedList<T>({
   return (
     <>
       {Platform.OS === 'web' && refreshing && (
-        <View style={styles.footer} accessibilityLabel="Обновление">
-          <ActivityIndicator />
+        <View style={styles.footer}>
+          <ActivityIndicator accessibilityLabel="Обновление" />
         </View>
       )}
       <FlatList
@@ -333,8 +333,8 @@ export function PagedList<T>({
 
 function Footer() {
   return (
-    <View style={styles.footer} accessibilityLabel="Загрузка">
-      <ActivityIndicator />
+    <View style={styles.footer}>
+      <ActivityIndicator accessibilityLabel="Загрузка" />
     </View>
   );
 }

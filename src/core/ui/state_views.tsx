@@ -22,8 +22,15 @@ export function LoadingView() {
   const { roleColors } = useColors();
   const styles = useStyles(sheet);
   return (
-    <View style={styles.centre} accessibilityLabel="Загрузка">
-      <ActivityIndicator size={24} color={roleColors.primary} accessible accessibilityRole="progressbar" />
+    <View style={styles.centre}>
+      {/* Named on the spinner itself, whose role is what a screen reader announces. */}
+      <ActivityIndicator
+        size={24}
+        color={roleColors.primary}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Загрузка"
+      />
     </View>
   );
 }

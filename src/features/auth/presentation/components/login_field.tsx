@@ -136,7 +136,13 @@ export function FilledButton({ label, busy, onPress }: FilledButtonProps) {
     >
       {busy ? (
         // The disabled button is light grey: a white spinner would not show on it.
-        <ActivityIndicator size={22} color={palette.brandBlue} accessible accessibilityRole="progressbar" />
+        <ActivityIndicator
+          size={22}
+          color={palette.brandBlue}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Вход выполняется"
+        />
       ) : (
         <Text style={styles.buttonLabel}>{label}</Text>
       )}

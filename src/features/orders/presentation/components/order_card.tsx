@@ -67,17 +67,23 @@ function Arrivals({ order }: { readonly order: Order }) {
   const { palette } = useColors();
   const styles = useStyles(sheet);
   const progress = order.receivedProgress;
+  const arrived = `${order.received} из ${order.totalQty} шт.`;
   return (
     <View style={styles.arrivals}>
       <View style={styles.spread}>
         <Text style={styles.small}>Пришло на склад</Text>
-        <Text style={styles.small}>{`${order.received} из ${order.totalQty} шт.`}</Text>
+        <Text style={styles.small}>{arrived}</Text>
       </View>
       <View
         style={styles.track}
         accessibilityRole="progressbar"
         accessibilityLabel="Пришло на склад"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        // Its value as the row above says it, on the phone and on the web alike.
+        accessibilityValue={{ min: 0, max: Math.max(order.totalQty, 0), now: order.received, text: arrived }}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(order.totalQty, 0)}
+        aria-valuenow={order.received}
+        aria-valuetext={arrived}
       >
         <View
           testID="received-bar"
