@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   decideProposal,
   appUrl,
+  demo,
   sandboxUrl,
   scrollUntilDrawn,
   browserPerFile,
@@ -317,7 +318,65 @@ describe('after the realtime channel was down', () => {
   });
 });
 
+/** Decides a proposal as the buyer from another device would, straight through the API. */
+async function decideElsewhere(orderId: number, realId: number, accept: boolean): Promise<void> {
+  const login = await fetch(`${sandboxUrl}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demo.email, password: demo.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const lines = (await (
+    await fetch(`${sandboxUrl}/api/mobile/order/products`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ orderId }),
+    })
+  ).json()) as { items: { real_id: number | string; confirmations?: { link: string }[] | null }[] };
+  // The sandbox writes ids as numbers or as texts, as the real server may.
+  const link = lines.items.find((l) => Number(l.real_id) === realId)?.confirmations?.[0]?.link ?? '';
+  const res = await fetch(`${sandboxUrl}/api/mobile/order/confirmation`, {
+    method: 'PATCH',
+    headers,
+    body: JSON.stringify({
+      order_id: orderId,
+      real_id: realId,
+      link,
+      decision: accept ? 'accept' : 'decline',
+    }),
+  });
+  const answer = (await res.json()) as { success?: boolean };
+  assert.equal(answer.success, true, `decided elsewhere: ${JSON.stringify(answer)} ${link}`);
+}
+
 describe('order screen', () => {
+  test('a proposal answered elsewhere: the refused answer reloads the order, and nothing is offered twice', async () => {
+    const { page, errors } = await ordersTab(browser());
+    await openOrder(page, twoProposals.order);
+    const pending = line(page, twoProposals.accept);
+    await pending.getByRole('button', { name: 'Принять' }).waitFor();
+    // No event tells this screen: the channel is refused while the buyer answers on another device.
+    await realtimeFault('refuse-token');
+    await realtimeFault('drop');
+    await decideElsewhere(twoProposals.order, twoProposals.accept, false);
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mobile/order/confirmation')) sent++;
+    });
+
+    await decideProposal(page, pending, true);
+    await page.getByText('По этой замене решение уже принято').waitFor();
+    // The order as it is now: the proposal answered, no buttons to send a second time.
+    await pending.getByRole('button', { name: 'Принять' }).waitFor({ state: 'detached' });
+    assert.equal(await pending.getByRole('button', { name: 'Отказаться' }).count(), 0);
+    assert.equal(await page.getByText('Замена принята', { exact: true }).count(), 0);
+    await screenshot(page, 'order-answered-elsewhere');
+    assert.equal(sent, 1);
+    await clearFaults();
+    assert.deepEqual(errors, []);
+  });
+
   test('a pending proposal comes first with its border; each answer asks first and is sent once', async () => {
     const { page, errors } = await ordersTab(browser());
     const sent: string[] = [];
