@@ -246,6 +246,9 @@ describe('the prebuilt Android app', () => {
     assert.match(appTheme, /"android:windowLightStatusBar"[^>]*>@bool\/tarvik_light_status_bar</);
     assert.match(read('app/src/main/res/values/light_status_bar.xml'), />true</);
     assert.match(read('app/src/main/res/values-night/light_status_bar.xml'), />false</);
+    // A switch of the system's dark mode reaches the running app (which redraws in it) without
+    // the activity being made anew, so nothing on the screen is lost.
+    assert.match(read('app/src/main/AndroidManifest.xml'), /android:configChanges="[^"]*\buiMode\b/);
   });
 
   test('is Tarvik with its icons and the notification accent', () => {
