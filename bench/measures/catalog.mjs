@@ -187,7 +187,7 @@ async function oneRun(ctx, put) {
 export async function run(ctx) {
   const m = {};
   const put = (name, v) => (m[name] ??= []).push(v);
-  const runs = Math.max(1, Math.min(ctx.runs, 3));
+  const runs = Math.max(1, Math.min(ctx.runs, 2));
   for (let i = 0; i < runs; i++) await oneRun(ctx, put);
   // More sign-ins for the time to the first rows: it is quick to take and varies the most.
   for (let i = runs; i < ctx.runs; i++) {

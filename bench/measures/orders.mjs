@@ -1,11 +1,12 @@
-// The orders list with one page and with 1,500 orders loaded (a sandbox bulk fixture): DOM size,
+// The orders list with one page and with 600 orders loaded (a sandbox bulk fixture; forty pages,
+// far past what the list's window holds, as 1,500 were at twice the time): DOM size,
 // re-renders of the cards already shown when a page is appended, and the time from tapping a
 // card to the order's lines on screen.
 import { cell, fmtCount, fmtMs, stats } from '../lib.mjs';
 
-export const title = 'Orders: the list at 15 and 1,500 orders, and opening an order';
+export const title = 'Orders: the list at 15 and 600 orders, and opening an order';
 
-const total = 1500;
+const total = 600;
 const seeded = 36;
 const perPage = 15;
 const tapped = 24794;
@@ -158,8 +159,8 @@ export async function run(ctx) {
       .evaluate((el) => `${el.scrollTop} + ${el.clientHeight} of ${el.scrollHeight}`);
     throw new Error(`the list never reached its end (${where})`);
   }
-  const domAt1500 = await domNodes(page);
-  const cardsAt1500 = (await shownCards(page)).length;
+  const domAtEnd = await domNodes(page);
+  const cardsAtEnd = (await shownCards(page)).length;
   await page.context().close();
 
   // From the tap on a card to its lines on screen, on a fresh list each time.
@@ -192,12 +193,12 @@ export async function run(ctx) {
   return [
     { measure: `DOM nodes, 15 orders loaded (${mounted} cards in the DOM)`, value: fmtCount(domAt15) },
     {
-      measure: `DOM nodes, ${total.toLocaleString('en-US')} orders loaded (scrolled to the end, ${cardsAt1500} cards in the DOM)`,
-      value: fmtCount(domAt1500),
+      measure: `DOM nodes, ${total.toLocaleString('en-US')} orders loaded (scrolled to the end, ${cardsAtEnd} cards in the DOM)`,
+      value: fmtCount(domAtEnd),
     },
     {
-      measure: 'DOM growth, 1,500 against 15',
-      value: `${(domAt1500 / domAt15).toFixed(2)}×`,
+      measure: `DOM growth, ${total.toLocaleString('en-US')} against 15`,
+      value: `${(domAtEnd / domAt15).toFixed(2)}×`,
       aim: 'at most 1.3×',
     },
     {

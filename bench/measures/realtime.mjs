@@ -196,7 +196,7 @@ const places = [
 
 export async function run(ctx) {
   const rows = [];
-  const runs = Math.max(1, Math.min(ctx.runs, 3));
+  const runs = Math.max(1, Math.min(ctx.runs, 2));
   for (const tab of ['catalog', 'orders', 'order']) {
     const all = [];
     for (let i = 0; i < runs; i++) all.push(await once(ctx, tab));

@@ -17,12 +17,15 @@ export const loadMoreDistance = 2500;
 /** A row at the designed text size: the 80-point picture with 12 points of padding over and under it. */
 export const productRowHeight = 104;
 
-// The first rows fill a phone's list area; the window keeps two of its heights either side.
+// The first rows fill a phone's list area; the window keeps two of its heights either side. Rows
+// come three at a time every frame: a batch of twelve was one long task while the wheel turned
+// (about 140 ms at a slow phone's speed), three leave the frames room, and the window trims
+// sooner once the wheel stops.
 const productsWindow: ListWindow = {
   initialNumToRender: 7,
   windowSize: 5,
-  maxToRenderPerBatch: 12,
-  updateCellsBatchingPeriod: 50,
+  maxToRenderPerBatch: 3,
+  updateCellsBatchingPeriod: 16,
 };
 
 interface GroupedListProps {
