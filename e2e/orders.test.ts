@@ -429,18 +429,67 @@ describe('order screen', () => {
     await accepting.getByText(/^Согласовано с менеджером/).waitFor();
     assert.equal(await accepting.getByRole('button', { name: 'Принять' }).count(), 0);
     assert.deepEqual(sent, ['PATCH']);
-    // The focus stayed on the answered line, not on the page.
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
-      `line-frame-${twoProposals.accept}`,
-    );
 
     const declining = line(page, twoProposals.decline);
     await decideProposal(page, declining, false);
     await page.getByText('Вы отказались от замены', { exact: true }).waitFor();
     await declining.getByText(/^Не согласовано/).waitFor();
     assert.deepEqual(sent, ['PATCH', 'PATCH']);
+    // The focus stayed on the answered line, not on the page.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+      `line-frame-${twoProposals.decline}`,
+    );
     await screenshot(page, 'order-decided');
+    assert.deepEqual(errors, []);
+  });
+
+  test("a proposal's picture opens full size: +/−, the wheel, Escape, and the focus back", async () => {
+    const { page, errors } = await ordersTab(browser());
+    await openOrder(page, allPacked.order);
+    // A product of this order with a picture, proposed for its untouched line.
+    const pictured = page
+      .locator('[data-testid^="order-line-"]')
+      .filter({ has: page.getByTestId('product-image') })
+      .first();
+    const href = (await pictured.locator('a[href^="/product/"]').first().getAttribute('href'))!;
+    const vendor = decodeURIComponent(href.slice('/product/'.length));
+    await sandboxPost(`/manager/api/orders/${allPacked.order}/lines/${allPacked.untouched}/proposals`, {
+      comment: 'Похожая модель',
+      vendor,
+    });
+    const opener = line(page, allPacked.untouched).getByRole('button', {
+      name: 'Фото предложенной замены: открыть крупно',
+    });
+    await opener.click();
+    const viewer = page.getByTestId('picture-viewer');
+    await viewer.waitFor();
+    const scale = () =>
+      page
+        .getByTestId('picture-viewer-image')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    assert.equal(await scale(), 1);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Закрыть');
+    await screenshot(page, 'proposal-picture');
+    await page.keyboard.press('+');
+    assert.ok(Math.abs((await scale()) - 1.5) < 0.01, 'the + key enlarges');
+    const box = (await viewer.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(100);
+    assert.ok((await scale()) > 1.5, 'the wheel up enlarges');
+    await page.getByRole('button', { name: 'Уменьшить' }).click();
+    await page.keyboard.press('-');
+    await page.keyboard.press('-');
+    await page.keyboard.press('-');
+    assert.equal(await scale(), 1);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    // Escape closed the picture only: the order screen is still there, the focus on the picture.
+    await page.getByText('Позиции заказа').waitFor();
+    await page.waitForFunction(() =>
+      document.activeElement?.getAttribute('aria-label')?.startsWith('Фото предложенной замены'),
+    );
     assert.deepEqual(errors, []);
   });
 

@@ -33,7 +33,7 @@ const NAMES: Record<string, string> = {
 const COLOURS = ['чёрный', 'белый', 'синий', 'бежевый', 'серый', 'красный'];
 const SIZES = [['42', '44', '46', '48'], ['S', 'M', 'L'], ['44', '46'], []];
 
-const known = new Set(['products', 'orders', 'transactions', 'transactionsPerPage']);
+const known = new Set(['products', 'orders', 'openOrders', 'transactions', 'transactionsPerPage']);
 
 /**
  * Large data sets for performance runs, on top of the seed. Each key fills its own part; a
@@ -49,7 +49,10 @@ export function applyBulk(store: Store, b: Body): Record<string, unknown> {
   const transactions = optionalInt(b, 'transactions', 0, BULK_MAX_TRANSACTIONS);
   const perPage = optionalInt(b, 'transactionsPerPage', 1, 100);
   if (products !== undefined) answer.category = fillBulkCategory(store, products);
-  if (orders !== undefined) answer.orders = fillBulkOrders(store, orders);
+  const open = b.openOrders;
+  if (open !== undefined && typeof open !== 'boolean')
+    throw invalid('Поле «openOrders» должно быть true или false');
+  if (orders !== undefined) answer.orders = fillBulkOrders(store, orders, open === true);
   if (transactions !== undefined) answer.transactions = fillBulkTransactions(store, transactions);
   if (perPage !== undefined) transactionsPerPage.set(store.world, perPage);
   return answer;
@@ -60,9 +63,10 @@ const bulkOrders = new WeakMap<World, Set<number>>();
 
 /**
  * N shipped (every seventh canceled) orders of the first demo buyer, older than all seeded ones,
- * so that they follow them in the list; each has two or three lines of products on sale.
+ * so that they follow them in the list; each has two or three lines of products on sale. With
+ * `open`, every one is packed and not shipped yet (none finished, as the app counts them).
  */
-function fillBulkOrders(store: Store, count: number) {
+function fillBulkOrders(store: Store, count: number, open = false) {
   const world = store.world;
   const previous = bulkOrders.get(world) ?? new Set<number>();
   world.orders = world.orders.filter((o) => !previous.has(o.number));
@@ -73,7 +77,7 @@ function fillBulkOrders(store: Store, count: number) {
   const numbers = new Set<number>();
   for (let i = 0; i < count; i++) {
     const number = lowest - 1 - i;
-    const canceled = i % 7 === 6;
+    const canceled = !open && i % 7 === 6;
     const order: Order = {
       number,
       buyerId: buyer.id,
@@ -86,7 +90,7 @@ function fillBulkOrders(store: Store, count: number) {
       canceled,
       assemblyId: canceled ? 0 : world.next.assembly++,
       isPacked: !canceled,
-      delivered: !canceled,
+      delivered: !canceled && !open,
       receivedReported: !canceled,
       lines: [],
     };
@@ -94,6 +98,7 @@ function fillBulkOrders(store: Store, count: number) {
       const product = onSale[(i * 3 + k) % onSale.length]!;
       const quantity = 2 + ((i + k) % 5);
       const done = canceled ? 0 : quantity;
+      const shipped = open ? 0 : done;
       order.lines.push({
         realId: world.next.line++,
         orderNumber: number,
@@ -103,7 +108,7 @@ function fillBulkOrders(store: Store, count: number) {
         quantity,
         received: done,
         staffed: done,
-        deliveryQty: done,
+        deliveryQty: shipped,
         change: null,
         managerComment: null,
         recommendation: null,

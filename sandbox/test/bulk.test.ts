@@ -117,6 +117,21 @@ it('adds older orders to the demo buyer, after the seeded ones', async () => {
   assert.equal(Number(theirs.json.meta.totalCount), 6);
 });
 
+it('"openOrders" makes the bulk orders packed and not shipped, none canceled', async () => {
+  await bulk({ orders: 20, openOrders: true });
+  const seeded = Number((await orderPage(1)).json.meta.totalCount) - 20;
+  const last = (await orderPage(Math.ceil((seeded + 20) / 15))).json.items as Record<string, unknown>[];
+  // The flags as the app reads them: true, a non-zero number, "true" or "1".
+  const flag = (v: unknown) => v === true || (typeof v === 'number' && v !== 0) || v === 'true' || v === '1';
+  for (const order of last.slice(-3)) {
+    assert.equal(flag(order.canceled), false);
+    assert.equal(flag(order.delivered ?? order.is_delivering), false);
+    assert.equal(Number(order.delivery_qty ?? 0), 0);
+  }
+  assert.equal((await bulk({ orders: 5, openOrders: 'yes' })).status, 422);
+  await bulk({ orders: 0 });
+});
+
 it('a repeated orders call replaces the previous bulk; reset removes them', async () => {
   const seeded = Number((await orderPage(1)).json.meta.totalCount);
   await bulk({ orders: 40 });

@@ -75,8 +75,7 @@ function PictureViewer({
 }) {
   const [zoom, setZoom] = useState(1);
   const [offset, setOffset] = useState<Offset>(centred);
-  const frame = useRef<View>(null);
-  const closeButton = useRef<View>(null);
+  const box = useRef<View>(null);
   const zoomBy = (factor: number) =>
     setZoom((z) => {
       const next = clampZoom(z * factor);
@@ -114,16 +113,21 @@ function PictureViewer({
       }
     };
     document.addEventListener('keydown', onKey, true);
-    const element = frame.current as unknown as HTMLElement | null;
+    // On the page, as the portal draws the picture after this effect has run.
     const onWheel = (event: WheelEvent) => {
+      const viewer = box.current as unknown as HTMLElement | null;
+      if (viewer === null || !(event.target instanceof Node) || !viewer.contains(event.target)) return;
       event.preventDefault();
       setZoom((z) => zoomAfterWheel(z, event.deltaY));
     };
-    element?.addEventListener('wheel', onWheel, { passive: false });
-    const timer = setTimeout(() => (closeButton.current as unknown as HTMLElement | null)?.focus(), 50);
+    document.addEventListener('wheel', onWheel, { passive: false });
+    const timer = setTimeout(() => {
+      const viewer = box.current as unknown as HTMLElement | null;
+      viewer?.querySelector<HTMLElement>('[aria-label="Закрыть"]')?.focus();
+    }, 50);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      element?.removeEventListener('wheel', onWheel);
+      document.removeEventListener('wheel', onWheel);
       clearTimeout(timer);
       if (opener?.isConnected === true) opener.focus();
     };
@@ -153,9 +157,15 @@ function PictureViewer({
 
   return (
     <Portal>
-      <View style={styles.viewer} role="dialog" aria-modal aria-label={label} testID="picture-viewer">
+      <View
+        ref={box}
+        style={styles.viewer}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        testID="picture-viewer"
+      >
         <View
-          ref={frame}
           style={styles.stage}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
@@ -191,7 +201,6 @@ function PictureViewer({
             onPress={() => zoomBy(zoomStep)}
           />
           <IconButton
-            ref={closeButton}
             icon="close"
             iconColor={AppTheme.light.colors.inverseOnSurface}
             accessibilityLabel="Закрыть"

@@ -7,10 +7,13 @@ import {
 } from '@/features/notifications/domain/entities/realtime_event';
 import { deferred, flush } from '@/test/async';
 import { eventReloadsDue } from '@/test/notifications_fakes';
-import { ordersListFixture, pagesOf, serverError } from '@/test/orders_fakes';
+import { ordersFixture, ordersListFixture, pagesOf, serverError } from '@/test/orders_fakes';
 
 import type { OrdersPage } from '../../domain/entities/orders_page';
+import { OrdersCubit } from './orders_cubit';
 import type { OrdersState } from './orders_state';
+import { ProposalMarks } from './proposal_marks';
+import { ProposalScout } from './proposal_scout';
 
 function setup(total = 50) {
   const t = ordersListFixture();
@@ -215,4 +218,28 @@ describe('late answers', () => {
     expect(t.cubit.state.status).toBe(LoadStatus.ready);
     expect(ids(t.cubit.state)).toEqual([1, 2]);
   });
+});
+
+test('every page that lands is shown to the scout; once closed, nothing more is asked', async () => {
+  const f = ordersFixture();
+  f.repository.orders = pagesOf(40);
+  const marks = new ProposalMarks(f.realtime.events);
+  // One request at a time, so that what is asked is plain to see.
+  const cubit = new OrdersCubit(
+    f.getOrders,
+    f.watchRealtimeEvents,
+    null,
+    new ProposalScout(marks, f.getOrderItems, null, 1),
+  );
+  const linesAsked = () => f.repository.calls.filter((c) => c.startsWith('items')).length;
+  await cubit.load();
+  await flush();
+  expect(linesAsked()).toBe(15);
+  await cubit.loadMore();
+  await flush();
+  expect(linesAsked()).toBe(30);
+  await cubit.close();
+  f.realtime.bus.add(new OrderChangedEvent(3));
+  await flush();
+  expect(linesAsked()).toBe(30);
 });
