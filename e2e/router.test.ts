@@ -64,7 +64,12 @@ test('after the session ends, the address follows the login, also after Back', a
   await page.waitForURL(/\/orders$/);
 
   await sandboxPost('/__sandbox/revoke', { email: demo.email });
-  await page.getByTestId('tab-profile').click();
+  // The dropped realtime channel may end the session before the tap (the tab bar is then gone);
+  // either way the next call gets its 401.
+  await page
+    .getByTestId('tab-profile')
+    .click({ timeout: 2000 })
+    .catch(() => {});
   await page.getByText('Вход в личный кабинет').waitFor({ timeout: 10_000 });
   await page.waitForURL(/\/login$/);
 
