@@ -107,7 +107,32 @@ describe('accessibility', () => {
     }
 
     await page.getByTestId('tab-catalog').click();
+    // One polite live region, there before any text, says what changed without moving the focus.
+    const live = page.locator('[data-testid="live-announcer"][aria-live="polite"]');
+    assert.equal(await live.count(), 1);
+    const said = (text: string | RegExp) =>
+      page.waitForFunction(
+        ([source, flags]) =>
+          new RegExp(source!, flags).test(
+            document.querySelector('[data-testid="live-announcer"]')?.textContent ?? '',
+          ),
+        typeof text === 'string' ? [`^${text}$`, ''] : [text.source, text.flags],
+      );
+    const search = page.getByLabel('Артикул или название');
+    await search.fill('Пуховик');
+    await said(/^Найдено товаров: \d+$/);
+    await search.fill('йцукенгшщ');
+    await said('Ничего не найдено');
+    await search.fill('');
+    const other = page
+      .getByRole('group', { name: 'Категории', exact: true })
+      .locator('[aria-pressed="false"]')
+      .first();
+    const category = (await other.innerText()).trim();
+    await other.click();
+    await said(new RegExp(`^${category}, товаров: \\d+$`));
     await sandboxPost('/manager/api/orders/24859/step', { step: 'assembly' });
+    await said(/^Новое уведомление, непрочитанных: 1$/);
     await page.getByRole('button', { name: 'Уведомления, новых: 1' }).click();
     // The page's title is the one first-level heading; the day groups sit under it.
     await page.getByRole('heading', { name: 'Сегодня', level: 2 }).waitFor();

@@ -197,7 +197,7 @@ function textSizes(page: Page): Promise<Record<string, number>> {
       ),
     );
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      if (el.closest('[inert], [aria-hidden="true"], [data-testid="live-announcer"]') !== null) continue;
       const text = Array.from(el.childNodes)
         .filter((n) => n.nodeType === 3)
         .map((n) => n.textContent ?? '')

@@ -223,8 +223,9 @@ export function textFaults(page: Page, { strict }: { strict: boolean }): Promise
       const texts = Array.from(el.childNodes).filter(
         (n): n is Text => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
       );
-      // Tabs and screens that are not shown stay laid out under the shown one, inert.
-      if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      // Tabs and screens that are not shown stay laid out under the shown one, inert; the page's
+      // live region is out of sight on purpose.
+      if (el.closest('[inert], [aria-hidden="true"], [data-testid="live-announcer"]') !== null) continue;
       if (texts.length === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
         continue;
       const r = el.getBoundingClientRect();

@@ -10,6 +10,7 @@ import { FormDrafts } from '@/core/storage/form_drafts';
 import { themedStyles, useScheme, useStyles } from '@/core/theme/themed';
 import { appColorScheme, type ColorSchemeStore } from '@/core/theme/color_scheme';
 import { PageScheme } from '@/core/theme/page_scheme';
+import { announce, LiveAnnouncer } from '@/core/ui/announcer';
 import { ErrorBoundary } from '@/core/ui/error_boundary';
 import { installFocusRing } from '@/core/ui/focus_ring';
 import { SnackHost } from '@/core/ui/snack_host';
@@ -275,6 +276,22 @@ function SessionListener({ app }: { app: _TarvikAppState }) {
   return null;
 }
 
+/** A notification that comes while the app runs is said to screen readers, as it is shown. */
+function NotificationAnnouncer({ app }: { app: _TarvikAppState }) {
+  useHolderListener(
+    app._notifications,
+    (state) => ({ started: state.started, newest: state.items[0]?.id ?? null }),
+    (now, state, before) => {
+      const item = state.items[0];
+      // Those kept from before the start are no news.
+      if (!before.started || item === undefined || item.read || now.newest === before.newest) return;
+      // Said short: its title is in the list, one tap away.
+      announce(`Новое уведомление, непрочитанных: ${state.unreadCount}`);
+    },
+  );
+  return null;
+}
+
 const areaPaths: Record<AreaScreen, string> = {
   splash: routeTable.splash.path,
   login: routeTable.login.path,
@@ -399,6 +416,7 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
   return (
     <ServiceScope registry={app.services}>
       <SessionListener app={app} />
+      <NotificationAnnouncer app={app} />
       <SchemeBars />
       <PageScheme />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -408,6 +426,7 @@ function TarvikAppView({ dependencies }: { dependencies: AppDependencies }) {
             <RootView app={app} />
           </ErrorBoundary>
         </SnackHost>
+        <LiveAnnouncer />
       </SafeAreaProvider>
     </ServiceScope>
   );

@@ -26,6 +26,7 @@ export function focusedRoute(state: StateLike | undefined): RouteLike | null {
 
 const settleDelayMs = 100;
 const settleTries = 40;
+const lostFocusDelayMs = 150;
 
 /**
  * Where the keyboard's focus goes when the screen changes, on the web: to the new screen's
@@ -40,11 +41,14 @@ export class ScreenFocus {
   private moved = false;
   // A screen change is placing the focus: a control removed meanwhile is no matter of its own.
   private settling = false;
+  // Counts the focus placed anywhere, so that a loss is mended only when nothing placed it since.
+  private placed = 0;
   private readonly kept = new Map<string, HTMLElement>();
 
   constructor() {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.addEventListener('focusin', (event) => {
+      this.placed++;
       if (this.key === null || !(event.target instanceof HTMLElement)) return;
       this.moved = true;
       this.kept.set(this.key, event.target);
@@ -52,11 +56,15 @@ export class ScreenFocus {
     document.addEventListener('focusout', (event) => {
       const gone = event.target;
       if (event.relatedTarget !== null || !(gone instanceof HTMLElement)) return;
+      const placed = this.placed;
       setTimeout(() => {
         const active = document.activeElement;
         if (this.settling || gone.isConnected || (active !== null && active !== document.body)) return;
+        // The screen put the focus somewhere since (and the buyer may have clicked it away).
+        if (this.placed !== placed) return;
         this.heading()?.focus({ preventScroll: true });
-      }, 0);
+        // After the screen's own effects: one may have put the focus somewhere near (the line).
+      }, lostFocusDelayMs);
     });
   }
 

@@ -9,6 +9,7 @@ import { interFont } from '@/core/theme/fonts';
 import { scaledText, useIconSize } from '@/core/theme/text_scale';
 import { formatDayMonth } from '@/core/utils/formatters';
 
+import { fieldLabel } from './field_label';
 import { AppIcon } from './app_icon';
 import type { IconName } from './icons/glyph_map';
 import { webLink } from './web_link';
@@ -240,7 +241,7 @@ export function MoneyField({
   return (
     <TextInput
       {...textFieldProps}
-      label={label}
+      label={fieldLabel(label)}
       value={value}
       onChangeText={onChangeText}
       keyboardType="number-pad"

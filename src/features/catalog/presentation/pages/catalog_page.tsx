@@ -1,16 +1,19 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
+import { useHolderListener } from '@/core/state/hooks';
 import { useOwnedHolder } from '@/core/state/owned_holder';
 import { useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useStyles } from '@/core/theme/themed';
+import { announce } from '@/core/ui/announcer';
 import { BrandMark } from '@/core/ui/brand_mark';
 import { useCollapsingBars } from '@/core/ui/collapsing_bars';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { StaleMarkLine } from '@/core/ui/state_views';
 import { TopBar } from '@/core/ui/top_bar';
+import { LoadStatus } from '@/core/utils/load_status';
 import { NotificationsBell } from '@/features/notifications/presentation/components/notifications_bell';
 
 import {
@@ -22,6 +25,7 @@ import { CatalogProducts } from '../components/catalog_products';
 import { CatalogSearchField } from '../components/catalog_search_field';
 import { CategoryChips } from '../components/category_chips';
 import { CatalogCubit } from '../state/catalog_cubit';
+import type { CatalogState } from '../state/catalog_state';
 
 /** On a desk or a tablet the list keeps a readable width instead of stretching across the screen. */
 export const catalogMaxWidth = 720;
@@ -35,7 +39,41 @@ export function CatalogPage() {
     () => new CatalogCubit(getCategories, getCategoryProducts, searchProducts, offlineStore),
     (holder) => holder.load(),
   );
-  return <CatalogView cubit={cubit} />;
+  return (
+    <>
+      <CatalogAnnouncer cubit={cubit} />
+      <CatalogView cubit={cubit} />
+    </>
+  );
+}
+
+/** What the list shows once it has settled, in words: search results, or a category's products. */
+export function catalogNews(s: CatalogState): string | null {
+  if (s.isSearch) {
+    if (s.searching) return null;
+    return s.searchResults.length === 0 ? 'Ничего не найдено' : `Найдено товаров: ${s.searchResults.length}`;
+  }
+  if (s.status !== LoadStatus.ready) return null;
+  const category = s.activeCategory;
+  return category === null ? null : `${category.name}, товаров: ${s.total}`;
+}
+
+/**
+ * Says the search results and a category change to screen readers, as the list shows them; the
+ * first category the screen opens on is no change.
+ */
+function CatalogAnnouncer({ cubit }: CubitProps) {
+  const opened = useRef(false);
+  useHolderListener(cubit, catalogNews, (news, state) => {
+    if (news === null) return;
+    if (!opened.current && !state.isSearch) {
+      opened.current = true;
+      return;
+    }
+    opened.current = true;
+    announce(news);
+  });
+  return null;
 }
 
 interface CubitProps {

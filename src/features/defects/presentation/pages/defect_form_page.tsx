@@ -12,6 +12,7 @@ import { FormDrafts } from '@/core/storage/form_drafts';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
+import { fieldLabel } from '@/core/ui/field_label';
 import { PhotoTiles, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
 import { ChipGroup } from '@/core/ui/chip_group';
@@ -160,7 +161,7 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
         </View>
         <TextInput
           {...textFieldProps}
-          label="Что не так *"
+          label={fieldLabel('Что не так *')}
           placeholder="Опишите брак: какой дефект, сколько штук"
           value={description}
           onChangeText={setDescription}
@@ -194,7 +195,7 @@ function DefectFormView({ cubit }: { readonly cubit: DefectFormCubit }) {
         {state.responseType === DefectResponseType.vk && (
           <TextInput
             {...textFieldProps}
-            label="Ссылка на страницу ВКонтакте *"
+            label={fieldLabel('Ссылка на страницу ВКонтакте *')}
             value={link}
             onChangeText={setLink}
             keyboardType="url"

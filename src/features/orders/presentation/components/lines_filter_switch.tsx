@@ -28,10 +28,13 @@ export function LinesFilterSwitch({
         accessibilityLabel={`${label}, ${count}`}
         color={palette.brandBlue}
       />
+      {/* A larger place to tap; the switch's name already says it, so it is heard once. */}
       <Pressable
         onPress={() => onChanged(!value)}
         accessible={false}
         tabIndex={-1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={styles.switchLabel}
       >
         <Text style={styles.body}>

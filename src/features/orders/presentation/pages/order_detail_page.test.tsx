@@ -82,10 +82,13 @@ describe('lines', () => {
     await renderOrder([ready, notReady, asking, notArrived]);
     await fireEvent(screen.getByLabelText('Готово к отправке, 2'), 'valueChange', true);
     expect(shownArticles()).toEqual(['ART-ask', 'ART-ready']);
-    await fireEvent.press(screen.getByText(/^Не готово к отправке/));
+    // The label is a larger place to tap, hidden from screen readers: the switch's name says it.
+    const hidden = { includeHiddenElements: true };
+    await fireEvent.press(screen.getByText(/^Не готово к отправке/, hidden));
     expect(shownArticles()).toEqual(['ART-ask', 'ART-ready', 'ART-abc-12']);
-    expect(screen.getByText('  (2)')).toBeTruthy();
-    expect(screen.getByText('  (1)')).toBeTruthy();
+    expect(screen.queryByText(/^Не готово к отправке/)).toBeNull();
+    expect(screen.getByText('  (2)', hidden)).toBeTruthy();
+    expect(screen.getByText('  (1)', hidden)).toBeTruthy();
   });
 
   test('search: case-insensitive in name and article; spaces filter nothing', async () => {
@@ -113,7 +116,7 @@ describe('lines', () => {
   test('nothing to show: which text depends on whether a filter is on', async () => {
     await renderOrder([]);
     expect(screen.getByText('Позиции не найдены')).toBeTruthy();
-    await fireEvent.press(screen.getByText(/^Готово к отправке \(/));
+    await fireEvent.press(screen.getByText(/^Готово к отправке \(/, { includeHiddenElements: true }));
     expect(screen.getByText('Нет товаров, подходящих под фильтр или поиск')).toBeTruthy();
   });
 

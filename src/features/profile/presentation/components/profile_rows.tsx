@@ -36,7 +36,10 @@ export function SwitchRow({
     >
       <View style={[styles.row, styles.wraps]}>
         <View style={[styles.rowTexts, { flexBasis: room }]}>
-          <Text style={styles.rowTitle}>{title}</Text>
+          {/* On the web the switch carries the title as its name: it is heard once, there. */}
+          <Text style={styles.rowTitle} aria-hidden={isWeb}>
+            {title}
+          </Text>
           <Text style={styles.rowSubtitle}>{subtitle}</Text>
         </View>
         {/* On a phone the row carries the role and the label; the switch is only its picture. */}

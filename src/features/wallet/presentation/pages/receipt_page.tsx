@@ -13,6 +13,7 @@ import { OfflineStore } from '@/core/storage/offline_store';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
+import { fieldLabel } from '@/core/ui/field_label';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
 import {
@@ -150,7 +151,7 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
           {narrow && <Text style={styles.fieldCaption}>{fioLabel}</Text>}
           <TextInput
             {...textFieldProps}
-            label={narrow ? undefined : fioLabel}
+            label={narrow ? undefined : fieldLabel(fioLabel)}
             value={fio}
             onChangeText={setFio}
             autoCapitalize="words"

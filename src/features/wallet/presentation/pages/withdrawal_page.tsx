@@ -9,6 +9,7 @@ import { useOwnedHolder } from '@/core/state/owned_holder';
 import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { useNarrowForText } from '@/core/theme/text_scale';
+import { fieldLabel } from '@/core/ui/field_label';
 import { FormSheet } from '@/core/ui/readable_column';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { OfflineMarkLine } from '@/core/ui/state_views';
@@ -216,7 +217,7 @@ function LabelledField({
           {...textFieldProps}
           {...props}
           {...fieldState(field, message)}
-          label={narrow ? undefined : label}
+          label={narrow ? undefined : fieldLabel(label)}
           accessibilityLabel={label}
           // Paper types its field's ref as two handles at once; only `focus` is used.
           ref={inputRef as never}
