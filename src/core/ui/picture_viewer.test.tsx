@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 
@@ -63,4 +63,11 @@ test('two fingers spread twice as far double the size', async () => {
   expect(scaleOf()).toBeCloseTo(2);
   await fireEvent(stage, 'responderRelease', touches());
   expect(scaleOf()).toBeCloseTo(2);
+});
+
+test("the phone's Back closes the picture", async () => {
+  await openPicture();
+  await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(screen.queryByTestId('picture-viewer')).toBeNull();
+  expect(screen.getByText('маленькое фото')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ServiceRegistry } from '@/core/di/service_scope';
 import { Ok, type Result } from '@/core/error/result';
@@ -195,6 +195,17 @@ describe('decisions', () => {
     expect(screen.queryByText('Отказаться от замены?')).toBeNull();
     expect(decisions(t.repository.calls)).toEqual([]);
     expect(screen.getByText('Принять')).toBeTruthy();
+  });
+
+  test("the phone's Back closes the question and sends nothing; the screen stays", async () => {
+    const t = await renderOrder([asking]);
+    await fireEvent.press(screen.getByText('Принять'));
+    expect(screen.getByText('Принять замену?')).toBeTruthy();
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(flush);
+    expect(screen.queryByText('Принять замену?')).toBeNull();
+    expect(screen.getByText('Позиции заказа')).toBeTruthy();
+    expect(decisions(t.repository.calls)).toEqual([]);
   });
 
   test('accept: spinner, then the snack and the reloaded, decided proposal', async () => {

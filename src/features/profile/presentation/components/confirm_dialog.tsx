@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { textStyle } from '@/core/theme/app_theme';
@@ -59,6 +59,7 @@ export function useConfirm(): [ReactNode, Confirm] {
   useDialogKeys(request !== null, () => answer(false));
   // A window narrow for its text gives the title the dialog's margins, so its words stay whole.
   const narrow = useNarrowForText();
+  const { height: windowHeight } = useWindowDimensions();
   const dialog = (
     <Portal>
       <Dialog
@@ -71,10 +72,13 @@ export function useConfirm(): [ReactNode, Confirm] {
             <Dialog.Title style={[styles.dialogTitle, narrow && styles.narrowTitle]}>
               {request.title}
             </Dialog.Title>
-            <Dialog.Content style={styles.content}>
-              <Text variant="bodyMedium">{request.message}</Text>
-              {request.content}
-            </Dialog.Content>
+            {/* A long text at a large size scrolls, so the buttons stay on screen. */}
+            <ScrollView style={{ maxHeight: windowHeight * 0.55 }}>
+              <Dialog.Content style={styles.content}>
+                <Text variant="bodyMedium">{request.message}</Text>
+                {request.content}
+              </Dialog.Content>
+            </ScrollView>
             <Dialog.Actions>
               <Button onPress={() => answer(false)}>Отмена</Button>
               <Button onPress={() => answer(true)}>{request.confirmLabel}</Button>
