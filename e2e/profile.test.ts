@@ -97,6 +97,10 @@ test('"Баланс" off keeps wallet events out of the system notifications, no
   await toProfile(page);
   assert.equal(await page.getByRole('switch', { name: 'Баланс' }).isChecked(), false);
   await walletEvent(300);
+  // The profile's bar has no bell: until now the catalog tab's, drawn under it, was read. A reload
+  // at /profile may open the profile tab before the catalog was ever drawn (tabs are drawn when
+  // first shown), and then there is no bell at all; the count is read where the buyer sees it.
+  await page.getByTestId('tab-catalog').click();
   // The list came back with the reload, its two unread included.
   await page.getByLabel('Уведомления, новых: 3').waitFor();
   await page.waitForTimeout(300);
