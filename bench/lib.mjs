@@ -204,15 +204,20 @@ export function runInBackground(cwd, cmd, args, env = {}) {
   });
 }
 
-/** An `expo export` with the bundler settings the app's own builds use (tree shaking), from an empty cache. */
+/**
+ * An `expo export` with the bundler settings the app's own builds use (tree shaking). Its cache
+ * stays in `tmp` between runs, one per tree-shaking setting (the bundler's key holds the rest).
+ */
 function expoExport(cwd, platform, outDir, tmp) {
-  mkdirSync(tmp, { recursive: true });
-  return runInBackground(
-    cwd,
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    { EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...treeShaking() },
-  );
+  const shaking = treeShaking();
+  const dir = `${tmp}-${shaking.EXPO_UNSTABLE_TREE_SHAKING === '1' ? 'shaken' : 'whole'}`;
+  mkdirSync(dir, { recursive: true });
+  return runInBackground(cwd, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: dir,
+    ...shaking,
+  });
 }
 
 /**

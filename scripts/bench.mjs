@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 
 import { headlineRows, headlineTitle } from '../bench/headline.mjs';
 import { buildsOf, startBuilds } from '../bench/lib.mjs';
-import { buildWeb } from './build_web.mjs';
+import { exportWeb, treeShaking } from './build_web.mjs';
 import { launchChromium } from './chromium.mjs';
 import { startSandboxProcess } from './processes.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -54,8 +54,10 @@ const built = startBuilds(
   modules.flatMap((f) => buildsOf[f.replace(/\.mjs$/, '')] ?? []),
 );
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  await buildWeb(benchDist, {
-    TMPDIR: benchTmp,
+  // The bundler's cache is kept between runs: its key holds the TARVIK_* settings, and the temp
+  // dir is one per tree-shaking setting, the one build setting it does not hold.
+  await exportWeb(benchDist, {
+    TMPDIR: cacheDir(benchTmp, 'web'),
     TARVIK_API_BASE_URL: `${sandboxUrl}/api/`,
     TARVIK_SITE_BASE_URL: sandboxUrl,
     TARVIK_REALTIME_BASE_URL: sandboxUrl,
@@ -164,6 +166,12 @@ console.log(
   ]),
 );
 process.exit(code);
+
+function cacheDir(root, name) {
+  const dir = join(root, `${name}-${treeShaking().EXPO_UNSTABLE_TREE_SHAKING === '1' ? 'shaken' : 'whole'}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 /** Runs `start(port)` on the first port of the range it succeeds on; a taken port moves to the next. */
 async function onFreePort(first, start) {

@@ -190,7 +190,7 @@ export async function run(ctx) {
   const runs = Math.max(1, Math.min(ctx.runs, 2));
   for (let i = 0; i < runs; i++) await oneRun(ctx, put);
   // More sign-ins for the time to the first rows: it is quick to take and varies the most.
-  for (let i = runs; i < ctx.runs; i++) {
+  for (let i = runs; i < Math.min(ctx.runs, 5); i++) {
     const { page, firstRows } = await signInTimed(ctx);
     put('firstRows', firstRows);
     await page.context().close();

@@ -13,8 +13,9 @@ export const columns = ['measure', 'Tarvik', 'plain FlatList (empty app)', 'aim'
 const products = 1000;
 const turn = 2000;
 const turnGapMs = 100;
-// The 1,000 rows are 52 turns at their known height; a list without it grows as it draws.
-const maxTurns = 60;
+// Thirty turns of 2,000 points fling through about 580 rows, well into the list's paging; the
+// 1,000 rows would be 52 turns at their known height.
+const maxTurns = 30;
 const vsync = 1000 / 60;
 
 /** Frame intervals and long tasks from now on, kept in the page. */
@@ -167,7 +168,12 @@ export async function run(ctx) {
     { measure: `frames late while the wheel turns (${runs} runs)`, key: 'late', fmt: pct, aim: '≤ 5 %' },
     { measure: 'longest task meanwhile', key: 'longest', fmt: fmtMs, aim: 'none over 50 ms' },
     { measure: 'long tasks meanwhile (count)', key: 'longTasks', fmt: fmtCount, aim: '0' },
-    { measure: `wheel turns of ${turn} px to the last row`, key: 'turns', fmt: fmtCount, aim: '' },
+    {
+      measure: `wheel turns of ${turn} px (at most ${maxTurns}; fewer if the last row came)`,
+      key: 'turns',
+      fmt: fmtCount,
+      aim: '',
+    },
     { measure: 'DOM nodes when the wheel stops', key: 'domAtStop', fmt: fmtCount, aim: '' },
     { measure: 'DOM nodes 1.5 s later', key: 'domSettled', fmt: fmtCount, aim: '' },
   ].map(({ measure, key, fmt, aim }) => ({

@@ -35,7 +35,8 @@ const loginReady = {
 const conditions = [
   { key: 'cpu1', label: '1× CPU', cpu: 1 },
   { key: 'cpu4', label: '4× CPU', cpu: 4 },
-  { key: 'slow', label: '4× CPU, 150 ms RTT, 1.6 Mbit/s', cpu: 4, slowNetwork: true },
+  // A side figure, and the slowest load: three runs of it.
+  { key: 'slow', label: '4× CPU, 150 ms RTT, 1.6 Mbit/s', cpu: 4, slowNetwork: true, runs: 3 },
 ];
 
 export async function run(ctx) {
@@ -55,7 +56,7 @@ export async function run(ctx) {
     const put = (app, name, v) => (m[`${app}.${name}`] ??= []).push(v);
 
     for (let i = 0; i < ctx.runs; i++) {
-      for (const cond of conditions) {
+      for (const cond of conditions.filter((c) => i < (c.runs ?? ctx.runs))) {
         // Alternate which app goes first, so drift of the machine falls on both alike.
         for (const app of i % 2 === 0 ? apps : [...apps].reverse()) {
           const r = await loadOnce(ctx, app, cond);
