@@ -65,6 +65,26 @@ async function expectTabLabelsWhole(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A tab's rows are the items of one list, each with its place and the size (-1 while pages
+ * remain); the controls above the rows (the catalog's search and chips) are outside it.
+ */
+async function expectRowsListed(page: Page, tab: string): Promise<void> {
+  const list = page.getByRole('list');
+  const items = list.getByRole('listitem');
+  await items.first().waitFor();
+  assert.equal(await list.count(), 1, tab);
+  const drawn = await items.count();
+  for (const [i, item] of (await items.all()).slice(0, 3).entries()) {
+    assert.equal(await item.getAttribute('aria-posinset'), String(i + 1), tab);
+    const size = Number(await item.getAttribute('aria-setsize'));
+    assert.ok(size === -1 || size >= drawn, `${tab}: size ${size}, ${drawn} drawn`);
+  }
+  assert.equal(await list.getByRole('textbox').count(), 0, tab);
+  assert.equal(await list.getByRole('group', { name: 'Категории', exact: true }).count(), 0, tab);
+  if (tab === 'orders') assert.match(await items.first().innerText(), /^Заказ № \d+/);
+}
+
 async function pastPermissions(page: Page): Promise<void> {
   const later = page.getByRole('button', { name: 'Не сейчас' });
   await later.scrollIntoViewIfNeeded();
@@ -103,6 +123,7 @@ describe('accessibility', () => {
       const selected = page.getByRole('tab', { selected: true });
       assert.equal(await selected.getAttribute('aria-label'), tabLabels[i]);
       assert.equal(await page.getByRole('tab', { selected: false }).count(), tabs.length - 1);
+      if (tab === 'catalog' || tab === 'orders') await expectRowsListed(page, tab);
       await expectNoSeriousAxe(page, `tab-${tab}`);
     }
 

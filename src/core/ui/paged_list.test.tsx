@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { Err, Ok, type Result } from '@/core/error/result';
 import { NetworkFailure } from '@/core/error/failure';
@@ -63,9 +64,11 @@ let rendersOf: Map<number, number>;
 function ArticlesPage({
   fetchPage,
   window,
+  header,
 }: {
   fetchPage: (page: number) => Promise<Result<PageOf<Article>>>;
   window?: ListWindow;
+  header?: ReactElement;
 }) {
   const cubit = useOwnedHolder(
     () => new ArticlesCubit(fetchPage),
@@ -90,6 +93,7 @@ function ArticlesPage({
       hasMore={paged.hasMore}
       loadingMore={paged.loadingMore}
       window={window}
+      header={header}
     />
   );
 }
@@ -150,6 +154,39 @@ test('loading, then rows; near the end one next page is asked while it loads, wi
   expect(source.asked.map((a) => a.page)).toEqual([1, 2]);
   // The rows of page 1 were not rendered again for page 2.
   for (const [id, count] of before) expect([id, rendersOf.get(id)]).toEqual([id, count]);
+});
+
+test('the rows are the items of a list, each with its place, the header outside it; the size once the last page is in', async () => {
+  const source = scriptedSource();
+  const header = (
+    <Pressable role="button" accessibilityLabel="Фильтр">
+      <Text>Фильтр</Text>
+    </Pressable>
+  );
+  await renderWithProviders(<ArticlesPage fetchPage={source.fetchPage} header={header} />);
+  await source.answer(0, pageOf(1));
+
+  // Views with a role are no accessibility elements to the queries by role: find them by prop.
+  const withRole = (role: string) => screen.container.queryAll((node) => node.props.role === role);
+  const [list, ...others] = withRole('list');
+  expect(others).toEqual([]);
+  expect(within(list!).queryByRole('button', { name: 'Фильтр' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Фильтр' })).toBeOnTheScreen();
+  const places = () =>
+    withRole('listitem').map((item) => [item.props['aria-posinset'], item.props['aria-setsize']]);
+  // Every item is inside the list, one row each; more pages remain, so the size is not known yet.
+  expect(list!.queryAll((node) => node.props.role === 'listitem')).toHaveLength(withRole('listitem').length);
+  expect(places().slice(0, 3)).toEqual([
+    [1, -1],
+    [2, -1],
+    [3, -1],
+  ]);
+  expect(within(withRole('listitem')[1]!).getByText('Статья 2')).toBeOnTheScreen();
+
+  await scrollTo(1200);
+  await source.answer(1, pageOf(2, false));
+  expect(places()[0]).toEqual([1, 40]);
+  expect(places().every(([place, size], i) => place === i + 1 && size === 40)).toBe(true);
 });
 
 test('a failed next page lets the next scroll near the end ask for it again', async () => {

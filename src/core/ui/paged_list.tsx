@@ -1,20 +1,28 @@
 import {
+  cloneElement,
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
+  type Ref,
 } from 'react';
 import {
   FlatList,
   InteractionManager,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
+  type ScrollViewProps,
+  type ViewProps,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -140,6 +148,86 @@ function bottomPadding(style: StyleProp<ViewStyle>): number {
   return typeof given === 'number' ? given : 0;
 }
 
+/**
+ * What the rows' cells read beside their own props: the list's size (-1, unknown, while pages
+ * remain) and where the rows' container starts in the scroll content.
+ */
+interface RowsInfo {
+  readonly setSize: number;
+  readonly rowsTop: { current: number };
+}
+const RowsContext = createContext<RowsInfo>({ setSize: -1, rowsTop: { current: 0 } });
+
+interface CellProps {
+  readonly index: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
+  readonly onFocusCapture?: unknown;
+  readonly children?: ReactNode;
+}
+
+// Each row's cell is one item of the list, with its place in it. The cell measures itself within
+// the rows' container; the list expects places in the scroll content, so the container's start
+// is added.
+function ListCell({ index, style, onLayout, onFocusCapture, children }: CellProps) {
+  const { setSize, rowsTop } = useContext(RowsContext);
+  const report = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { layout } = event.nativeEvent;
+      onLayout?.({
+        ...event,
+        nativeEvent: { ...event.nativeEvent, layout: { ...layout, y: layout.y + rowsTop.current } },
+      });
+    },
+    [onLayout, rowsTop],
+  );
+  // Not in React Native's types: react-native-web renders the place, a phone ignores it; the
+  // focus handler is the list's own (it keeps a focused row drawn).
+  const position = { 'aria-posinset': index + 1, 'aria-setsize': setSize, onFocusCapture } as ViewProps;
+  return (
+    <View style={style} onLayout={report} role="listitem" {...position}>
+      {children}
+    </View>
+  );
+}
+
+type RowsScrollProps = ScrollViewProps & { readonly ref?: Ref<ScrollView>; readonly hasRows: boolean };
+
+// The list hands its scroll view one run of children: the header, the rows' cells and the
+// spacers for rows not drawn, the empty view, the footer. The rows go in a container of their
+// own, the one with the list role, so the header's controls are not items of it.
+function RowsScroll({ ref, children, hasRows, ...props }: RowsScrollProps) {
+  const all = Array.isArray(children) ? (children as ReactElement[]) : [children as ReactElement];
+  const before: ReactElement[] = [];
+  const rows: ReactElement[] = [];
+  const after: ReactElement[] = [];
+  for (const child of all) {
+    if (child === null || child === undefined) continue;
+    const key = String(child.key);
+    if (key === '$header') before.push(child);
+    else if (key === '$empty' || key === '$footer') after.push(child);
+    // A spacer stands for rows not drawn: nothing to read, and no item of the list.
+    else if (key.startsWith('$spacer'))
+      rows.push(cloneElement(child as ReactElement<ViewProps>, { 'aria-hidden': true }));
+    else rows.push(child);
+  }
+  return (
+    <ScrollView ref={ref} {...props}>
+      {before}
+      <View key="$rows" role={hasRows ? 'list' : undefined}>
+        {rows}
+      </View>
+      {after}
+    </ScrollView>
+  );
+}
+
+function topPaddingOf(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style);
+  const given = flat.paddingTop ?? flat.paddingVertical ?? flat.padding;
+  return typeof given === 'number' ? given : 0;
+}
+
 const defaultKey = (item: unknown): string => String((item as { readonly id: string | number }).id);
 const sameObject = (a: unknown, b: unknown): boolean => a === b;
 
@@ -262,6 +350,29 @@ export function PagedList<T>({
       });
   }, [mounted]);
 
+  // Where the rows start: the content's top padding and the header above them.
+  const rowsTop = useRef(0);
+  const topPadding = topPaddingOf([styles.content, contentStyle]);
+  const headerHeight = useRef(0);
+  useLayoutEffect(() => {
+    rowsTop.current = topPadding + headerHeight.current;
+  }, [topPadding]);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      headerHeight.current = event.nativeEvent.layout.height;
+      rowsTop.current = topPadding + headerHeight.current;
+    },
+    [topPadding],
+  );
+  // While pages remain the count is unknown (-1); appending a page keeps it so, and redraws no cell.
+  const setSize = hasMore ? -1 : items.length;
+  const rowsInfo = useMemo(() => ({ setSize, rowsTop }), [setSize]);
+  const hasRows = items.length > 0;
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <RowsScroll {...props} hasRows={hasRows} />,
+    [hasRows],
+  );
+
   const webPull = useWebPullToRefresh(onRefresh !== undefined, () => metrics.current.offset <= 0, pull);
 
   const renderRow = useCallback(
@@ -299,34 +410,40 @@ export function PagedList<T>({
           <ActivityIndicator accessibilityLabel="Обновление" />
         </View>
       )}
-      <FlatList
-        {...webPull}
-        data={items}
-        renderItem={renderRow}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        extraData={extraData}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={loadingMore ? <Footer /> : null}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={[styles.content, contentStyle, insetRoom]}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onLayout}
-        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        refreshControl={
-          onRefresh === undefined ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
-          )
-        }
-        initialNumToRender={window.initialNumToRender}
-        windowSize={window.windowSize}
-        maxToRenderPerBatch={window.maxToRenderPerBatch}
-        updateCellsBatchingPeriod={window.updateCellsBatchingPeriod}
-        testID={testID}
-      />
+      <RowsContext.Provider value={rowsInfo}>
+        <FlatList
+          {...webPull}
+          renderScrollComponent={renderScroll}
+          CellRendererComponent={ListCell}
+          data={items}
+          renderItem={renderRow}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          extraData={extraData}
+          ListHeaderComponent={
+            header === undefined ? undefined : <View onLayout={onHeaderLayout}>{header}</View>
+          }
+          ListEmptyComponent={empty}
+          ListFooterComponent={loadingMore ? <Footer /> : null}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={[styles.content, contentStyle, insetRoom]}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+          refreshControl={
+            onRefresh === undefined ? undefined : (
+              <RefreshControl refreshing={refreshing} onRefresh={pull} colors={[palette.brandBlue]} />
+            )
+          }
+          initialNumToRender={window.initialNumToRender}
+          windowSize={window.windowSize}
+          maxToRenderPerBatch={window.maxToRenderPerBatch}
+          updateCellsBatchingPeriod={window.updateCellsBatchingPeriod}
+          testID={testID}
+        />
+      </RowsContext.Provider>
     </>
   );
 }
