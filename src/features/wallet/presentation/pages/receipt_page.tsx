@@ -17,18 +17,16 @@ import { fieldLabel } from '@/core/ui/field_label';
 import { FileBox, PickerButtons, pickWithFeedback } from '@/core/ui/form_pieces';
 import { FormSheet } from '@/core/ui/readable_column';
 import {
-  amountProblem,
   FieldMessage,
   fieldState,
   FormScaffold,
-  parseAmount,
   useCloseOnDone,
   useFocusOnWrong,
 } from '@/core/ui/form_scaffold';
 import { useSnackMessenger } from '@/core/ui/shared_pieces';
 
 import { receiptMessages, SendReceiptUseCase } from '../../domain/usecases/wallet_usecases';
-import { AmountField } from '../components/amount_field';
+import { AmountField, refusalPlace, useAmountEntry } from '../components/amount_field';
 import { ReceiptCubit } from '../state/receipt_cubit';
 
 /** The receipt form: a photo or PDF of a payment, its amount and the payer's name. */
@@ -64,13 +62,7 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
   const picker = useService(MediaPicker);
   const messenger = useSnackMessenger();
   const navigator = useAppNavigator();
-  const [amount, setAmount] = useState('');
-  // Set when a send was refused for the amount; any edit of the field takes it away.
-  const [amountMessage, setAmountMessage] = useState<string | null>(null);
-  const changeAmount = (text: string) => {
-    setAmount(text);
-    setAmountMessage(null);
-  };
+  const { amount, setAmount, message: amountMessage, change: changeAmount, checked } = useAmountEntry();
   const [fio, setFio] = useState('');
 
   useCloseOnDone(cubit);
@@ -95,16 +87,12 @@ function ReceiptView({ cubit }: { readonly cubit: ReceiptCubit }) {
 
   const submit = () => {
     Keyboard.dismiss();
-    const problem = amountProblem(amount);
-    setAmountMessage(problem);
-    if (problem === null) void cubit.submit({ amount: parseAmount(amount) ?? 0, fio });
+    const sent = checked();
+    if (sent !== null) void cubit.submit({ amount: sent, fio });
   };
 
   // A refusal about one field is shown under it, and the focus goes there.
-  const wrong: Field | null =
-    amountMessage !== null ? 'amount' : state.error === null ? null : (fieldOf[state.error] ?? null);
-  const messageOf = (field: Field) =>
-    field !== wrong ? null : field === 'amount' && amountMessage !== null ? amountMessage : state.error;
+  const { wrong, messageOf } = refusalPlace(amountMessage, state.error, fieldOf);
   const amountRef = useRef<Focusable>(null);
   const fioRef = useRef<Focusable>(null);
   useFocusOnWrong(wrong, state.submitting, { amount: amountRef, fio: fioRef });

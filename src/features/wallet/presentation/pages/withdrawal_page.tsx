@@ -14,11 +14,9 @@ import { FormSheet } from '@/core/ui/readable_column';
 import { OfflineStore } from '@/core/storage/offline_store';
 import { OfflineMarkLine } from '@/core/ui/state_views';
 import {
-  amountProblem,
   FieldMessage,
   fieldState,
   FormScaffold,
-  parseAmount,
   useCloseOnDone,
   useFocusOnWrong,
 } from '@/core/ui/form_scaffold';
@@ -29,7 +27,7 @@ import {
   RequestWithdrawalUseCase,
   withdrawalMessages,
 } from '../../domain/usecases/wallet_usecases';
-import { AmountField } from '../components/amount_field';
+import { AmountField, refusalPlace, useAmountEntry } from '../components/amount_field';
 import { WithdrawalCubit, type BalanceProblem } from '../state/withdrawal_cubit';
 
 /**
@@ -71,13 +69,7 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
   const styles = useStyles(sheet);
   const state = useHolderState(cubit);
   const navigator = useAppNavigator();
-  const [amount, setAmount] = useState('');
-  // Set when a send was refused for the amount; any edit of the field takes it away.
-  const [amountMessage, setAmountMessage] = useState<string | null>(null);
-  const changeAmount = (text: string) => {
-    setAmount(text);
-    setAmountMessage(null);
-  };
+  const { amount, message: amountMessage, change: changeAmount, checked } = useAmountEntry();
   const [fio, setFio] = useState('');
   const [bank, setBank] = useState('');
   const [card, setCard] = useState('');
@@ -86,19 +78,15 @@ function WithdrawalView({ cubit }: { readonly cubit: WithdrawalCubit }) {
 
   const submit = () => {
     Keyboard.dismiss();
-    const problem = amountProblem(amount);
-    setAmountMessage(problem);
-    if (problem === null) void cubit.submit({ amount: parseAmount(amount) ?? 0, fio, bank, card });
+    const sent = checked();
+    if (sent !== null) void cubit.submit({ amount: sent, fio, bank, card });
   };
 
   const locked = state.submitting;
   // A label inside the field is cut at large text; there it stands above the field instead.
   const narrow = useNarrowForText();
   // A refusal about one field is shown under it, and the focus goes there.
-  const wrong: Field | null =
-    amountMessage !== null ? 'amount' : state.error === null ? null : (fieldOf[state.error] ?? null);
-  const messageOf = (field: Field) =>
-    field !== wrong ? null : field === 'amount' && amountMessage !== null ? amountMessage : state.error;
+  const { wrong, messageOf } = refusalPlace(amountMessage, state.error, fieldOf);
   const amountRef = useRef<Focusable>(null);
   const fioRef = useRef<Focusable>(null);
   const bankRef = useRef<Focusable>(null);
