@@ -2,7 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { textStyle, useThemePieces } from '@/core/theme/app_theme';
 import { themed, themedStyles, useColors, useStyles } from '@/core/theme/themed';
 import { iconSizeFor, useTextScale } from '@/core/theme/text_scale';
 import { AppIcon, type AppIconName } from '@/core/ui/app_icon';
+import { CountBadge } from '@/core/ui/count_badge';
 import { useInert } from '@/core/ui/inert';
 import { useSnackOffset } from '@/core/ui/shared_pieces';
 import { NotificationPermissionOffer } from '@/features/notifications/presentation/components/notification_permission_offer';
@@ -126,13 +127,8 @@ function TabIcon({
  * name ("Заказы: 4 ждут согласования") holds its visible text in the order it is read.
  */
 function TabBadge({ count }: { readonly count: number }) {
-  const badgeStyles = useStyles(badgeSheet);
-  return (
-    <View style={badgeStyles.badge} pointerEvents="none" aria-hidden testID="tab-badge">
-      {/* The zero-width space keeps the count a word of its own after the label's text. */}
-      <Text style={badgeStyles.text}>{`\u200B${count > 99 ? '99+' : count}`}</Text>
-    </View>
-  );
+  // The zero-width space keeps the count a word of its own after the label's text.
+  return <CountBadge count={count} corner={tabCorner} testID="tab-badge" before={'\u200B'} />;
 }
 
 function TabLabel({ title, focused }: { readonly title: string; readonly focused: boolean }) {
@@ -355,22 +351,7 @@ export function TabBarBeside({ tab }: { readonly tab: TabScreen }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-const badgeSheet = themedStyles(({ palette }) => ({
-  badge: {
-    position: 'absolute',
-    top: 6,
-    left: '50%',
-    marginLeft: 6,
-    minWidth: 18,
-    minHeight: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.warning,
-  },
-  text: { ...textStyle('labelSmall', 700), color: palette.onBrand },
-}));
+const tabCorner: ViewStyle = { top: 6, left: '50%', marginLeft: 6 };
 
 const tipStylesSheet = themedStyles(({ palette }) => ({
   bubble: {

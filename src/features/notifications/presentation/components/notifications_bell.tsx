@@ -1,13 +1,13 @@
-import { Platform, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useService } from '@/core/di/service_scope';
 import { useAppNavigator } from '@/core/navigation/app_navigator';
 import { notificationsPath } from '@/core/navigation/paths';
 import { useHolderState } from '@/core/state/hooks';
-import { textStyle, useThemePieces } from '@/core/theme/app_theme';
-import { themedStyles, useStyles } from '@/core/theme/themed';
+import { useThemePieces } from '@/core/theme/app_theme';
 import { useIconSize } from '@/core/theme/text_scale';
+import { CountBadge } from '@/core/ui/count_badge';
 import { useHoverTooltip } from '@/core/ui/hover_tooltip';
 
 import { NotificationsCubit } from '../state/notifications_cubit';
@@ -20,17 +20,12 @@ function _bellLabel(unread: number): string {
   return unread === 0 ? 'Уведомления' : `Уведомления, новых: ${unread}`;
 }
 
-function _badgeText(unread: number): string {
-  return unread >= 100 ? '99+' : String(unread);
-}
-
 /**
  * The bell at the right end of a tab screen's app bar, with its 4-point trailing gap. It selects
  * only the unread count, so other changes of the notifications do not rebuild it.
  */
 export function NotificationsBell() {
   const { appBarForeground } = useThemePieces();
-  const styles = useStyles(sheet);
   const cubit = useService(NotificationsCubit);
   const unread = useHolderState(cubit, selectUnreadCount, sameCount);
   const navigator = useAppNavigator();
@@ -51,31 +46,12 @@ export function NotificationsBell() {
     <View style={styles.frame}>
       {/* Paper's tooltip lives in a portal and outlives a click on the web; there the bell has its own. */}
       {Platform.OS === 'web' ? button : <Tooltip title={label}>{button}</Tooltip>}
-      {unread > 0 && (
-        // Grows with the text instead of clipping it at a large font scale; the button's label
-        // already says the count.
-        <View style={styles.badge} pointerEvents="none" aria-hidden testID="bell-badge">
-          <Text style={styles.badgeText}>{_badgeText(unread)}</Text>
-        </View>
-      )}
+      {unread > 0 && <CountBadge count={unread} corner={bellCorner} testID="bell-badge" />}
       {hover.bubble}
     </View>
   );
 }
 
-const sheet = themedStyles(({ palette }) => ({
-  frame: { marginRight: 4 },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    right: 2,
-    minWidth: 18,
-    minHeight: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.warning,
-  },
-  badgeText: { ...textStyle('labelSmall', 700), color: palette.onBrand },
-}));
+const styles = StyleSheet.create({ frame: { marginRight: 4 } });
+
+const bellCorner: ViewStyle = { top: 4, right: 2 };
