@@ -217,18 +217,31 @@ const walks: Record<(typeof tabs)[number], (page: Page) => Promise<void>> = {
     await tabTo(page, page.getByRole('button', { name: 'Загрузить чек' }), 'the receipt button');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Отправить чек об оплате' }).waitFor();
-    await tabTo(page, page.getByRole('button', { name: 'Галерея / файл' }), 'the file picker');
+    const filePicker = page.getByRole('button', { name: 'Галерея / файл' });
+    // Playwright takes the browser's file chooser over only once a listener is registered, and tells
+    // the browser so on its own: registered before the walk, the key press cannot overtake it.
+    const choosers: FileChooser[] = [];
+    const onChooser = (opened: FileChooser) => void choosers.push(opened);
+    page.on('filechooser', onChooser);
+    await tabTo(page, filePicker, 'the file picker');
     // The picker's code comes in a chunk of its own: a key press outlives its user activation while
     // a slow machine still fetches it, and the browser then opens no file chooser. On a loaded
     // machine a press has also opened none once in several runs; a buyer presses again, so does
-    // the walk (at most three presses).
+    // the walk (at most three presses), from the button again if the focus left it.
     await page.waitForLoadState('networkidle');
-    let chooser: FileChooser | null = null;
-    for (let press = 0; press < 3 && chooser === null; press++) {
-      const opened = page.waitForEvent('filechooser', { timeout: 8_000 }).catch(() => null);
+    for (let press = 0; press < 3 && choosers.length === 0; press++) {
+      if (!(await filePicker.evaluate((el) => el.contains(document.activeElement)))) {
+        const stop = await focused(page);
+        console.log(`the file picker lost the focus to ${stop.what}; walking back to it`);
+        await tabTo(page, filePicker, 'the file picker again');
+      }
       await page.keyboard.press('Enter');
-      chooser = await opened;
+      for (let waited = 0; waited < 8_000 && choosers.length === 0; waited += 100) {
+        await page.waitForTimeout(100);
+      }
     }
+    page.off('filechooser', onChooser);
+    const [chooser = null] = choosers;
     assert.ok(chooser !== null, 'Enter on the file picker opens no file chooser');
     await chooser.setFiles(receiptPdf);
     await page.getByText(receiptPdf.name).waitFor();
